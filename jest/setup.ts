@@ -1,0 +1,44 @@
+/* Native modules are mocked once here; our own modules are mocked at their boundary in each test. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-constants', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { getConfig } = require('expo/config');
+  const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+  return { __esModule: true, default: { expoConfig: exp } };
+});
+
+jest.mock('expo-secure-store', () => {
+  const mem = new Map<string, string>();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (k: string) => mem.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      mem.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      mem.delete(k);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+    __reset: () => mem.clear(),
+  };
+});
+
+jest.mock('expo-haptics', () => ({
+  __esModule: true,
+  impactAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+jest.mock('expo-notifications', () => ({
+  __esModule: true,
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-device-token' })),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+}));

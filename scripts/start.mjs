@@ -1,0 +1,36 @@
+// One command from a fresh clone: install what is missing, build the browser
+// app against this origin, then run the backend that serves both on 127.0.0.1.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8080';
+const origin = `http://${host}:${port}`;
+const outDir = process.env.STATIC_DIR ?? join(root, 'dist');
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+if (process.env.SKIP_WEB_BUILD !== '1') {
+  console.log(`Building the browser app for ${origin} ...`);
+  run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    BACKEND_URL: process.env.BACKEND_URL ?? origin,
+    CI: '1',
+  });
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/index.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, HOST: host, PORT: port, STATIC_DIR: outDir },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code) => process.exit(code ?? 0));
