@@ -1,0 +1,147 @@
+// Matchmaking records as the service delivers them, shared by every matchmaking screen.
+// Keys (district, education, religion, community, language) are those of the reference
+// catalogue in ./catalog.
+import type { PartnerPreference } from '@/core/types';
+
+/** A profile as lists deliver it (GET /search items, GET /shortlist/profiles). */
+export interface ProfileSummary {
+  id: string;
+  displayName: string;
+  age: number;
+  /** District key (the district's English name). */
+  district: string;
+  /** EDUCATION key, shown as the key itself. */
+  education: string;
+  profession: string;
+  /** Community key, or empty when none. */
+  community: string | null;
+  /** Religion key, or empty when none. */
+  religion: string | null;
+}
+
+/** Who may see the viewed member's photos, as the viewer receives it. */
+export type PhotoAccess = 'OWNER' | 'OPEN' | 'GRANTED' | 'REQUESTED' | 'PRIVATE' | 'REVOKED';
+
+/** One profile in full: GET /profiles/{id}. Holds every ProfileSummary field. */
+export interface ProfileDetail extends ProfileSummary {
+  /** The member's user id, sent with reports and blocks. */
+  userId: string;
+  photoCount: number;
+  /** One of PhotoAccess; any other value means photos locked for this viewer. */
+  photoAccess: PhotoAccess | (string & {});
+  lastActiveAt?: string | null;
+  city: string | null;
+  /** LANGS key. */
+  motherTongue: string;
+  heightCm?: number | null;
+  maritalStatus: string;
+  managedBy?: 'SELF' | 'PARENT' | 'GUARDIAN' | null;
+  aboutMe: string | null;
+  preference?: PartnerPreference | null;
+}
+
+/** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */
+export interface SearchFilters {
+  gender: 'BRIDE' | 'GROOM';
+  ageMin: string;
+  ageMax: string;
+  /** District keys; empty means any. */
+  district: string[];
+  /** EDUCATION keys; empty means any. */
+  education: string[];
+  /** Religion keys; empty means any. */
+  religion: string[];
+  /** Community keys; empty means any; only offered while noBar is false. */
+  community: string[];
+  /** True: any community. */
+  noBar: boolean;
+  /** "Occupation contains" text, at most 60 characters; may be empty. */
+  profession: string;
+}
+
+/** The answer of GET /search. */
+export interface SearchPage {
+  items: ProfileSummary[];
+  total: number;
+  nextCursor?: string | null;
+}
+
+/** A named search; `query` is the form-encoded filters without a cursor. */
+export interface SavedSearch {
+  id: string;
+  name: string;
+  query: string;
+}
+
+export type InterestStatus = 'PENDING' | 'ACCEPTED' | 'DECLINED' | 'WITHDRAWN';
+
+/** One interest, received or sent. */
+export interface InterestItem {
+  id: string;
+  /** One of InterestStatus; any other value is shown as waiting. */
+  status: InterestStatus | (string & {});
+  otherName?: string | null;
+  /** District key. */
+  otherDistrict?: string | null;
+  /** The other member's user id (the chat partner). */
+  otherUserId: string;
+  /** The other member's profile; its id opens the profile view. */
+  profile?: ProfileSummary | null;
+}
+
+/** The answer of GET /interests. */
+export interface InterestLists {
+  incoming: InterestItem[];
+  sent: InterestItem[];
+}
+
+/** An item of GET /messages/{userId}. */
+export interface MessageItem {
+  id: string;
+  /** The sender's user id. */
+  fromId: string;
+  body: string;
+}
+
+/** Details for opening a notification. */
+export interface NotificationData {
+  /** Sender's user id, for MESSAGE_RECEIVED. */
+  from?: string;
+  /** For PHOTO_GRANTED. */
+  ownerProfileId?: string;
+}
+
+/** One notification (GET /bell items, GET /notifications items). */
+export interface NotificationItem {
+  id: string;
+  type: string;
+  data?: NotificationData | null;
+  /** In GET /bell items: whether it has been read. */
+  read?: boolean;
+  /** In GET /notifications items: when it was read; absent while unread. */
+  readAt?: string | null;
+  /** In GET /bell items: when it was made. */
+  createdAt?: string;
+}
+
+/** Waiting staff work, present in the bell for staff members. */
+export interface StaffCounts {
+  openReports: number;
+  newEnquiries: number;
+  refundRequests: number;
+}
+
+/** The answer of GET /bell. */
+export interface BellSummary {
+  unread: number;
+  items: NotificationItem[];
+  staff?: StaffCounts | null;
+}
+
+/** Another member's request to see this member's photos (GET /photo-requests items). */
+export interface PhotoRequestItem {
+  id: string;
+  status: 'REQUESTED' | 'GRANTED' | 'REVOKED';
+  viewerName?: string | null;
+  viewerProfileId?: string | null;
+}
