@@ -1,0 +1,3 @@
+/* Extra member-facing texts of the ui area that the main tables do not carry. */
+export const en = {} as const;
+export const ta: Record<keyof typeof en, string> = {};
