@@ -1,0 +1,271 @@
+// Search rules shared by the search screen and its sheets: filters <-> query text, the
+// default filters of a member, and the result pager that keeps paging and refreshes apart.
+import type { Me } from '@/core/types';
+import type { ProfileSummary, SearchFilters, SearchPage } from '@/matchmaking/types';
+
+/** Page size of one search request. */
+export const PAGE_SIZE = 12;
+/** Most characters of the occupation filter and of a saved search's name. */
+export const TEXT_MAX = 60;
+
+/** Store key of the last first page received, shown when there is no connection. */
+export const LAST_RESULTS_KEY = 'lastResults';
+
+export interface LastResults {
+  items: ProfileSummary[];
+  total: number;
+}
+
+/** application/x-www-form-urlencoded serialisation of one name or value. */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function formDecode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/** Reads a form-encoded query (a leading "?" is allowed); the first value of a name wins. */
+export function parseQuery(query: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const body = query.startsWith('?') ? query.slice(1) : query;
+  for (const part of body.split('&')) {
+    if (!part) continue;
+    const eq = part.indexOf('=');
+    const name = formDecode(eq < 0 ? part : part.slice(0, eq));
+    const value = eq < 0 ? '' : formDecode(part.slice(eq + 1));
+    if (!out.has(name)) out.set(name, value);
+  }
+  return out;
+}
+
+/** Keeps the digits of a typed age and cuts them to two characters. */
+export function ageDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 2);
+}
+
+/** The query text of the filters (without a leading "?"), optionally for the page at `cursor`. */
+export function toQuery(filters: SearchFilters, cursor?: string | null): string {
+  const pairs: [string, string][] = [
+    ['gender', filters.gender],
+    ['ageMin', filters.ageMin || '21'],
+    ['ageMax', filters.ageMax || '60'],
+    ['noBar', filters.noBar ? 'true' : 'false'],
+    ['limit', String(PAGE_SIZE)],
+  ];
+  // The community list travels even with noBar on: the sheet hides it but keeps it.
+  for (const name of ['district', 'education', 'religion', 'community'] as const) {
+    if (filters[name].length > 0) pairs.push([name, filters[name].join(',')]);
+  }
+  const profession = filters.profession.trim();
+  if (profession) pairs.push(['profession', profession]);
+  if (cursor) pairs.push(['cursor', cursor]);
+  return pairs.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+}
+
+function list(value: string | undefined): string[] {
+  return value ? value.split(',').filter((v) => v !== '') : [];
+}
+
+/** Turns a saved search's query back into filters. */
+export function filtersFromQuery(query: string): SearchFilters {
+  const q = parseQuery(query);
+  const ageMin = q.get('ageMin');
+  const ageMax = q.get('ageMax');
+  return {
+    gender: q.get('gender') === 'GROOM' ? 'GROOM' : 'BRIDE',
+    ageMin: ageMin === undefined ? '21' : ageDigits(ageMin),
+    ageMax: ageMax === undefined ? '60' : ageDigits(ageMax),
+    district: list(q.get('district')),
+    education: list(q.get('education')),
+    religion: list(q.get('religion')),
+    community: list(q.get('community')),
+    noBar: q.get('noBar') !== 'false',
+    profession: (q.get('profession') ?? '').slice(0, TEXT_MAX),
+  };
+}
+
+/** The filters a member starts with: the other gender, their preferred ages or 21 to 45. */
+export function defaultFilters(me: Me | null | undefined): SearchFilters {
+  const profile = me?.profile;
+  const pref = profile?.preference;
+  return {
+    gender: profile?.gender === 'BRIDE' ? 'GROOM' : 'BRIDE',
+    ageMin: pref?.ageMin != null ? String(pref.ageMin) : '21',
+    ageMax: pref?.ageMax != null ? String(pref.ageMax) : '45',
+    district: [],
+    education: [],
+    religion: [],
+    community: [],
+    noBar: true,
+    profession: '',
+  };
+}
+
+/** The filter sheet's Reset: every list emptied, No Bar on, no occupation; gender and ages kept. */
+export function resetFilters(filters: SearchFilters): SearchFilters {
+  return {
+    ...filters,
+    district: [],
+    education: [],
+    religion: [],
+    community: [],
+    noBar: true,
+    profession: '',
+  };
+}
+
+/** A picker button's text: the label, then " (n)" when n values are chosen. */
+export function withCount(label: string, n: number): string {
+  return n > 0 ? `${label} (${n})` : label;
+}
+
+/** Appends `more` to `items`, leaving out ids already listed (list keys must stay unique). */
+export function appendUnique(items: ProfileSummary[], more: ProfileSummary[]): ProfileSummary[] {
+  const seen = new Set(items.map((p) => p.id));
+  const out = items.slice();
+  for (const p of more) {
+    if (seen.has(p.id)) continue;
+    seen.add(p.id);
+    out.push(p);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Result pager
+
+export interface ResultsState {
+  items: ProfileSummary[];
+  /** Number of all matching profiles; null until a first answer (or stored page) arrives. */
+  total: number | null;
+  /** Cursor of the next page; null when there is none. */
+  cursor: string | null;
+  /** A first-page run is under way. */
+  busy: boolean;
+  /** A next-page run is under way. */
+  more: boolean;
+  /** The last run found no connection. */
+  offline: boolean;
+  /** The last run was refused or failed for another reason (shown only on an empty list). */
+  failed: boolean;
+}
+
+export interface PagerDeps {
+  /** GET /search? + query; rejects with ApiError. */
+  fetchPage: (query: string) => Promise<SearchPage>;
+  /** Whether a failure was a missing connection. */
+  isOffline: (err: unknown) => boolean;
+  readLast: () => Promise<LastResults | null>;
+  writeLast: (last: LastResults) => void;
+}
+
+export interface Pager {
+  get: () => ResultsState;
+  subscribe: (fn: () => void) => () => void;
+  /** Starts a first-page run with the filters (a newer run makes older answers stale). */
+  refresh: (filters: SearchFilters) => Promise<void>;
+  /** Starts a next-page run, unless there is no cursor or a run is already under way. */
+  loadMore: (filters: SearchFilters) => Promise<void>;
+}
+
+export const EMPTY_RESULTS: ResultsState = {
+  items: [],
+  total: null,
+  cursor: null,
+  busy: false,
+  more: false,
+  offline: false,
+  failed: false,
+};
+
+/**
+ * Holds the result list of one search screen. Every first-page run starts a new generation;
+ * an answer from an older generation (a slow earlier page, or a next page of the previous
+ * list) is dropped when it lands, so a refresh is never overwritten or extended by stale data.
+ */
+export function createPager(deps: PagerDeps): Pager {
+  let state: ResultsState = EMPTY_RESULTS;
+  let generation = 0;
+  const listeners = new Set<() => void>();
+
+  const set = (patch: Partial<ResultsState>) => {
+    state = { ...state, ...patch };
+    for (const fn of Array.from(listeners)) fn();
+  };
+
+  const offlineFallback = async (gen: number) => {
+    const last = await deps.readLast();
+    if (gen !== generation) return;
+    // No further paging from a stored page: the cursor belongs to a list no longer shown.
+    const patch: Partial<ResultsState> = { offline: true, busy: false, more: false, cursor: null };
+    if (last && Array.isArray(last.items)) {
+      patch.items = appendUnique([], last.items);
+      patch.total = typeof last.total === 'number' ? last.total : last.items.length;
+    }
+    set(patch);
+  };
+
+  const refresh = async (filters: SearchFilters) => {
+    const gen = ++generation;
+    set({ busy: true, more: false, failed: false });
+    let page: SearchPage;
+    try {
+      page = await deps.fetchPage(toQuery(filters));
+    } catch (err) {
+      if (gen !== generation) return;
+      if (deps.isOffline(err)) return offlineFallback(gen);
+      set({ busy: false, failed: true });
+      return;
+    }
+    if (gen !== generation) return;
+    const items = appendUnique([], Array.isArray(page?.items) ? page.items : []);
+    const total = typeof page?.total === 'number' ? page.total : items.length;
+    set({ items, total, cursor: page?.nextCursor || null, busy: false, offline: false });
+    deps.writeLast({ items, total });
+  };
+
+  const loadMore = async (filters: SearchFilters) => {
+    const cursor = state.cursor;
+    if (!cursor || state.more || state.busy) return;
+    const gen = generation;
+    set({ more: true, failed: false });
+    let page: SearchPage;
+    try {
+      page = await deps.fetchPage(toQuery(filters, cursor));
+    } catch (err) {
+      if (gen !== generation || state.cursor !== cursor) return;
+      if (deps.isOffline(err)) return offlineFallback(gen);
+      set({ more: false, failed: true });
+      return;
+    }
+    if (gen !== generation || state.cursor !== cursor) return;
+    const more = Array.isArray(page?.items) ? page.items : [];
+    set({
+      items: appendUnique(state.items, more),
+      total: typeof page?.total === 'number' ? page.total : state.total,
+      cursor: page?.nextCursor || null,
+      more: false,
+      offline: false,
+    });
+  };
+
+  return {
+    get: () => state,
+    subscribe: (fn) => {
+      listeners.add(fn);
+      return () => {
+        listeners.delete(fn);
+      };
+    },
+    refresh,
+    loadMore,
+  };
+}
