@@ -1,0 +1,107 @@
+// The one way to call the backend: builds the request with the token and
+// version headers, turns every outcome into a result or an `ApiError`, and
+// decides when the member sees a "Saved" or error toast.
+import { errorText, tr } from '@/i18n/lang';
+
+import { APP_BUILD, APP_VERSION, BACKEND_URL } from './config';
+import { emitUnauthorized, toast } from './events';
+import { getToken } from './session';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type ApiOptions = {
+  method?: Method;
+  /** Any JSON value; when absent no body is sent. */
+  body?: unknown;
+  /** The caller shows its own message (or must stay quiet): no toast at all. */
+  silent?: boolean;
+};
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly body: unknown;
+
+  constructor(status: number, code: string, body: unknown = null) {
+    super(code);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.body = body;
+  }
+}
+
+/** True only for a call that got no answer at all (no network, refused, DNS). */
+export function isOffline(e: unknown): boolean {
+  return e instanceof ApiError && e.status === 0;
+}
+
+const QUIET_PREFIXES = [
+  '/auth/login',
+  '/auth/register',
+  '/public/',
+  '/notifications/read',
+  '/notifications/push-token',
+  '/bell',
+];
+
+export function isQuietPath(path: string): boolean {
+  return QUIET_PREFIXES.some((p) => path.startsWith(p));
+}
+
+function parse(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+function failureCode(parsed: unknown): string {
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    const code = (parsed as { error?: unknown }).error;
+    if (code !== undefined && code !== null) return String(code);
+  }
+  return 'generic';
+}
+
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const announce = method !== 'GET' && !options.silent && !isQuietPath(path);
+  const token = getToken();
+
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    'x-app-version': APP_VERSION,
+    'x-app-build': String(APP_BUILD),
+  };
+  if (token) headers.authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(`${BACKEND_URL}/api/v1${path}`, init);
+    text = await res.text();
+  } catch {
+    if (announce) toast(tr('err_network'), 'error');
+    throw new ApiError(0, 'network', null);
+  }
+
+  const parsed = parse(text);
+  if (res.status >= 200 && res.status < 300) {
+    if (announce) toast(tr('saved'), 'success');
+    return parsed as T;
+  }
+
+  const code = failureCode(parsed);
+  if (res.status === 401 && token && !path.startsWith('/auth/')) {
+    emitUnauthorized();
+  } else if (announce && res.status !== 401) {
+    toast(errorText(code), 'error');
+  }
+  throw new ApiError(res.status, code, parsed);
+}
