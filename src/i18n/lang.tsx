@@ -4,7 +4,15 @@
  * in the holder's state (so every screen redraws at once when it changes).
  */
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { store } from '@/core/store';
 
