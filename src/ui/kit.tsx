@@ -317,9 +317,9 @@ export function Row({ children, style }: RowProps) {
   return <View style={[styles.row, style]}>{children}</View>;
 }
 
-export function Title({ children }: { children?: ReactNode }) {
+export function Title({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
   return (
-    <Text style={type.h1} accessibilityRole="header">
+    <Text style={[type.h1, style]} accessibilityRole="header">
       {children}
     </Text>
   );

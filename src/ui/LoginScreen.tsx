@@ -1,0 +1,206 @@
+/**
+ * The one screen a signed-out member sees: pick the language, sign in or create an account with a
+ * ten-digit mobile number and a password.
+ */
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { APP_BUILD, APP_VERSION } from '@/core/config';
+import { errorText, useT } from '@/i18n/lang';
+
+import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
+import { isMobile, tenDigits } from './tenDigits';
+import { colors, radius, space, TOUCH, type } from './theme';
+
+export type AuthMode = 'login' | 'register';
+
+/** Whether the typed details may be sent: the client checks the number's shape and a length. */
+export function canSubmit(mode: AuthMode, phone: string, password: string): boolean {
+  return isMobile(phone) && password.length >= (mode === 'register' ? 8 : 1);
+}
+
+export function LoginScreen() {
+  const { lang, setLang, t } = useT();
+  const { login, register } = useAuth();
+  const [mode, setMode] = useState<AuthMode>('login');
+  // The field keeps what was typed (a pasted "+91 98765 43210" or a number typed digit by digit
+  // with its prefix); the number sent is always its ten-digit form.
+  const [typed, setTyped] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  // The failure is kept as its code, so a language switch re-labels it too.
+  const [errorCode, setErrorCode] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const phone = tenDigits(typed);
+  const valid = canSubmit(mode, phone, password);
+  const registering = mode === 'register';
+
+  const switchMode = (next: AuthMode) => {
+    setMode(next);
+    setErrorCode(null);
+  };
+
+  const submit = async () => {
+    if (!valid || inFlight.current) return;
+    inFlight.current = true;
+    setErrorCode(null);
+    setBusy(true);
+    try {
+      await (registering ? register : login)(phone, password);
+    } catch (e) {
+      setErrorCode(e instanceof ApiError ? e.code : 'generic');
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Row style={styles.langRow}>
+        <Chip label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
+        <Chip label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
+      </Row>
+
+      <View style={styles.hero}>
+        <View style={styles.rings} importantForAccessibility="no-hide-descendants">
+          <View style={[styles.ring, styles.ringGold]} />
+          <View style={[styles.ring, styles.ringMaroon]} />
+        </View>
+        <Title style={styles.heroText}>{t('appName')}</Title>
+        <Text style={[type.soft, styles.heroText]}>{t('tagline')}</Text>
+      </View>
+
+      <Card style={styles.card}>
+        <View style={styles.modes}>
+          <Chip label={t('loginTab')} selected={!registering} onPress={() => switchMode('login')} />
+          <Chip
+            label={t('registerTab')}
+            selected={registering}
+            onPress={() => switchMode('register')}
+          />
+        </View>
+
+        <Field
+          label={t('mobile')}
+          value={typed}
+          onChangeText={setTyped}
+          onBlur={() => setTyped((text) => tenDigits(text))}
+          keyboardType="number-pad"
+          autoComplete="tel-national"
+          textContentType="telephoneNumber"
+          maxLength={17}
+          returnKeyType="next"
+        />
+
+        <View>
+          <Field
+            label={t('password')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            keyboardType={
+              showPassword && Platform.OS === 'android' ? 'visible-password' : 'default'
+            }
+            autoComplete={registering ? 'new-password' : 'current-password'}
+            textContentType={registering ? 'newPassword' : 'password'}
+            maxLength={64}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+          />
+          <Pressable
+            onPress={() => setShowPassword((on) => !on)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? t('hide') : t('show')}
+            style={({ pressed }) => [styles.showBtn, pressed ? styles.showPressed : null]}
+          >
+            <Text style={styles.showText}>{showPassword ? t('hide') : t('show')}</Text>
+          </Pressable>
+        </View>
+
+        {registering ? <Text style={type.small}>{t('passwordHint')}</Text> : null}
+
+        {errorCode !== null ? (
+          <View style={styles.errorBox}>
+            <Text
+              style={styles.errorText}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="assertive"
+            >
+              {errorText(errorCode)}
+            </Text>
+          </View>
+        ) : null}
+
+        <Button
+          label={registering ? t('registerBtn') : t('loginBtn')}
+          onPress={() => void submit()}
+          disabled={!valid}
+          busy={busy}
+          style={styles.submit}
+        />
+
+        {registering ? null : <Text style={type.small}>{t('forgot')}</Text>}
+      </Card>
+
+      <Text style={[type.small, styles.version]}>
+        {t('version', { v: APP_VERSION, b: APP_BUILD })}
+      </Text>
+    </Screen>
+  );
+}
+
+/** The same screen under the name the root gate knows it by. */
+export const AuthScreen = LoginScreen;
+
+const RING = 34;
+
+const styles = StyleSheet.create({
+  langRow: { justifyContent: 'flex-end' },
+  hero: {
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.maroonSoft,
+    borderWidth: 1,
+    borderColor: colors.goldSoft,
+  },
+  heroText: { textAlign: 'center' },
+  rings: { flexDirection: 'row', height: RING, marginBottom: space.xs },
+  ring: { width: RING, height: RING, borderRadius: RING / 2, borderWidth: 4 },
+  ringGold: { borderColor: colors.gold },
+  ringMaroon: { borderColor: colors.maroon, marginLeft: -RING / 3 },
+  card: { gap: space.md },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  showBtn: {
+    alignSelf: 'flex-end',
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    paddingHorizontal: space.md,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.md,
+  },
+  showPressed: { backgroundColor: colors.maroonSoft },
+  showText: { color: colors.maroon, fontWeight: '700', fontSize: 15, lineHeight: 22 },
+  errorBox: {
+    backgroundColor: colors.maroonSoft,
+    borderRadius: radius.md,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.red,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  errorText: { color: colors.red, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  submit: { marginTop: space.xs },
+  version: { textAlign: 'center', marginTop: space.sm },
+});

@@ -1,0 +1,103 @@
+/**
+ * The toast view: shows the toasts published on the event bus as short messages near the bottom
+ * of the display, above every overlay, at most three at a time.
+ */
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import type { ToastRecord, ToastType } from '@/core/events';
+import { onToast } from '@/core/events';
+
+import { useTopLayer } from './overlay';
+import { colors, radius, shadow } from './theme';
+
+/** How long a toast stays, by type. */
+export function toastLife(type: ToastType): number {
+  return type === 'error' ? 6000 : 3000;
+}
+
+const look: Record<ToastType, { bg: string; fg: string }> = {
+  success: { bg: colors.greenSoft, fg: colors.green },
+  error: { bg: colors.maroonSoft, fg: colors.maroon },
+  info: { bg: colors.goldSoft, fg: colors.ink },
+};
+
+/**
+ * Inside an overlay holder the list is drawn in the holder's top layer, so it stays above every
+ * sheet and dialog; without one it draws in place.
+ */
+export function Toasts() {
+  const setTopLayer = useTopLayer();
+  useEffect(() => {
+    if (!setTopLayer) return;
+    setTopLayer(<ToastList />);
+    return () => setTopLayer(null);
+  }, [setTopLayer]);
+  return setTopLayer ? null : <ToastList />;
+}
+
+function ToastList() {
+  const [shown, setShown] = useState<ToastRecord[]>([]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const off = onToast((record) => {
+      setShown((list) => [...list.slice(-2), record]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        setShown((list) => list.filter((t) => t.id !== record.id));
+      }, toastLife(record.type));
+      timers.add(timer);
+    });
+    return () => {
+      off();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={styles.column} pointerEvents="none">
+      {shown.map((record) => (
+        <ToastItem key={record.id} record={record} />
+      ))}
+    </View>
+  );
+}
+
+function ToastItem({ record }: { record: ToastRecord }) {
+  const [offset] = useState(() => new Animated.Value(30));
+  useEffect(() => {
+    const motion = Animated.spring(offset, {
+      toValue: 0,
+      bounciness: 14,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [offset]);
+  const { bg, fg } = look[record.type];
+  return (
+    <Animated.View
+      style={[
+        styles.toast,
+        { backgroundColor: bg, borderLeftColor: fg, transform: [{ translateY: offset }] },
+      ]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <Text style={[styles.text, { color: fg }]}>{record.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', left: 16, right: 16, bottom: 92, gap: 8 },
+  toast: {
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderLeftWidth: 4,
+    ...shadow,
+  },
+  text: { fontSize: 14, fontWeight: '700', lineHeight: 20 },
+});
