@@ -1,4 +1,62 @@
-/* Content pages texts (keys begin with "c_"), English and Tamil. */
-export const en = {};
+/* Content page texts (keys begin with "c_"), English and Tamil. */
+export const en = {
+  // Links of the learn group (14)
+  c_lnkIndex: 'Learn and policies',
+  c_lnkAbout: 'Who we are',
+  c_lnkHow: 'How it works',
+  c_lnkFaq: 'FAQ',
+  c_lnkSafety: 'Safety tips',
+  c_lnkGuides: 'Matchmaking guides',
+  c_lnkProduct: 'Product tour',
+  c_lnkStories: 'Success stories',
+  c_lnkPrivacy: 'Privacy policy',
+  c_lnkTerms: 'Terms and conditions',
+  c_lnkRefund: 'Refund policy',
+  c_lnkGuidelines: 'Community guidelines',
+  c_lnkDeletion: 'Delete my data',
+  c_lnkContact: 'Contact and grievances',
+  // Page texts (12)
+  c_learnSub: 'Guides, safety advice and our policies, in your language.',
+  c_grpLearn: 'Learn about us',
+  c_grpPolicies: 'Policies and your data',
+  c_openWeb: 'Open on website',
+  c_notFound: 'This page is not available.',
+  c_step: 'Step {{n}}',
+  c_seePlans: 'See plans',
+  c_share: 'Share this page',
+  c_whatsapp: 'Share on WhatsApp',
+  c_sendMessage: 'Send us a message',
+  c_contactWeb: 'Contact page on the website',
+  c_goSettings: 'Go to Settings to delete my account',
+};
 
-export const ta: Record<keyof typeof en, string> = {};
+export const ta: Record<keyof typeof en, string> = {
+  // Links of the learn group (14)
+  c_lnkIndex: 'அறிந்துகொள்ள & கொள்கைகள்',
+  c_lnkAbout: 'நாங்கள் யார்',
+  c_lnkHow: 'இது எப்படிச் செயல்படுகிறது',
+  c_lnkFaq: 'அடிக்கடி கேட்கப்படும் கேள்விகள்',
+  c_lnkSafety: 'பாதுகாப்புக் குறிப்புகள்',
+  c_lnkGuides: 'வரன் தேடல் வழிகாட்டிகள்',
+  c_lnkProduct: 'செயலி அறிமுகம்',
+  c_lnkStories: 'வெற்றிக் கதைகள்',
+  c_lnkPrivacy: 'தனியுரிமைக் கொள்கை',
+  c_lnkTerms: 'விதிமுறைகளும் நிபந்தனைகளும்',
+  c_lnkRefund: 'பணத்திருப்பக் கொள்கை',
+  c_lnkGuidelines: 'சமூக வழிகாட்டுதல்கள்',
+  c_lnkDeletion: 'என் தரவை நீக்கு',
+  c_lnkContact: 'தொடர்பு & குறைதீர்ப்பு',
+  // Page texts (12)
+  c_learnSub: 'வழிகாட்டிகள், பாதுகாப்பு ஆலோசனைகள், எங்கள் கொள்கைகள், உங்கள் மொழியில்.',
+  c_grpLearn: 'எங்களைப் பற்றி அறியுங்கள்',
+  c_grpPolicies: 'கொள்கைகளும் உங்கள் தரவும்',
+  c_openWeb: 'இணையதளத்தில் திற',
+  c_notFound: 'இந்தப் பக்கம் கிடைக்கவில்லை.',
+  c_step: 'படி {{n}}',
+  c_seePlans: 'திட்டங்களைப் பார்',
+  c_share: 'இந்தப் பக்கத்தைப் பகிர்',
+  c_whatsapp: 'வாட்ஸ்அப்பில் பகிர்',
+  c_sendMessage: 'எங்களுக்குச் செய்தி அனுப்புங்கள்',
+  c_contactWeb: 'இணையதளத்தின் தொடர்புப் பக்கம்',
+  c_goSettings: 'என் கணக்கை நீக்க அமைப்புகளுக்குச் செல்',
+};
