@@ -1,0 +1,36 @@
+// The root of the screen tree: the app-wide holders, outermost first, then the
+// root gate, the update gate and the toast view inside the overlay holder.
+import './areas';
+
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/core/auth';
+import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { LangProvider } from '@/i18n/lang';
+import { OverlayProvider } from '@/ui/overlay';
+import { Toasts } from '@/ui/Toasts';
+
+import { Root } from './Root';
+import { UpdateGate } from './UpdateGate';
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary name="app">
+        <LangProvider>
+          <AuthProvider>
+            <OverlayProvider>
+              <StatusBar style="dark" />
+              <Root />
+              <ErrorBoundary name="update-gate" silent>
+                <UpdateGate />
+              </ErrorBoundary>
+              <Toasts />
+            </OverlayProvider>
+          </AuthProvider>
+        </LangProvider>
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}

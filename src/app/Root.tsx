@@ -1,0 +1,84 @@
+// The root gate: spinner while the stored sign-in loads, the login screen when
+// signed out, else a fresh navigation holder and shell in member or console mode.
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { isStaff, useAuth } from '@/core/auth';
+import { onForeground } from '@/core/foreground';
+import { NavProvider } from '@/core/nav';
+import { ModeContext } from '@/core/mode';
+import type { Mode } from '@/core/mode';
+import { flushQueue } from '@/core/queue';
+import { LoginScreen } from '@/ui/LoginScreen';
+import { colors } from '@/ui/theme';
+
+import { Shell } from './Shell';
+
+export { ModeContext, useMode } from '@/core/mode';
+export type { Mode } from '@/core/mode';
+
+/** Mode rules: staff see the console unless they have a profile and chose member mode. */
+export function modeFor(
+  me: { id: string | number; role: string; profile?: unknown } | null,
+  memberChoice: string | number | null,
+): { console: boolean; canSwitch: boolean } {
+  if (!me) return { console: false, canSwitch: false };
+  const staff = isStaff(me.role);
+  const canSwitch = staff && !!me.profile;
+  return { console: staff && !(canSwitch && memberChoice === me.id), canSwitch };
+}
+
+export function Root() {
+  const { me, loading } = useAuth();
+  // The member for whom member mode was chosen; memory only, none at every start.
+  const [memberChoice, setMemberChoice] = useState<string | number | null>(null);
+
+  // The queue needs the member's token: flushed at first show (a no-op while
+  // nobody is signed in), whenever a member is signed in, and on each return.
+  const signedInId = me?.id ?? null;
+  useEffect(() => {
+    void flushQueue();
+  }, [signedInId]);
+  useEffect(() => onForeground(() => void flushQueue()), []);
+
+  const { console, canSwitch } = modeFor(me, memberChoice);
+  const meId = me?.id ?? null;
+  const mode = useMemo<Mode>(
+    () => ({
+      console,
+      canSwitch,
+      setConsole: (next: boolean) => setMemberChoice(next ? null : meId),
+    }),
+    [console, canSwitch, meId],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="root-loading">
+        <ActivityIndicator size="large" color={colors.maroon} />
+      </View>
+    );
+  }
+  if (!me) return <LoginScreen />;
+
+  const initialTab = console ? 'overview' : 'home';
+  return (
+    <ModeContext.Provider value={mode}>
+      <NavProvider
+        key={`${String(me.id)}:${console ? 'console' : 'member'}`}
+        initialTab={initialTab}
+      >
+        <Shell />
+      </NavProvider>
+    </ModeContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.ivory,
+  },
+});

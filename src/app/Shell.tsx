@@ -1,0 +1,219 @@
+// The tab shell: the tab set of the current mode with its bar, the stack of
+// screens pushed over the tabs, and the unread-alerts badge kept fresh.
+import { useContext, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { api } from '@/core/api';
+import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { onForeground } from '@/core/foreground';
+import { useMode } from '@/core/mode';
+import { useNav } from '@/core/nav';
+import type { StackEntry } from '@/core/nav';
+import { hasRoute, routes } from '@/core/routes';
+import type { RouteParams } from '@/core/routes';
+import type { Translate } from '@/i18n/lang';
+import { useT } from '@/i18n/lang';
+import { colors, TOUCH } from '@/ui/theme';
+
+import {
+  AboutScreen,
+  AlertsScreen,
+  ChatScreen,
+  HelpScreen,
+  HomeScreen,
+  MatchesScreen,
+  PlansScreen,
+  ProfileFormScreen,
+  ProfileScreen,
+  SearchScreen,
+  SettingsScreen,
+  StaffMembers,
+  StaffOverview,
+} from './screens';
+
+export const BELL_EVERY_MS = 60000;
+
+export type TabEntry = { key: string; label: string; icon: string; screen: () => ReactNode };
+
+export function memberTabs(t: Translate): TabEntry[] {
+  return [
+    { key: 'home', label: t('tabHome'), icon: '⌂', screen: () => <HomeScreen /> },
+    { key: 'search', label: t('tabSearch'), icon: '⌕', screen: () => <SearchScreen /> },
+    { key: 'matches', label: t('tabMatches'), icon: '♥', screen: () => <MatchesScreen /> },
+    { key: 'alerts', label: t('tabAlerts'), icon: '◔', screen: () => <AlertsScreen /> },
+    { key: 'more', label: t('tabMore'), icon: '☰', screen: () => <SettingsScreen /> },
+  ];
+}
+
+export function consoleTabs(t: Translate): TabEntry[] {
+  return [
+    { key: 'overview', label: 'Console', icon: '▦', screen: () => <StaffOverview /> },
+    { key: 'members', label: 'Members', icon: '☺', screen: () => <StaffMembers /> },
+    { key: 'alerts', label: t('tabAlerts'), icon: '◔', screen: () => <AlertsScreen /> },
+    { key: 'more', label: t('tabMore'), icon: '☰', screen: () => <SettingsScreen /> },
+  ];
+}
+
+/** The badge text for an unread count, or null when no badge shows. */
+export function badgeText(unread: number): string | null {
+  if (!(unread > 0)) return null;
+  return unread > 99 ? '99+' : String(unread);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The screen for a stack entry, or null when its name is found nowhere. */
+export function stackScreen(entry: StackEntry, onBack: () => void): ReactNode | null {
+  const params: RouteParams = entry.params ?? {};
+  switch (entry.name) {
+    case 'profile':
+      return <ProfileScreen id={text(params.id)} onBack={onBack} />;
+    case 'profileForm':
+      return <ProfileFormScreen onBack={onBack} />;
+    case 'plans':
+      return <PlansScreen onBack={onBack} />;
+    case 'chat':
+      return <ChatScreen userId={text(params.userId)} name={text(params.name)} onBack={onBack} />;
+    case 'help':
+      return <HelpScreen onBack={onBack} />;
+    case 'about':
+      return <AboutScreen onBack={onBack} />;
+    default:
+      return hasRoute(entry.name) ? routes[entry.name](params, onBack) : null;
+  }
+}
+
+/** Identity of a stack entry: a different name, place or parameters makes a fresh screen. */
+function entryKey(entry: StackEntry, depth: number): string {
+  let params = '';
+  try {
+    params = JSON.stringify(entry.params ?? {});
+  } catch {
+    params = String(depth);
+  }
+  return `stack:${depth}:${entry.name}:${params}`;
+}
+
+function useUnread(): number {
+  const [unread, setUnread] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const load = () => {
+      api<{ unread?: unknown } | null>('/bell', { silent: true })
+        .then((bell) => {
+          const n = bell?.unread;
+          if (live && typeof n === 'number' && Number.isFinite(n)) setUnread(n);
+        })
+        .catch(() => undefined);
+    };
+    load();
+    const timer = setInterval(load, BELL_EVERY_MS);
+    const stop = onForeground(load);
+    return () => {
+      live = false;
+      clearInterval(timer);
+      stop();
+    };
+  }, []);
+  return unread;
+}
+
+export function Shell() {
+  const { t } = useT();
+  const nav = useNav();
+  const { console } = useMode();
+  const insets = useContext(SafeAreaInsetsContext);
+  const unread = useUnread();
+
+  const tabs = console ? consoleTabs(t) : memberTabs(t);
+  const current = tabs.find((tab) => tab.key === nav.tab) ?? tabs[0];
+  const top = nav.stack.length ? nav.stack[nav.stack.length - 1] : null;
+  const stacked = top ? stackScreen(top, nav.pop) : null;
+  const showStack = top !== null && stacked !== null;
+  const boundaryName = showStack && top ? top.name : current.key;
+  const badge = badgeText(unread);
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.content}>
+        <ErrorBoundary name={boundaryName}>
+          {showStack && top ? (
+            <View key={entryKey(top, nav.stack.length)} style={styles.fill}>
+              {stacked}
+            </View>
+          ) : (
+            <View key={`tab:${current.key}`} style={styles.fill}>
+              {current.screen()}
+            </View>
+          )}
+        </ErrorBoundary>
+      </View>
+      {showStack ? null : (
+        <View
+          style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, 6) }]}
+          accessibilityRole="tablist"
+        >
+          {tabs.map((tab) => {
+            const selected = tab.key === current.key;
+            const tint = selected ? colors.maroon : colors.inkSoft;
+            return (
+              <Pressable
+                key={tab.key}
+                onPress={() => nav.setTab(tab.key)}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                style={styles.tab}
+                testID={`tab-${tab.key}`}
+              >
+                <View>
+                  <Text style={[styles.icon, { color: tint }]}>{tab.icon}</Text>
+                  {tab.key === 'alerts' && badge ? (
+                    <View style={styles.badge} testID="unread-badge">
+                      <Text style={styles.badgeText}>{badge}</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.ivory },
+  content: { flex: 1 },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  tab: { flex: 1, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  icon: { fontSize: 20, lineHeight: 24, textAlign: 'center' },
+  label: { fontSize: 12, fontWeight: '600', lineHeight: 16 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -14,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: colors.maroon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: '800', lineHeight: 13 },
+});

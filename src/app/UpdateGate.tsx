@@ -1,0 +1,180 @@
+// Asks the service at start, every six hours and on returning to the app
+// whether this build must or may be updated, and shows once what changed
+// after an update. Draws nothing itself: everything goes through overlays.
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { APP_BUILD } from '@/core/config';
+import { onForeground } from '@/core/foreground';
+import { openUrl } from '@/core/links';
+import type { Release, VersionAnswer } from '@/core/releases';
+import {
+  CHECK_EVERY_MS,
+  FOREGROUND_RECHECK_MS,
+  mayPrompt,
+  noteLines,
+  readSoftPrompt,
+  releasesSince,
+  utcDay,
+} from '@/core/releases';
+import { store } from '@/core/store';
+import type { Lang } from '@/i18n/lang';
+import { currentLang, tr } from '@/i18n/lang';
+import { Button, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { colors } from '@/ui/theme';
+
+/** Release notes: the first five releases, each with its lines in `lang` (English otherwise). */
+export function NotesList({ items, lang }: { items: readonly Release[]; lang: Lang }) {
+  if (!items.length) return <Txt kind="soft">{tr('noNotes')}</Txt>;
+  return (
+    <View style={styles.notes}>
+      {items.slice(0, 5).map((r) => (
+        <View key={String(r.id)}>
+          <Txt kind="h3">{`v${r.version}`}</Txt>
+          {noteLines(r, lang).map((line, i) => (
+            <Txt key={i} kind="soft">{`• ${line}`}</Txt>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function UpdateGate() {
+  const { open } = useOverlay();
+  const forced = useRef<(() => void) | null>(null);
+  const lastShown = useRef(0);
+  const lastCheck = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+
+    const closeForced = () => {
+      const close = forced.current;
+      forced.current = null;
+      close?.();
+    };
+
+    const check = async () => {
+      lastCheck.current = Date.now();
+      let answer: VersionAnswer | null;
+      try {
+        answer = await api<VersionAnswer | null>(
+          `/public/app-version?platform=android&code=${APP_BUILD}`,
+          { silent: true },
+        );
+      } catch {
+        return;
+      }
+      if (!live || !answer || typeof answer !== 'object') return;
+      const latest = answer.latest ?? null;
+      const missed = Array.isArray(answer.missed) ? answer.missed : [];
+      const download = () => {
+        if (latest?.downloadUrl) openUrl(latest.downloadUrl);
+      };
+
+      if (answer.update === 'force' && latest) {
+        closeForced();
+        const lang = currentLang();
+        const texts = {
+          title: tr('updateRequired'),
+          body: tr('updateRequiredBody'),
+          now: tr('updateNow'),
+        };
+        forced.current = open(
+          () => (
+            <View style={styles.forced} testID="update-required">
+              <Txt kind="h1" color={colors.white}>
+                {texts.title}
+              </Txt>
+              <Txt color={colors.white}>{texts.body}</Txt>
+              <ScrollView style={styles.notesBox}>
+                <NotesList items={missed} lang={lang} />
+              </ScrollView>
+              <Button kind="gold" label={texts.now} onPress={download} />
+            </View>
+          ),
+          { kind: 'full', dismissible: false },
+        );
+        return;
+      }
+
+      closeForced();
+      if (answer.update !== 'soft' || !latest) return;
+      const saved = await readSoftPrompt();
+      const code = latest.versionCode;
+      const today = utcDay(Date.now());
+      if (!live || !mayPrompt(saved, code, lastShown.current, today)) return;
+      lastShown.current = code;
+      const lang = currentLang();
+      const texts = { title: tr('newVersionTitle'), now: tr('updateNow'), later: tr('later') };
+      open((close) => (
+        <View style={styles.sheet} testID="update-available">
+          <Txt kind="h2">{texts.title}</Txt>
+          <NotesList items={missed} lang={lang} />
+          <Button
+            label={texts.now}
+            onPress={() => {
+              download();
+              close();
+            }}
+          />
+          <Button
+            kind="ghost"
+            label={texts.later}
+            onPress={() => {
+              void store.set('softPrompt', { day: utcDay(Date.now()), code });
+              close();
+            }}
+          />
+        </View>
+      ));
+    };
+
+    const whatsNew = async () => {
+      try {
+        const read = await store.get<unknown>('lastBuild', 0);
+        const previous = typeof read === 'number' && Number.isFinite(read) ? read : 0;
+        await store.set('lastBuild', APP_BUILD);
+        if (previous === 0 || previous >= APP_BUILD) return;
+        const list = await api<unknown>('/public/releases?platform=android', { silent: true });
+        const items = releasesSince(list, previous, APP_BUILD);
+        if (!live || !items.length) return;
+        const lang = currentLang();
+        const texts = { title: tr('whatsNewTitle'), ok: tr('ok') };
+        open((close) => (
+          <View style={styles.sheet} testID="whats-new">
+            <Txt kind="h2">{texts.title}</Txt>
+            <NotesList items={items} lang={lang} />
+            <Button label={texts.ok} onPress={close} />
+          </View>
+        ));
+      } catch {
+        // shown at most once; nothing to do
+      }
+    };
+
+    void whatsNew();
+    void check();
+    const timer = setInterval(() => void check(), CHECK_EVERY_MS);
+    const stop = onForeground(() => {
+      if (Date.now() - lastCheck.current > FOREGROUND_RECHECK_MS) void check();
+    });
+    return () => {
+      live = false;
+      clearInterval(timer);
+      stop();
+    };
+  }, [open]);
+
+  return null;
+}
+
+const styles = StyleSheet.create({
+  forced: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  notesBox: { maxHeight: 220, backgroundColor: colors.white, borderRadius: 12, padding: 12 },
+  notes: { gap: 8 },
+  sheet: { gap: 12 },
+});

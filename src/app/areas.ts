@@ -1,0 +1,12 @@
+// Hands the feature areas' records to the route registry when the scripts
+// load, in the fixed order content, billing, account, staff.
+import type { Area } from '@/core/routes';
+import { EMPTY_AREA, registerAreas } from '@/core/routes';
+
+// Areas not built yet contribute empty records.
+const content: Area = EMPTY_AREA;
+const billing: Area = EMPTY_AREA;
+const account: Area = EMPTY_AREA;
+const staff: Area = EMPTY_AREA;
+
+registerAreas(content, billing, account, staff);
