@@ -1,0 +1,174 @@
+// The Alerts tab: the member's notifications, newest as the service orders them, each opening
+// the screen it is about; for staff, the waiting work counters that lead into the console.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { isStaff, useAuth } from '@/core/auth';
+import { useNav } from '@/core/nav';
+import { useT } from '@/i18n/lang';
+import { loadBell, markAllRead } from '@/matchmaking/interests';
+import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
+import type { BellSummary, NotificationItem, StaffCounts } from '@/matchmaking/types';
+import { Button, Card, Empty, Header, Rise, Screen, Txt } from '@/ui/kit';
+import { colors, space } from '@/ui/theme';
+
+/** Staff counters: fixed English (the console is English only), in this order. */
+const STAFF_COUNTERS: readonly { field: keyof StaffCounts; text: string; route: string }[] = [
+  { field: 'openReports', text: ' open reports', route: 'staff.reports' },
+  { field: 'newEnquiries', text: ' new enquiries', route: 'staff.enquiries' },
+  { field: 'refundRequests', text: ' refund requests', route: 'staff.billing' },
+];
+
+/** Notifications that belong to the staff console, which a member cannot open. */
+export function isStaffNote(type: string): boolean {
+  return type.startsWith('REPORT') || type.startsWith('ENQUIRY');
+}
+
+function stamp(iso: string | undefined): string {
+  if (!iso) return '';
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString();
+}
+
+export function AlertsScreen() {
+  const { me } = useAuth();
+  const { t } = useT();
+  const nav = useNav();
+  const [bell, setBell] = useState<BellSummary | null>(null);
+  // The screen loads as soon as it shows.
+  const [refreshing, setRefreshing] = useState(true);
+  const [marking, setMarking] = useState(false);
+  const live = useRef(true);
+  const seq = useRef(0);
+  const staff = isStaff(me?.role);
+
+  const load = useCallback((): Promise<void> => {
+    const mine = ++seq.current;
+    // A failure keeps what is shown; only the newest load decides.
+    const settle = (next: BellSummary | null) => {
+      if (!live.current || mine !== seq.current) return;
+      if (next) setBell(next);
+      setRefreshing(false);
+    };
+    return loadBell().then(settle, () => settle(null));
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const markRead = useCallback(async () => {
+    setMarking(true);
+    try {
+      await markAllRead();
+    } catch {
+      // Nothing to show; the reload below shows the truth.
+    }
+    if (!live.current) return;
+    setMarking(false);
+    setRefreshing(true);
+    await load();
+  }, [load]);
+
+  const open = useCallback(
+    (n: NotificationItem) => {
+      if (!staff && isStaffNote(n.type)) return;
+      openNotification(n, nav, t);
+    },
+    [staff, nav, t],
+  );
+
+  const counters =
+    staff && bell?.staff ? STAFF_COUNTERS.filter((c) => (bell.staff?.[c.field] ?? 0) > 0) : [];
+  const items = bell?.items ?? [];
+
+  return (
+    <Screen
+      scroll={false}
+      header={
+        <Header
+          title={t('alerts')}
+          right={
+            <Button
+              small
+              kind="ghost"
+              label={t('markRead')}
+              busy={marking}
+              onPress={() => void markRead()}
+            />
+          }
+        />
+      }
+    >
+      <FlatList
+        data={items}
+        keyExtractor={(n) => n.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load();
+            }}
+            colors={[colors.maroon]}
+            tintColor={colors.maroon}
+          />
+        }
+        ListHeaderComponent={
+          counters.length > 0 ? (
+            <View style={styles.counters}>
+              {counters.map((c) => {
+                const label = String(bell?.staff?.[c.field] ?? 0) + c.text;
+                return (
+                  <Card key={c.field} onPress={() => nav.push(c.route)} label={label}>
+                    <Txt kind="h3" color={colors.maroon}>
+                      {label}
+                    </Txt>
+                  </Card>
+                );
+              })}
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
+          bell ? (
+            <View>
+              <Empty text={t('noAlerts')} />
+              <Txt kind="soft" center>
+                {t('cn_alertsEmpty')}
+              </Txt>
+            </View>
+          ) : null
+        }
+        renderItem={({ item, index }) => {
+          const text = noteLabel(t, item.type);
+          const unread = item.read === false;
+          return (
+            <Rise index={index}>
+              <Card
+                onPress={() => open(item)}
+                label={text}
+                style={unread ? styles.unread : null}
+                testID={unread ? 'note-unread' : 'note-read'}
+              >
+                <Txt bold={unread}>{text}</Txt>
+                {item.createdAt ? <Txt kind="small">{stamp(item.createdAt)}</Txt> : null}
+              </Card>
+            </Rise>
+          );
+        }}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: space.lg, paddingBottom: 96, gap: space.md },
+  counters: { gap: space.md, marginBottom: space.xs },
+  unread: { borderColor: colors.gold, borderWidth: 2 },
+});

@@ -1,0 +1,257 @@
+// A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
+// 15 seconds while shown, and a field to write a new one. A message shows at once while it is
+// on its way; if it cannot be sent, its text goes back into the field.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { limitReason } from '@/billing/limitReason';
+import { UpgradePrompt } from '@/billing/UpgradePrompt';
+import { ApiError } from '@/core/api';
+import { toast } from '@/core/events';
+import { onForeground } from '@/core/foreground';
+import { useNav } from '@/core/nav';
+import { errorText, useT } from '@/i18n/lang';
+import type { ChatMessage, ChatRow } from '@/matchmaking/interests';
+import {
+  CHAT_RELOAD_MS,
+  MESSAGE_MAX,
+  chatRows,
+  dayLabel,
+  loadMessages,
+  localeOf,
+  sendMessage,
+  timeLabel,
+} from '@/matchmaking/interests';
+import { Button, Empty, Header, Screen, Spinner } from '@/ui/kit';
+import { colors, radius, space, type } from '@/ui/theme';
+
+type Props = {
+  /** The other member's user id. */
+  userId: string;
+  /** The title to show. */
+  name: string;
+  onBack?: () => void;
+};
+
+/** A message shown before the service has confirmed it. */
+type Pending = ChatMessage & {
+  /**
+   * Set once the send succeeded: the number of the last load started before that. A load with a
+   * larger number was asked after the message was stored, so its answer holds the message.
+   */
+  confirmedAfter?: number;
+};
+
+let localIds = 0;
+
+export function ChatScreen({ userId, name, onBack }: Props) {
+  const { t, lang } = useT();
+  const nav = useNav();
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [pending, setPending] = useState<Pending[]>([]);
+  const [text, setText] = useState('');
+  const [limited, setLimited] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const live = useRef(true);
+  /** Number of the last load started, and of the newest load whose answer was applied. */
+  const started = useRef(0);
+  const applied = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++started.current;
+    const list = await loadMessages(userId).catch(() => null);
+    if (!live.current) return;
+    setLoaded(true);
+    // A failure keeps the messages shown. An answer to an older load must not undo a newer one
+    // (a timed reload asked before a send can land after the reload that follows the send).
+    if (!list || seq <= applied.current) return;
+    applied.current = seq;
+    setMessages(list);
+    setPending((p) => p.filter((m) => m.confirmedAfter === undefined || seq <= m.confirmedAfter));
+  }, [userId]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    const timer = setInterval(() => void load(), CHAT_RELOAD_MS);
+    const stopForeground = onForeground(() => void load());
+    return () => {
+      live.current = false;
+      clearInterval(timer);
+      stopForeground();
+    };
+  }, [load]);
+
+  const send = useCallback(async () => {
+    const body = text.trim();
+    if (!body) return;
+    setText('');
+    const id = `local-${++localIds}`;
+    setPending((p) => [...p, { id, fromId: '', body, createdAt: new Date().toISOString() }]);
+    try {
+      await sendMessage(userId, body);
+      if (!live.current) return;
+      setLimited(false);
+      const boundary = started.current;
+      setPending((p) => p.map((m) => (m.id === id ? { ...m, confirmedAfter: boundary } : m)));
+    } catch (e) {
+      if (!live.current) return;
+      setPending((p) => p.filter((m) => m.id !== id));
+      // Back into the field for another try, ahead of anything typed since.
+      setText((typed) => (typed ? `${body}\n${typed}` : body).slice(0, MESSAGE_MAX));
+      const code = e instanceof ApiError ? e.code : 'generic';
+      if (limitReason(code)) setLimited(true);
+      else toast(code === 'network' ? t('err_network') : errorText(code), 'error');
+    }
+    void load();
+  }, [text, userId, t, load]);
+
+  // Newest first, for the inverted list that keeps the latest message at the bottom.
+  const rows = useMemo(
+    () => chatRows(messages, pending, userId).reverse(),
+    [messages, pending, userId],
+  );
+  const locale = localeOf(lang);
+  const canSend = text.trim().length > 0;
+
+  const renderRow = useCallback(
+    ({ item }: { item: ChatRow }) => {
+      if (item.kind === 'day') {
+        return (
+          <View style={styles.day} accessibilityRole="header">
+            <Text style={styles.dayText}>{dayLabel(item.day, t, locale)}</Text>
+          </View>
+        );
+      }
+      const { message, mine, pending: waiting } = item;
+      const unconfirmed = waiting && (message as Pending).confirmedAfter === undefined;
+      const time = unconfirmed ? t('cn_sending') : timeLabel(message.createdAt, locale);
+      return (
+        <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+          <Text style={type.body}>{message.body}</Text>
+          {time ? <Text style={[styles.time, mine ? styles.timeMine : null]}>{time}</Text> : null}
+        </View>
+      );
+    },
+    [t, locale],
+  );
+
+  return (
+    <Screen scroll={false}>
+      <Header title={name} onBack={onBack ?? nav.pop} />
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {rows.length > 0 ? (
+          <FlatList
+            inverted
+            style={styles.fill}
+            data={rows}
+            keyExtractor={(r) => r.key}
+            renderItem={renderRow}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+        ) : (
+          <View style={[styles.fill, styles.emptyBox]}>
+            {loaded ? (
+              <>
+                <Empty text={t('none')} />
+                <Text style={[type.soft, styles.center]}>{t('cn_chatEmpty')}</Text>
+              </>
+            ) : (
+              <Spinner />
+            )}
+          </View>
+        )}
+        <View style={styles.composer}>
+          {limited ? <UpgradePrompt reason="message" /> : null}
+          <View style={styles.inputRow}>
+            <TextInput
+              style={styles.input}
+              value={text}
+              onChangeText={setText}
+              placeholder={t('typeMessage')}
+              placeholderTextColor={colors.inkSoft}
+              accessibilityLabel={t('typeMessage')}
+              maxLength={MESSAGE_MAX}
+              multiline
+            />
+            <Button label={t('sendMsg')} disabled={!canSend} onPress={() => void send()} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: space.lg, gap: space.sm },
+  emptyBox: { justifyContent: 'center', padding: space.lg },
+  center: { textAlign: 'center' },
+  day: { alignSelf: 'center', marginVertical: space.sm },
+  dayText: {
+    ...type.small,
+    fontWeight: '700',
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  bubble: {
+    maxWidth: '80%',
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+  },
+  theirs: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    borderBottomLeftRadius: radius.sm / 2,
+  },
+  mine: {
+    alignSelf: 'flex-end',
+    backgroundColor: colors.goldSoft,
+    borderColor: colors.goldSoft,
+    borderBottomRightRadius: radius.sm / 2,
+  },
+  time: { ...type.small, marginTop: 2 },
+  timeMine: { textAlign: 'right', color: colors.goldDark },
+  composer: {
+    backgroundColor: colors.white,
+    borderTopColor: colors.line,
+    borderTopWidth: 1,
+    padding: space.md,
+    gap: space.sm,
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: 140,
+    borderColor: colors.line,
+    borderWidth: 1.5,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: colors.ink,
+    backgroundColor: colors.white,
+    textAlignVertical: 'top',
+  },
+});

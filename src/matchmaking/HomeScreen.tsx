@@ -1,0 +1,420 @@
+// The Home tab: a greeting, how far the profile is, and, once it is published, the member's
+// activity at a glance (counters, photo requests to answer, suggestions, membership, the newest
+// notifications). A new member without a profile is taken to the profile form once per run.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api } from '@/core/api';
+import { isStaff, useAuth } from '@/core/auth';
+import { useNav } from '@/core/nav';
+import type { Me, OwnProfile } from '@/core/types';
+import type { TKey, Translate } from '@/i18n/lang';
+import { hasKey, useT } from '@/i18n/lang';
+import type {
+  InterestLists,
+  NotificationItem,
+  PhotoRequestItem,
+  ProfileSummary,
+  SearchPage,
+} from '@/matchmaking/types';
+import {
+  EMPTY_LISTS,
+  grantPhotoRequest,
+  loadInterests,
+  loadNotifications,
+  loadPhotoRequests,
+  localeOf,
+} from '@/matchmaking/interests';
+import { matchQuery, noteLabel, openNotification } from '@/matchmaking/matchLogic';
+import { ProfileCard } from '@/matchmaking/ProfileCard';
+import { getRecent } from '@/matchmaking/recent';
+import { Badge, Button, Card, Empty, Progress, Rise, Row, Screen, Title, Txt } from '@/ui/kit';
+import { colors, radius, space, TOUCH } from '@/ui/theme';
+
+/** The paid plan, when there is one (GET /me/subscription). */
+export type Subscription = { plan: string; endsAt: string };
+
+/** Members whose profile form was opened by itself during this run of the app. */
+const openedForm = new Set<string>();
+
+/** Forgets who was taken to the profile form (a fresh run of the app, in tests). */
+export function resetHomeRun(): void {
+  openedForm.clear();
+}
+
+const TASKS: readonly { key: TKey; done: (me: Me, p: OwnProfile) => boolean }[] = [
+  { key: 'a_task_photo', done: (me) => me.photoCount > 0 },
+  { key: 'a_task_about', done: (_me, p) => !!p.aboutMe && p.aboutMe.trim() !== '' },
+  { key: 'a_task_height', done: (_me, p) => !!p.heightCm },
+  { key: 'a_task_pref', done: (_me, p) => !!p.preference },
+  { key: 'a_task_religion', done: (_me, p) => !!p.religion },
+  { key: 'a_task_community', done: (_me, p) => !!p.community },
+  { key: 'a_task_publish', done: (_me, p) => p.status === 'PUBLISHED' },
+];
+
+/** The profile tasks still open, in their fixed order. */
+export function openTasks(me: Me): TKey[] {
+  const p = me.profile;
+  if (!p) return [];
+  return TASKS.filter((task) => !task.done(me, p)).map((task) => task.key);
+}
+
+/** The plan's key with a capital first letter, or "Free" without a paid plan. */
+export function planText(sub: Subscription | null, t: Translate): string {
+  const plan = sub?.plan ?? '';
+  return plan ? plan.charAt(0).toUpperCase() + plan.slice(1) : t('planFree');
+}
+
+/** The greeting's name: the display name up to its first blank. */
+export function firstName(profile: OwnProfile | null | undefined): string {
+  return (profile?.displayName ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+const SHOWN_NOTES = 5;
+const SHOWN_RECENT = 3;
+const SHOWN_REQUESTS = 5;
+const SUGGESTIONS = 4;
+
+export function HomeScreen() {
+  const { me, refresh } = useAuth();
+  const { t, lang } = useT();
+  const nav = useNav();
+  const [subscription, setSubscription] = useState<Subscription | null>(null);
+  const [lists, setLists] = useState<InterestLists>(EMPTY_LISTS);
+  const [shortCount, setShortCount] = useState(0);
+  const [requests, setRequests] = useState<PhotoRequestItem[]>([]);
+  const [notes, setNotes] = useState<NotificationItem[]>([]);
+  const [suggestions, setSuggestions] = useState<ProfileSummary[] | null>(null);
+  const [recent, setRecent] = useState<ProfileSummary[]>([]);
+  // Load A starts as soon as the screen shows.
+  const [refreshing, setRefreshing] = useState(true);
+  const [granting, setGranting] = useState<string | null>(null);
+  const live = useRef(true);
+  const loadBSeq = useRef(0);
+  const meRef = useRef(me);
+
+  const profile = me?.profile ?? null;
+  const published = profile?.status === 'PUBLISHED';
+  const push = nav.push;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // A new member is taken to the profile form once per run; staff never are.
+  useEffect(() => {
+    if (!me || me.profile || isStaff(me.role)) return;
+    const id = String(me.id);
+    if (openedForm.has(id)) return;
+    openedForm.add(id);
+    push('profileForm');
+  }, [me, push]);
+
+  const loadA = useCallback(async () => {
+    try {
+      await refresh();
+      const list = await getRecent().catch(() => []);
+      if (live.current) setRecent(list);
+    } finally {
+      if (live.current) setRefreshing(false);
+    }
+  }, [refresh]);
+
+  const loadB = useCallback(async (who: Me | null) => {
+    if (!who || who.profile?.status !== 'PUBLISHED') return;
+    const seq = ++loadBSeq.current;
+    // A newer load (or a closed screen) makes this one's answers worthless.
+    const fresh = () => live.current && seq === loadBSeq.current;
+    await Promise.all([
+      loadInterests().then((v) => fresh() && setLists(v), ignore),
+      api<{ subscription?: Subscription | null }>('/me/subscription', { silent: true }).then(
+        (v) => fresh() && setSubscription(v?.subscription ?? null),
+        ignore,
+      ),
+      loadNotifications().then((v) => fresh() && setNotes(v), ignore),
+      api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
+        (v) => fresh() && setShortCount(Array.isArray(v?.profileIds) ? v.profileIds.length : 0),
+        ignore,
+      ),
+      loadPhotoRequests().then(
+        (v) => fresh() && setRequests(v.filter((r) => r.status === 'REQUESTED')),
+        ignore,
+      ),
+      api<SearchPage>(`/search?${matchQuery(who, SUGGESTIONS)}`, { silent: true }).then(
+        (v) => fresh() && setSuggestions(Array.isArray(v?.items) ? v.items : []),
+        () => fresh() && setSuggestions([]),
+      ),
+    ]);
+  }, []);
+
+  useEffect(() => {
+    void loadA();
+  }, [loadA]);
+
+  useEffect(() => {
+    meRef.current = me;
+    void loadB(me);
+  }, [me, loadB]);
+
+  const refreshAll = useCallback(async () => {
+    setRefreshing(true);
+    await loadA();
+    await loadB(meRef.current);
+  }, [loadA, loadB]);
+
+  const allow = useCallback(
+    async (id: string) => {
+      setGranting(id);
+      try {
+        await grantPhotoRequest(id);
+      } catch {
+        // The client's toast has said why; the list is reloaded all the same.
+      }
+      await loadB(meRef.current);
+      if (live.current) setGranting(null);
+    },
+    [loadB],
+  );
+
+  const openProfile = (id: string) => nav.push('profile', { id });
+  const tasks = me ? openTasks(me) : [];
+  const pendingCount = lists.incoming.filter((i) => i.status === 'PENDING').length;
+  const photoCount = me?.photoCount ?? 0;
+
+  return (
+    <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
+      <Title>{t('hello', { name: firstName(profile) })}</Title>
+
+      {profile ? (
+        <Card>
+          <Txt kind="h3">{t('complete', { n: profile.completeness ?? 0 })}</Txt>
+          <Progress value={profile.completeness ?? 0} />
+          <Txt kind="soft">{t('a_strengthHint')}</Txt>
+          {profile.managedBy ? (
+            <Txt kind="soft">{t('a_managedBy', { who: managerText(profile.managedBy, t) })}</Txt>
+          ) : null}
+          {profile.pausedAt ? (
+            <Txt bold color={colors.goldDark}>
+              {t('profilePaused')}
+            </Txt>
+          ) : null}
+          {!published ? <Txt>{t('a_draftNote')}</Txt> : null}
+          {tasks.length === 0 ? (
+            <Txt bold color={colors.green}>
+              {t('a_allDone')}
+            </Txt>
+          ) : (
+            <View style={styles.tasks}>
+              <Txt kind="h3">{t('a_todoTitle')}</Txt>
+              {tasks.map((key) => (
+                <Button
+                  key={key}
+                  label={t(key)}
+                  kind={key === 'a_task_publish' ? 'primary' : 'outline'}
+                  onPress={() => nav.push('profileForm')}
+                />
+              ))}
+            </View>
+          )}
+        </Card>
+      ) : (
+        <Card>
+          <Txt>{t('a_createFirst')}</Txt>
+          <Button label={t('completeProfile')} onPress={() => nav.push('profileForm')} />
+        </Card>
+      )}
+
+      {published ? (
+        <>
+          <View style={styles.counters}>
+            <Counter
+              label={t('interestsReceived')}
+              n={lists.incoming.length}
+              onPress={() => nav.setTab('matches')}
+            />
+            <Counter
+              label={t('a_statSent')}
+              n={lists.sent.length}
+              onPress={() => nav.setTab('matches')}
+            />
+            <Counter label={t('shortlisted')} n={shortCount} onPress={() => nav.setTab('search')} />
+            <Counter
+              label={t('a_statPhotoReq')}
+              n={requests.length}
+              onPress={() => nav.setTab('more')}
+            />
+          </View>
+
+          {requests.length > 0 ? (
+            <Card>
+              <Txt kind="h3">{`${t('a_photoReqTitle')} (${requests.length})`}</Txt>
+              {requests.slice(0, SHOWN_REQUESTS).map((r) => {
+                const who = r.viewerName || t('a_member');
+                const viewer = r.viewerProfileId;
+                return (
+                  <View key={r.id} style={styles.request}>
+                    <Txt>{t('a_photoReqWants', { name: who })}</Txt>
+                    <Row>
+                      {viewer ? (
+                        <Button
+                          small
+                          kind="outline"
+                          label={who}
+                          onPress={() => openProfile(viewer)}
+                        />
+                      ) : null}
+                      <Button
+                        small
+                        label={t('allow')}
+                        busy={granting === r.id}
+                        onPress={() => void allow(r.id)}
+                      />
+                    </Row>
+                  </View>
+                );
+              })}
+              {requests.length > SHOWN_REQUESTS ? (
+                <Button
+                  kind="ghost"
+                  label={t('cn_moreRequests')}
+                  onPress={() => nav.setTab('more')}
+                />
+              ) : null}
+              {photoCount === 0 ? <Txt color={colors.goldDark}>{t('a_noPhotoWarn')}</Txt> : null}
+            </Card>
+          ) : null}
+
+          <View>
+            <Txt kind="h2">{t('a_matchesFor')}</Txt>
+            <Txt kind="soft">{t('a_matchesHint')}</Txt>
+          </View>
+          {suggestions === null ? null : suggestions.length === 0 ? (
+            <Empty text={t('a_noMatches')} />
+          ) : (
+            suggestions.map((p, i) => (
+              <Rise key={p.id} index={i}>
+                <ProfileCard p={p} me={me} onPress={() => openProfile(p.id)} />
+              </Rise>
+            ))
+          )}
+          <Button
+            kind="outline"
+            label={t('a_viewAll')}
+            onPress={() => nav.push('account.matches')}
+          />
+
+          <Card>
+            <Txt kind="h3">{t('a_membership')}</Txt>
+            <Row>
+              <Badge
+                label={t('yourPlan', { plan: planText(subscription, t) })}
+                tone={subscription ? 'green' : 'grey'}
+              />
+              {pendingCount > 0 ? (
+                <Badge label={`${t('interestsReceived')}: ${pendingCount}`} tone="red" />
+              ) : null}
+            </Row>
+            {subscription ? (
+              <Txt kind="soft">
+                {t('a_until', { date: formatDay(subscription.endsAt, localeOf(lang)) })}
+              </Txt>
+            ) : null}
+            <Button kind="gold" label={t('a_viewPlans')} onPress={() => nav.push('plans')} />
+          </Card>
+
+          <Card>
+            <Txt kind="h3">{t('a_recentNotes')}</Txt>
+            {notes.length === 0 ? (
+              <Txt kind="soft">{t('a_noNotes')}</Txt>
+            ) : (
+              notes.slice(0, SHOWN_NOTES).map((n) => {
+                const text = noteLabel(t, n.type);
+                return (
+                  <Pressable
+                    key={n.id}
+                    onPress={() => openNotification(n, nav, t)}
+                    accessibilityRole="button"
+                    accessibilityLabel={text}
+                    style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
+                  >
+                    <View
+                      style={[
+                        styles.dot,
+                        { backgroundColor: n.readAt ? colors.line : colors.gold },
+                      ]}
+                    />
+                    <Txt style={styles.noteText}>{text}</Txt>
+                  </Pressable>
+                );
+              })
+            )}
+            <Button kind="ghost" label={t('a_seeAllNotes')} onPress={() => nav.setTab('alerts')} />
+          </Card>
+        </>
+      ) : null}
+
+      <Button kind="gold" label={t('quickSearch')} onPress={() => nav.setTab('search')} />
+
+      {recent.length > 0 ? (
+        <>
+          <Txt kind="h2">{t('recentlyViewed')}</Txt>
+          {recent.slice(0, SHOWN_RECENT).map((p) => (
+            <ProfileCard key={p.id} p={p} me={me} onPress={() => openProfile(p.id)} />
+          ))}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+function ignore(): void {}
+
+function managerText(managedBy: string, t: Translate): string {
+  const key = `a_mgr_${managedBy}`;
+  return hasKey(key) ? t(key) : key;
+}
+
+function formatDay(iso: string, locale: string): string {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString(locale);
+}
+
+function Counter({ label, n, onPress }: { label: string; n: number; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${n}`}
+      style={({ pressed }) => [styles.counter, pressed ? styles.pressed : null]}
+    >
+      <Txt kind="h1">{String(n)}</Txt>
+      <Txt kind="soft" lines={2}>
+        {label}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tasks: { gap: space.sm },
+  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  counter: {
+    flexBasis: '45%',
+    flexGrow: 1,
+    minHeight: TOUCH * 2,
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  request: { gap: space.xs, paddingVertical: space.xs },
+  note: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  noteText: { flex: 1 },
+});

@@ -1,0 +1,269 @@
+// The Matches tab: interests received, sent and accepted, with the answers to give them and the
+// way into a chat once an interest is accepted.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '@/core/nav';
+import type { TKey } from '@/i18n/lang';
+import { useT } from '@/i18n/lang';
+import { districtName } from '@/matchmaking/catalog';
+import type { InterestAction, InterestChip } from '@/matchmaking/interests';
+import {
+  EMPTY_LISTS,
+  actOnInterest,
+  interestsFor,
+  loadInterests,
+  statusBadge,
+} from '@/matchmaking/interests';
+import type { InterestItem, InterestLists } from '@/matchmaking/types';
+import { Avatar, Badge, Button, Card, Chip, Empty, Header, Row, Rise, Screen } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { colors, space, type } from '@/ui/theme';
+
+const CHIPS: readonly { chip: InterestChip; label: TKey; empty: TKey }[] = [
+  { chip: 'received', label: 'received', empty: 'cn_receivedEmpty' },
+  { chip: 'sent', label: 'sent', empty: 'cn_sentEmpty' },
+  { chip: 'accepted', label: 'accepted', empty: 'cn_acceptedEmpty' },
+];
+
+export function MatchesScreen() {
+  const { t } = useT();
+  const nav = useNav();
+  const overlay = useOverlay();
+  const [chip, setChip] = useState<InterestChip>('received');
+  const [lists, setLists] = useState<InterestLists>(EMPTY_LISTS);
+  // The screen loads as soon as it shows.
+  const [refreshing, setRefreshing] = useState(true);
+  /** Interests with an answer on its way; their buttons wait for it. */
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const live = useRef(true);
+  const loadSeq = useRef(0);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const load = useCallback((): Promise<void> => {
+    const seq = ++loadSeq.current;
+    // A failure keeps the lists shown; an older answer that lands late is dropped.
+    const settle = (next: InterestLists | null) => {
+      if (!live.current || seq !== loadSeq.current) return;
+      if (next) setLists(next);
+      setRefreshing(false);
+    };
+    return loadInterests().then(settle, () => settle(null));
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const act = useCallback(
+    async (item: InterestItem, action: InterestAction, allowPhotos = false) => {
+      setBusy((s) => new Set(s).add(item.id));
+      try {
+        await actOnInterest(item.id, action, allowPhotos);
+      } catch {
+        // The client's own toast has told the member why; the list stays as it was.
+        if (live.current) setBusy((s) => without(s, item.id));
+        return;
+      }
+      if (!live.current) return;
+      await load();
+      if (live.current) setBusy((s) => without(s, item.id));
+    },
+    [load],
+  );
+
+  const askAccept = useCallback(
+    (item: InterestItem) => {
+      const name = item.otherName ?? '';
+      overlay.open((close) => (
+        <View style={styles.sheet}>
+          <Text style={type.h2} numberOfLines={2}>
+            {name || t('a_member')}
+          </Text>
+          <Text style={type.soft}>{t('cn_shareHint', { name: name || t('a_member') })}</Text>
+          <Button
+            label={t('acceptShare')}
+            onPress={() => {
+              close();
+              void act(item, 'accept', true);
+            }}
+          />
+          <Button
+            label={t('accept')}
+            kind="outline"
+            onPress={() => {
+              close();
+              void act(item, 'accept', false);
+            }}
+          />
+          <Button label={t('cancel')} kind="ghost" onPress={close} />
+        </View>
+      ));
+    },
+    [overlay, t, act],
+  );
+
+  const items = useMemo(() => interestsFor(chip, lists), [chip, lists]);
+  const current = CHIPS.find((c) => c.chip === chip) ?? CHIPS[0];
+  const pendingCount = useMemo(() => interestsFor('received', lists).length, [lists]);
+
+  return (
+    <Screen scroll={false}>
+      <Header title={t('tabMatches')} />
+      <FlatList
+        data={items}
+        keyExtractor={(i) => i.id}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load();
+            }}
+            colors={[colors.maroon]}
+            tintColor={colors.maroon}
+          />
+        }
+        ListHeaderComponent={
+          <Row style={styles.chips}>
+            {CHIPS.map((c) => (
+              <Chip
+                key={c.chip}
+                label={
+                  c.chip === 'received' && pendingCount > 0
+                    ? `${t(c.label)} (${pendingCount})`
+                    : t(c.label)
+                }
+                selected={chip === c.chip}
+                onPress={() => setChip(c.chip)}
+              />
+            ))}
+          </Row>
+        }
+        ListEmptyComponent={
+          refreshing ? null : (
+            <View style={styles.empty}>
+              <Empty text={t('none')} />
+              <Text style={[type.soft, styles.center]}>{t(current.empty)}</Text>
+              {chip !== 'accepted' ? (
+                <Button label={t('quickSearch')} kind="gold" onPress={() => nav.setTab('search')} />
+              ) : null}
+            </View>
+          )
+        }
+        renderItem={({ item, index }) => (
+          <Rise index={index}>
+            <InterestCard
+              item={item}
+              chip={chip}
+              busy={busy.has(item.id)}
+              onProfile={(id) => nav.push('profile', { id })}
+              onAccept={() => askAccept(item)}
+              onDecline={() => void act(item, 'decline')}
+              onWithdraw={() => void act(item, 'withdraw')}
+              onChat={() =>
+                nav.push('chat', { userId: item.otherUserId, name: item.otherName ?? '' })
+              }
+            />
+          </Rise>
+        )}
+      />
+    </Screen>
+  );
+}
+
+function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+type CardProps = {
+  item: InterestItem;
+  chip: InterestChip;
+  busy: boolean;
+  onProfile: (id: string) => void;
+  onAccept: () => void;
+  onDecline: () => void;
+  onWithdraw: () => void;
+  onChat: () => void;
+};
+
+function InterestCard({
+  item,
+  chip,
+  busy,
+  onProfile,
+  onAccept,
+  onDecline,
+  onWithdraw,
+  onChat,
+}: CardProps) {
+  const { t, lang } = useT();
+  const badge = statusBadge(item.status);
+  const name = item.otherName ?? '';
+  const place = item.otherDistrict ? districtName(item.otherDistrict, lang) : '';
+  const profileId = item.profile?.id;
+
+  return (
+    <Card>
+      <Pressable
+        style={styles.who}
+        disabled={!profileId}
+        onPress={() => profileId && onProfile(profileId)}
+        accessibilityRole={profileId ? 'button' : undefined}
+        accessibilityLabel={name || undefined}
+      >
+        <Avatar name={name} />
+        <View style={styles.whoText}>
+          <Text style={type.h3} numberOfLines={1}>
+            {name}
+          </Text>
+          {place ? (
+            <Text style={type.soft} numberOfLines={1}>
+              {place}
+            </Text>
+          ) : null}
+        </View>
+        <Badge label={t(badge.key)} tone={badge.tone} />
+      </Pressable>
+      <Row>
+        {profileId ? (
+          <Button
+            small
+            kind="outline"
+            label={t('tabResults')}
+            onPress={() => onProfile(profileId)}
+          />
+        ) : null}
+        {chip === 'received' ? (
+          <>
+            <Button small label={t('accept')} busy={busy} onPress={onAccept} />
+            <Button small kind="outline" label={t('decline')} disabled={busy} onPress={onDecline} />
+          </>
+        ) : null}
+        {chip === 'sent' && item.status === 'PENDING' ? (
+          <Button small kind="outline" label={t('withdraw')} busy={busy} onPress={onWithdraw} />
+        ) : null}
+        {chip === 'accepted' ? <Button small label={t('chat')} onPress={onChat} /> : null}
+      </Row>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: space.lg, paddingBottom: 96, gap: space.md },
+  chips: { marginBottom: space.xs },
+  empty: { alignItems: 'stretch', gap: space.md },
+  center: { textAlign: 'center', paddingHorizontal: space.lg },
+  sheet: { gap: space.md },
+  who: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  whoText: { flex: 1, minWidth: 0 },
+});
