@@ -1,3 +1,17 @@
 /* Extra member-facing texts of the profiles area that the main tables do not carry. */
-export const en = {} as const;
-export const ta: Record<keyof typeof en, string> = {};
+export const en = {
+  pfSecPerson: 'About the person',
+  pfSecBackground: 'Background and work',
+  pfMin2: 'Enter at least 2 letters.',
+  pfDobHint: 'Write the date as YYYY-MM-DD, for example 1996-04-10.',
+  pfStillNeeded: 'To save, fill in: {{list}}',
+  pfConsentHint: 'Accept all three to publish.',
+} as const;
+export const ta: Record<keyof typeof en, string> = {
+  pfSecPerson: 'நபர் பற்றி',
+  pfSecBackground: 'பின்னணி மற்றும் பணி',
+  pfMin2: 'குறைந்தது 2 எழுத்துகள் உள்ளிடவும்.',
+  pfDobHint: 'தேதியை YYYY-MM-DD என்ற வடிவில் எழுதவும், எ.கா. 1996-04-10.',
+  pfStillNeeded: 'சேமிக்க, இவற்றை நிரப்பவும்: {{list}}',
+  pfConsentHint: 'வெளியிட மூன்றையும் ஏற்கவும்.',
+};

@@ -1,0 +1,216 @@
+// The photos section of the profile form: the member's own photos with Remove links, adding one
+// from the camera or the gallery (shrunk on the phone before upload), and who may see them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { BACKEND_URL } from '@/core/config';
+import { toast } from '@/core/events';
+import type { PhotoVisibility } from '@/core/types';
+import type { TKey } from '@/i18n/lang';
+import { tr, useT } from '@/i18n/lang';
+import { Button, Card, Chip, Row, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { colors, radius, space } from '@/ui/theme';
+
+import type { PhotoSource } from './photos';
+import { MAX_PHOTOS, pickImage, prepare } from './photos';
+
+export interface OwnPhoto {
+  id: string;
+  /** Absolute address on the backend origin. */
+  url: string;
+}
+
+const VISIBILITY: readonly [PhotoVisibility, TKey][] = [
+  ['PUBLIC_TO_MEMBERS', 'photoOpen'],
+  ['ON_REQUEST', 'photoRequest'],
+  ['PRIVATE', 'photoPrivate'],
+];
+
+const THUMB = 96;
+
+/** The service's list with each path made absolute; anything unreadable is left out. */
+export function toOwnPhotos(answer: unknown): OwnPhoto[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.flatMap((item: unknown) => {
+    const p = item as { id?: unknown; url?: unknown } | null;
+    if (!p || (typeof p.id !== 'string' && typeof p.id !== 'number')) return [];
+    if (typeof p.url !== 'string' || p.url === '') return [];
+    const url = /^https?:\/\//.test(p.url) ? p.url : `${BACKEND_URL}${p.url}`;
+    return [{ id: String(p.id), url }];
+  });
+}
+
+export interface PhotoManagerProps {
+  /** The form's save, run first for a member who has no profile yet; true on success. */
+  save: () => Promise<boolean>;
+  visibility: PhotoVisibility;
+  onVisibility: (value: PhotoVisibility) => void;
+}
+
+export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerProps) {
+  const { t } = useT();
+  const { me, refresh } = useAuth();
+  const { open } = useOverlay();
+  const [photos, setPhotos] = useState<OwnPhoto[]>([]);
+  const [adding, setAdding] = useState(false);
+
+  const profile = me?.profile ?? null;
+  const hasProfileRef = useRef(profile !== null);
+  const alive = useRef(true);
+  const loadSeq = useRef(0);
+  useEffect(() => {
+    hasProfileRef.current = profile !== null;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    let list: OwnPhoto[] = [];
+    try {
+      list = toOwnPhotos(await api<unknown>('/profile/photos', { silent: true }));
+    } catch {
+      // a failed load shows an empty list
+    }
+    // Only the newest load's answer is shown.
+    if (alive.current && seq === loadSeq.current) setPhotos(list);
+  }, []);
+
+  // Every refresh of the member brings a new profile record, and so a fresh list.
+  useEffect(() => {
+    if (profile) void reload();
+  }, [profile, reload]);
+
+  const addPhoto = async (source: PhotoSource) => {
+    if (alive.current) setAdding(true);
+    try {
+      const picked = await pickImage(source);
+      if (picked.status !== 'picked') return;
+      if (!hasProfileRef.current && !(await save())) return;
+      const base64 = await prepare(picked.uri);
+      if (!base64) {
+        toast(tr('err_photo_too_large'), 'error');
+        return;
+      }
+      await api('/profile/photos', { method: 'POST', body: { dataBase64: base64 } });
+      await reload();
+      await refresh();
+    } catch (e) {
+      // The upload's own refusals were already shown by the automatic toast.
+      if (!(e instanceof ApiError)) toast(tr('err_generic'), 'error');
+    } finally {
+      if (alive.current) setAdding(false);
+    }
+  };
+
+  const removePhoto = async (id: string) => {
+    try {
+      await api(`/profile/photos/${encodeURIComponent(id)}`, { method: 'DELETE' });
+    } catch {
+      // shown by the automatic toast
+    }
+    await reload();
+    await refresh();
+  };
+
+  const photoSheet = () => {
+    open(
+      (close) => (
+        <View style={styles.sheet}>
+          <Txt kind="h2" accessibilityRole="header">
+            {t('addPhoto')}
+          </Txt>
+          <Button
+            label={t('camera')}
+            onPress={() => {
+              close();
+              void addPhoto('camera');
+            }}
+          />
+          <Button
+            label={t('gallery')}
+            onPress={() => {
+              close();
+              void addPhoto('gallery');
+            }}
+          />
+          <Button label={t('cancel')} kind="ghost" onPress={close} />
+        </View>
+      ),
+      { kind: 'sheet', dismissible: true },
+    );
+  };
+
+  return (
+    <Card>
+      <Txt kind="h3" accessibilityRole="header">
+        {t('photos')}
+      </Txt>
+      {photos.length > 0 ? (
+        <View style={styles.grid}>
+          {photos.map((p) => (
+            <View key={p.id} style={styles.item}>
+              <Image
+                source={{ uri: p.url }}
+                style={styles.thumb}
+                accessibilityLabel={t('photos')}
+                accessible
+              />
+              <Pressable
+                onPress={() => void removePhoto(p.id)}
+                accessibilityRole="link"
+                accessibilityLabel={t('removePhoto')}
+                hitSlop={8}
+                style={styles.remove}
+              >
+                <Txt kind="small" bold color={colors.maroon}>
+                  {t('removePhoto')}
+                </Txt>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Button
+        label={t('addPhoto')}
+        kind="outline"
+        onPress={photoSheet}
+        disabled={photos.length >= MAX_PHOTOS}
+        busy={adding}
+      />
+      <Txt kind="h3" accessibilityRole="header">
+        {t('photoPrivacy')}
+      </Txt>
+      <Row>
+        {VISIBILITY.map(([value, key]) => (
+          <Chip
+            key={value}
+            label={t(key)}
+            selected={visibility === value}
+            onPress={() => onVisibility(value)}
+          />
+        ))}
+      </Row>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  item: { alignItems: 'center', gap: space.xs },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: radius.md,
+    backgroundColor: colors.line,
+  },
+  remove: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm },
+});

@@ -1,0 +1,535 @@
+// Where a member creates and edits their matrimony profile, sets their partner preference and
+// photo visibility, and publishes it. Saving sends the whole profile; a refused save keeps
+// everything typed and shows the reason in the member's language.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { toast } from '@/core/events';
+import type { Gender, ManagedBy, MaritalStatus, PhotoVisibility } from '@/core/types';
+import type { TKey } from '@/i18n/lang';
+import { errorText, tr, useT } from '@/i18n/lang';
+import { Button, Card, Chip, Field, Header, Progress, Row, Screen, Txt } from '@/ui/kit';
+import { colors, radius, space, TOUCH } from '@/ui/theme';
+
+import {
+  districtOptions,
+  EDUCATION,
+  itemOptions,
+  LANGS,
+  tableLabel,
+  tableOptions,
+  useCatalog,
+} from './catalog';
+import type { MissingField, ProfileFormState } from './components/profileFormModel';
+import {
+  ABOUT_MAX,
+  buildInput,
+  completeness,
+  digitsInput,
+  dobInput,
+  formFromProfile,
+  missingFields,
+  NAME_MAX,
+  TEXT_MAX,
+} from './components/profileFormModel';
+import { PhotoManager } from './PhotoManager';
+import type { PickerOption } from './PickerSheet';
+import { usePicker } from './PickerSheet';
+
+const MANAGERS: readonly [ManagedBy, TKey][] = [
+  ['SELF', 'forSelf'],
+  ['PARENT', 'forParent'],
+  ['GUARDIAN', 'forGuardian'],
+];
+const GENDERS: readonly [Gender, TKey][] = [
+  ['BRIDE', 'bride'],
+  ['GROOM', 'groom'],
+];
+const MARITAL: readonly [MaritalStatus, TKey][] = [
+  ['never', 'never'],
+  ['divorced', 'divorced'],
+  ['widowed', 'widowed'],
+];
+const MISSING_LABEL: Readonly<Record<MissingField, TKey>> = {
+  name: 'name',
+  dob: 'dob',
+  district: 'district',
+  education: 'education',
+  profession: 'profession',
+};
+
+/** The "—" row that clears an optional choice. */
+const NONE_OPTION: PickerOption = { value: '', label: '—' };
+
+type Consents = { terms: boolean; privacy: boolean; publish: boolean };
+type Touchable = 'name' | 'dob' | 'profession';
+
+export interface ProfileFormScreenProps {
+  onBack: () => void;
+}
+
+export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
+  const { t, lang } = useT();
+  const { me, refresh } = useAuth();
+  const catalog = useCatalog();
+  const openPicker = usePicker();
+
+  // Built once from the profile as it is now; a later refresh of the member does not reset it.
+  const [form, setForm] = useState<ProfileFormState>(() => formFromProfile(me?.profile));
+  // The code, not the text, so the message follows a change of language.
+  const [errorCode, setErrorCode] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [consents, setConsents] = useState<Consents>({
+    terms: false,
+    privacy: false,
+    publish: false,
+  });
+  const [touched, setTouched] = useState<ReadonlySet<Touchable>>(() => new Set());
+
+  // Async work reads the latest form and member, and ignores answers after the form closed.
+  const formRef = useRef(form);
+  const meRef = useRef(me);
+  const alive = useRef(true);
+  const running = useRef(false);
+  useEffect(() => {
+    formRef.current = form;
+    meRef.current = me;
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const set = useCallback(
+    <K extends keyof ProfileFormState>(key: K, value: ProfileFormState[K]) => {
+      setForm((f) => ({ ...f, [key]: value }));
+    },
+    [],
+  );
+  const touch = (field: Touchable) => setTouched((s) => new Set(s).add(field));
+
+  /** Sends the whole profile; true when the service took it. */
+  const save = useCallback(async (): Promise<boolean> => {
+    setErrorCode(null);
+    const body = buildInput(formRef.current, meRef.current?.profile?.preference);
+    try {
+      await api('/profile', { method: 'PUT', body, silent: true });
+    } catch (e) {
+      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
+      return false;
+    }
+    await refresh();
+    return true;
+  }, [refresh]);
+
+  const begin = (): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    return true;
+  };
+  const end = () => {
+    running.current = false;
+    if (alive.current) setBusy(false);
+  };
+
+  const onSave = async () => {
+    if (!begin()) return;
+    try {
+      if (await save()) toast(tr('saved'), 'success');
+    } finally {
+      end();
+    }
+  };
+
+  const onPublish = async () => {
+    if (!begin()) return;
+    let closeAfter = false;
+    try {
+      if (!(await save())) return;
+      await api('/profile/publish', {
+        method: 'POST',
+        body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
+        silent: true,
+      });
+      toast(tr('published'), 'success');
+      await refresh();
+      closeAfter = true;
+    } catch (e) {
+      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
+    } finally {
+      end();
+    }
+    if (closeAfter && alive.current) onBack();
+  };
+
+  const profile = me?.profile ?? null;
+  const published = profile?.status === 'PUBLISHED';
+  const missing = missingFields(form);
+  const valid = missing.length === 0;
+  const allConsents = consents.terms && consents.privacy && consents.publish;
+  const pct = completeness(form);
+
+  const single = (
+    title: string,
+    options: PickerOption[],
+    value: string,
+    apply: (picked: string) => void,
+  ) =>
+    openPicker({
+      title,
+      options,
+      selected: value ? [value] : [],
+      onDone: (values) => apply(values[0] ?? ''),
+    });
+
+  const choose = t('chooseOne');
+  const hint = (field: Touchable, bad: boolean, text: string) =>
+    touched.has(field) && bad ? text : undefined;
+
+  return (
+    <Screen
+      header={<Header title={profile ? t('profileTitle') : t('createProfile')} onBack={onBack} />}
+    >
+      <View style={styles.progress}>
+        <Txt kind="h3">{t('complete', { n: pct })}</Txt>
+        <Progress value={pct} />
+      </View>
+
+      <Card>
+        <Txt kind="h3" accessibilityRole="header">
+          {t('pfSecPerson')}
+        </Txt>
+        <Txt kind="soft">{t('profileFor')}</Txt>
+        <Row>
+          {MANAGERS.map(([value, key]) => (
+            <Chip
+              key={value}
+              label={t(key)}
+              selected={form.managedBy === value}
+              onPress={() => set('managedBy', value)}
+            />
+          ))}
+        </Row>
+        <Field
+          label={t('name')}
+          value={form.displayName}
+          onChangeText={(v) => set('displayName', v.slice(0, NAME_MAX))}
+          onBlur={() => touch('name')}
+          maxLength={NAME_MAX}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+          error={hint('name', missing.includes('name'), t('pfMin2'))}
+        />
+        <Row>
+          {GENDERS.map(([value, key]) => (
+            <Chip
+              key={value}
+              label={t(key)}
+              selected={form.gender === value}
+              onPress={() => set('gender', value)}
+            />
+          ))}
+        </Row>
+        <Field
+          label={t('dob')}
+          value={form.dateOfBirth}
+          onChangeText={(v) => set('dateOfBirth', dobInput(v))}
+          onBlur={() => touch('dob')}
+          placeholder="1996-04-10"
+          keyboardType="numeric"
+          maxLength={10}
+          error={hint('dob', missing.includes('dob'), t('pfDobHint'))}
+        />
+        <Field
+          label={t('height')}
+          value={form.heightCm}
+          onChangeText={(v) => set('heightCm', digitsInput(v, 3))}
+          keyboardType="number-pad"
+          maxLength={3}
+        />
+        <Txt kind="soft">{t('marital')}</Txt>
+        <Row>
+          {MARITAL.map(([value, key]) => (
+            <Chip
+              key={value}
+              label={t(key)}
+              selected={form.maritalStatus === value}
+              onPress={() => set('maritalStatus', value)}
+            />
+          ))}
+        </Row>
+      </Card>
+
+      <Card>
+        <Txt kind="h3" accessibilityRole="header">
+          {t('pfSecBackground')}
+        </Txt>
+        <PickButton
+          text={`${t('motherTongue')}: ${form.motherTongue}`}
+          onPress={() =>
+            single(t('motherTongue'), tableOptions(LANGS, lang), form.motherTongue, (v) =>
+              set('motherTongue', v || 'Tamil'),
+            )
+          }
+        />
+        <PickButton
+          text={`${t('district')}: ${form.district ? catalog.districtName(form.district) : choose}`}
+          onPress={() =>
+            single(t('district'), districtOptions(lang), form.district, (v) => set('district', v))
+          }
+        />
+        <Field
+          label={t('city')}
+          value={form.city}
+          onChangeText={(v) => set('city', v.slice(0, TEXT_MAX))}
+          maxLength={TEXT_MAX}
+          autoCapitalize="words"
+        />
+        <PickButton
+          text={`${t('education')}: ${
+            form.education ? tableLabel(EDUCATION, form.education, lang) : choose
+          }`}
+          onPress={() =>
+            single(t('education'), tableOptions(EDUCATION, lang), form.education, (v) =>
+              set('education', v),
+            )
+          }
+        />
+        <Field
+          label={t('profession')}
+          value={form.profession}
+          onChangeText={(v) => set('profession', v.slice(0, TEXT_MAX))}
+          onBlur={() => touch('profession')}
+          maxLength={TEXT_MAX}
+          error={hint('profession', missing.includes('profession'), t('pfMin2'))}
+        />
+        <PickButton
+          text={`${t('religion')}: ${form.religion ? catalog.religionName(form.religion) : choose}`}
+          onPress={() =>
+            single(
+              t('religion'),
+              [NONE_OPTION, ...itemOptions(catalog.cat.religions, lang)],
+              form.religion,
+              (v) => set('religion', v),
+            )
+          }
+        />
+        <PickButton
+          text={`${t('community')}: ${
+            form.community ? catalog.communityName(form.community) : choose
+          }`}
+          onPress={() =>
+            single(
+              t('community'),
+              [NONE_OPTION, ...itemOptions(catalog.cat.communities, lang)],
+              form.community,
+              (v) => set('community', v),
+            )
+          }
+        />
+        <Field
+          label={t('aboutMe')}
+          value={form.aboutMe}
+          onChangeText={(v) => set('aboutMe', v.slice(0, ABOUT_MAX))}
+          maxLength={ABOUT_MAX}
+          multiline
+        />
+      </Card>
+
+      <Card>
+        <Txt kind="h3" accessibilityRole="header">
+          {t('preferences')}
+        </Txt>
+        <View style={styles.ages}>
+          <Field
+            style={styles.age}
+            label={t('minAge')}
+            value={form.ageMin}
+            onChangeText={(v) => set('ageMin', digitsInput(v, 2))}
+            keyboardType="number-pad"
+            maxLength={2}
+          />
+          <Field
+            style={styles.age}
+            label={t('maxAge')}
+            value={form.ageMax}
+            onChangeText={(v) => set('ageMax', digitsInput(v, 2))}
+            keyboardType="number-pad"
+            maxLength={2}
+          />
+        </View>
+        <Row>
+          <Chip
+            label={t('noBar')}
+            selected={form.noBar}
+            onPress={() => set('noBar', !form.noBar)}
+          />
+        </Row>
+        <PickButton
+          text={`${t('district')} (${form.prefDistricts.length})`}
+          onPress={() =>
+            openPicker({
+              title: t('district'),
+              options: districtOptions(lang),
+              selected: form.prefDistricts,
+              multi: true,
+              onDone: (values) => set('prefDistricts', values),
+            })
+          }
+        />
+      </Card>
+
+      <PhotoManager
+        save={save}
+        visibility={form.photoVisibility}
+        onVisibility={(v: PhotoVisibility) => set('photoVisibility', v)}
+      />
+
+      {errorCode ? (
+        <View style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Txt bold color={colors.red}>
+            {errorText(errorCode)}
+          </Txt>
+        </View>
+      ) : null}
+
+      <Button label={t('save')} kind="outline" onPress={onSave} disabled={!valid} busy={busy} />
+      {!valid ? (
+        <Txt kind="small">
+          {t('pfStillNeeded', { list: missing.map((m) => t(MISSING_LABEL[m])).join(', ') })}
+        </Txt>
+      ) : null}
+
+      {!published ? (
+        <Card>
+          <Txt kind="h3" accessibilityRole="header">
+            {t('consentTitle')}
+          </Txt>
+          <View style={styles.consents}>
+            <Consent
+              label={t('consentTerms')}
+              on={consents.terms}
+              onToggle={() => setConsents((c) => ({ ...c, terms: !c.terms }))}
+            />
+            <Consent
+              label={t('consentPrivacy')}
+              on={consents.privacy}
+              onToggle={() => setConsents((c) => ({ ...c, privacy: !c.privacy }))}
+            />
+            <Consent
+              label={t('consentPublish')}
+              on={consents.publish}
+              onToggle={() => setConsents((c) => ({ ...c, publish: !c.publish }))}
+            />
+          </View>
+          {!allConsents ? <Txt kind="small">{t('pfConsentHint')}</Txt> : null}
+          <Button
+            label={t('publish')}
+            onPress={onPublish}
+            disabled={!valid || !allConsents}
+            busy={busy}
+          />
+        </Card>
+      ) : null}
+    </Screen>
+  );
+}
+
+/** A field-like button that opens a picker and shows the current choice. */
+function PickButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.pick, pressed ? styles.pickPressed : null]}
+    >
+      <Txt style={styles.pickText} lines={2}>
+        {text}
+      </Txt>
+      <Txt color={colors.maroon} style={styles.chevron}>
+        ›
+      </Txt>
+    </Pressable>
+  );
+}
+
+/** One consent: a tick box with its full text (these run to two lines on a phone). */
+function Consent({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      style={({ pressed }) => [
+        styles.consent,
+        on ? styles.consentOn : null,
+        pressed ? styles.pickPressed : null,
+      ]}
+    >
+      <View style={[styles.box, on ? styles.boxOn : null]}>
+        {on ? <Txt style={styles.tick}>✓</Txt> : null}
+      </View>
+      <Txt style={styles.pickText}>{label}</Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { gap: space.sm },
+  ages: { flexDirection: 'row', gap: space.md },
+  age: { flex: 1 },
+  consents: { gap: space.sm },
+  consent: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+  },
+  consentOn: { borderColor: colors.maroon, backgroundColor: colors.maroonSoft },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.inkSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.maroon, borderColor: colors.maroon },
+  tick: { color: colors.white, fontWeight: '800', fontSize: 15, lineHeight: 18 },
+  alert: {
+    backgroundColor: colors.maroonSoft,
+    borderColor: colors.red,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
+  pick: {
+    minHeight: TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    gap: space.sm,
+  },
+  pickPressed: { backgroundColor: colors.maroonSoft },
+  pickText: { flex: 1 },
+  chevron: { fontSize: 22, lineHeight: 24 },
+});
