@@ -1,0 +1,401 @@
+// The Search tab: filtered results paged by cursor (virtualised, with pull to refresh and
+// paging on scroll), the shortlist, recently viewed profiles and saved searches.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { api, isOffline } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { useNav } from '@/core/nav';
+import { store } from '@/core/store';
+import type { Me } from '@/core/types';
+import type { TKey } from '@/i18n/lang';
+import { errorText, useT } from '@/i18n/lang';
+import { Button, Card, Chip, Empty, Header, Row, Screen, Spinner, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { colors, space } from '@/ui/theme';
+
+import { FilterSheet } from './FilterSheet';
+import { ProfileCard } from './ProfileCard';
+import { getRecent } from './recent';
+import { SaveSheet } from './SaveSheet';
+import type { LastResults } from './search';
+import {
+  createPager,
+  defaultFilters,
+  filtersFromQuery,
+  LAST_RESULTS_KEY,
+  resetFilters,
+  withCount,
+} from './search';
+import type { ProfileSummary, SavedSearch, SearchFilters, SearchPage } from './types';
+
+export type SearchMode = 'results' | 'shortlist' | 'recent' | 'saved';
+
+const MODES: readonly (readonly [SearchMode, TKey])[] = [
+  ['results', 'tabResults'],
+  ['shortlist', 'tabShortlist'],
+  ['recent', 'tabRecent'],
+  ['saved', 'tabSaved'],
+];
+
+/** How many list and text filters are set beyond gender and ages. */
+export function activeFilterCount(f: SearchFilters): number {
+  return (
+    f.district.length +
+    f.education.length +
+    f.religion.length +
+    (f.noBar ? 0 : f.community.length) +
+    (f.profession.trim() ? 1 : 0)
+  );
+}
+
+type CardRowProps = {
+  p: ProfileSummary;
+  me: Me | null;
+  shortlisted: boolean;
+  onOpen: (id: string) => void;
+  onToggle: (id: string) => void;
+};
+
+/** One result card; redrawn only when its own profile or heart changes. */
+const CardRow = memo(function CardRow({ p, me, shortlisted, onOpen, onToggle }: CardRowProps) {
+  return (
+    <ProfileCard
+      p={p}
+      me={me}
+      shortlisted={shortlisted}
+      onPress={() => onOpen(p.id)}
+      onShortlist={() => onToggle(p.id)}
+    />
+  );
+});
+
+const keyOf = (p: { id: string }) => String(p.id);
+
+export function SearchScreen() {
+  const { t } = useT();
+  const { me } = useAuth();
+  const nav = useNav();
+  const { open } = useOverlay();
+
+  // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
+  const [filters, setFilters] = useState<SearchFilters>(() => defaultFilters(me));
+  const filtersRef = useRef(filters);
+  const [mode, setMode] = useState<SearchMode>('results');
+
+  const [pager] = useState(() =>
+    createPager({
+      fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
+      isOffline,
+      readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
+      writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
+    }),
+  );
+  const results = useSyncExternalStore(pager.subscribe, pager.get, pager.get);
+
+  const [shortIds, setShortIds] = useState<readonly string[]>([]);
+  const [shortProfiles, setShortProfiles] = useState<ProfileSummary[]>([]);
+  const [recent, setRecent] = useState<ProfileSummary[]>([]);
+  const [saved, setSaved] = useState<SavedSearch[]>([]);
+  const [deleting, setDeleting] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  const listSeq = useRef({ ids: 0, profiles: 0, saved: 0, recent: 0 });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Four loads at once; each keeps its previous value on failure, and a newer load wins. */
+  const refreshLists = useCallback(() => {
+    const seq = listSeq.current;
+    const ids = ++seq.ids;
+    const profiles = ++seq.profiles;
+    const savedN = ++seq.saved;
+    const recentN = ++seq.recent;
+    const live = () => alive.current;
+    api<{ profileIds?: unknown }>('/shortlist', { silent: true }).then(
+      (a) => {
+        if (live() && ids === seq.ids && Array.isArray(a?.profileIds)) {
+          setShortIds(a.profileIds.map(String));
+        }
+      },
+      () => undefined,
+    );
+    api<ProfileSummary[]>('/shortlist/profiles', { silent: true }).then(
+      (list) => {
+        if (live() && profiles === seq.profiles && Array.isArray(list)) setShortProfiles(list);
+      },
+      () => undefined,
+    );
+    api<SavedSearch[]>('/saved-searches', { silent: true }).then(
+      (list) => {
+        if (live() && savedN === seq.saved && Array.isArray(list)) setSaved(list);
+      },
+      () => undefined,
+    );
+    getRecent().then(
+      (list) => {
+        if (live() && recentN === seq.recent) setRecent(list);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const runSearch = useCallback(
+    (next: SearchFilters) => {
+      filtersRef.current = next;
+      setFilters(next);
+      void pager.refresh(next);
+    },
+    [pager],
+  );
+
+  useEffect(() => {
+    void pager.refresh(filtersRef.current);
+    refreshLists();
+  }, [pager, refreshLists]);
+
+  const shortSet = useMemo(() => new Set(shortIds), [shortIds]);
+  const shortRef = useRef(shortSet);
+  useEffect(() => {
+    shortRef.current = shortSet;
+  }, [shortSet]);
+
+  const onOpen = useCallback((id: string) => nav.push('profile', { id }), [nav]);
+
+  const onToggle = useCallback(
+    (id: string) => {
+      const was = shortRef.current.has(id);
+      // The heart follows at once; the refresh below brings the service's own state.
+      setShortIds((list) => (was ? list.filter((x) => x !== id) : [...list, id]));
+      api(`/shortlist/${encodeURIComponent(id)}`, {
+        method: was ? 'DELETE' : 'PUT',
+        silent: true,
+      })
+        .catch(() => undefined)
+        .then(refreshLists);
+    },
+    [refreshLists],
+  );
+
+  const openFilters = () =>
+    open(
+      (close) => <FilterSheet initial={filtersRef.current} onApply={runSearch} onClose={close} />,
+      { kind: 'sheet' },
+    );
+
+  const openSave = () =>
+    open(
+      (close) => <SaveSheet filters={filtersRef.current} onSaved={refreshLists} onClose={close} />,
+      { kind: 'sheet' },
+    );
+
+  const restore = (s: SavedSearch) => {
+    setMode('results');
+    runSearch(filtersFromQuery(s.query));
+  };
+
+  const remove = async (s: SavedSearch) => {
+    if (deleting) return;
+    setDeleting(s.id);
+    try {
+      await api(`/saved-searches/${encodeURIComponent(s.id)}`, { method: 'DELETE' });
+      refreshLists();
+    } catch {
+      // the automatic toast has told why; nothing is reloaded
+    } finally {
+      if (alive.current) setDeleting(null);
+    }
+  };
+
+  const pull = () => {
+    void pager.refresh(filtersRef.current);
+    refreshLists();
+  };
+
+  const loadMore = () => void pager.loadMore(filtersRef.current);
+
+  const renderCard = useCallback<ListRenderItem<ProfileSummary>>(
+    ({ item }) => (
+      <CardRow
+        p={item}
+        me={me}
+        shortlisted={shortSet.has(String(item.id))}
+        onOpen={onOpen}
+        onToggle={onToggle}
+      />
+    ),
+    [me, shortSet, onOpen, onToggle],
+  );
+
+  const count = activeFilterCount(filters);
+  const header = (
+    <Header
+      title={t('searchTitle')}
+      right={
+        <Button small kind="outline" label={withCount(t('filters'), count)} onPress={openFilters} />
+      }
+    />
+  );
+
+  const modeChips = (
+    <Row style={styles.modes}>
+      {MODES.map(([key, label]) => (
+        <Chip key={key} label={t(label)} selected={mode === key} onPress={() => setMode(key)} />
+      ))}
+    </Row>
+  );
+
+  if (mode === 'saved') {
+    return (
+      <Screen scroll={false} header={header}>
+        {modeChips}
+        <FlatList
+          data={saved}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={<Empty text={t('none')} />}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Card>
+              <Txt kind="h3" lines={2}>
+                {item.name}
+              </Txt>
+              <Row>
+                <Button small label={t('search')} onPress={() => restore(item)} />
+                <Button
+                  small
+                  kind="outline"
+                  label={t('deleteIt')}
+                  busy={deleting === item.id}
+                  disabled={deleting !== null && deleting !== item.id}
+                  onPress={() => void remove(item)}
+                />
+              </Row>
+            </Card>
+          )}
+        />
+      </Screen>
+    );
+  }
+
+  const inResults = mode === 'results';
+  const data = inResults ? results.items : mode === 'shortlist' ? shortProfiles : recent;
+
+  const listHeader = inResults ? (
+    <View style={styles.summary}>
+      {results.offline ? (
+        <View style={styles.offline} accessibilityRole="alert">
+          <Txt color={colors.goldDark} bold style={styles.fill}>
+            {t('offlineShowing')}
+          </Txt>
+          <Button small kind="outline" label={t('retry')} onPress={pull} />
+        </View>
+      ) : null}
+      {results.total !== null ? (
+        <Row style={styles.totalRow}>
+          <Txt kind="h3" style={styles.fill} accessibilityLiveRegion="polite">
+            {t('results', { n: results.total })}
+          </Txt>
+          <Button small kind="ghost" label={t('saveSearch')} onPress={openSave} />
+        </Row>
+      ) : null}
+      {count > 0 ? (
+        <Row>
+          <Button
+            small
+            kind="ghost"
+            label={t('reset')}
+            onPress={() => runSearch(resetFilters(filtersRef.current))}
+          />
+        </Row>
+      ) : null}
+    </View>
+  ) : null;
+
+  let empty = <Empty text={t('none')} />;
+  if (inResults && results.busy) empty = <Spinner />;
+  else if (inResults && results.failed && !results.offline) {
+    empty = (
+      <View style={styles.retry}>
+        <Empty text={errorText('generic')} />
+        <Button kind="outline" label={t('retry')} onPress={pull} />
+      </View>
+    );
+  }
+
+  const footer =
+    inResults && results.cursor ? (
+      <View style={styles.footer}>
+        <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
+      </View>
+    ) : null;
+
+  return (
+    <Screen scroll={false} header={header}>
+      {modeChips}
+      <FlatList
+        data={data}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        extraData={shortSet}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={inResults && results.cursor && !results.offline ? loadMore : undefined}
+        onEndReachedThreshold={0.6}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={9}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={inResults && results.busy && results.items.length > 0}
+            onRefresh={pull}
+            colors={[colors.maroon]}
+            tintColor={colors.maroon}
+          />
+        }
+      />
+    </Screen>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modes: { paddingHorizontal: space.lg, paddingTop: space.md },
+  list: { padding: space.lg, paddingBottom: 96 },
+  gap: { height: space.md },
+  summary: { gap: space.sm, marginBottom: space.md },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: 12,
+    backgroundColor: colors.goldSoft,
+  },
+  totalRow: { flexWrap: 'nowrap' },
+  retry: { gap: space.md },
+  footer: { marginTop: space.md },
+});
