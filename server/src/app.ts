@@ -1,0 +1,180 @@
+// Builds the Fastify application: body parsing, the error contract ({"error": code}),
+// access logging with secrets redacted, the API under /api/v1 and the browser build.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openDb } from './db';
+import { HttpError } from './errors';
+import { registerRoutes } from './routes';
+import { seedIfEmpty } from './seed';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Log paths whose values never reach a log line. */
+export const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'password',
+  'newPassword',
+  'currentPassword',
+  'token',
+  '*.password',
+  '*.newPassword',
+  '*.currentPassword',
+  '*.token',
+  '*.authorization',
+  'body.*.password',
+];
+
+const FASTIFY_CODES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'payload_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'bad_request',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
+  FST_ERR_NOT_FOUND: 'not_found',
+};
+
+function codeForStatus(status: number): string {
+  if (status === 404) return 'not_found';
+  if (status === 405) return 'method_not_allowed';
+  if (status === 413) return 'payload_too_large';
+  if (status === 415) return 'unsupported_media_type';
+  if (status === 429) return 'too_many_attempts';
+  return 'bad_request';
+}
+
+/** JSON.parse that refuses keys able to reach an object's prototype. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') {
+      throw new HttpError(400, 'invalid_json');
+    }
+    return value;
+  });
+}
+
+export interface BuiltApp extends FastifyInstance {
+  /** The password made for the seeded accounts at this first start, when none was set. */
+  firstStartPassword?: string;
+}
+
+export async function buildApp(config: Config): Promise<BuiltApp> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+      ...(config.logStream ? { stream: config.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    forceCloseConnections: true,
+    trustProxy: false,
+  }) as unknown as BuiltApp;
+
+  const db = openDb(config.dataDir);
+  const ctx: AppContext = { db, config };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  if (config.seed) {
+    const seeded = await seedIfEmpty(ctx);
+    if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
+  }
+
+  // JSON bodies; an empty body counts as no body (DELETE and POST without one are common).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (
+      _req: FastifyRequest,
+      body: string | Buffer,
+      done: (err: Error | null, v?: unknown) => void,
+    ) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, parseJson(text));
+      } catch (e) {
+        done(e instanceof HttpError ? e : new HttpError(400, 'invalid_json'));
+      }
+    },
+  );
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.status).send({ ...err.extra, error: err.code });
+    }
+    if (err.validation) return reply.status(400).send({ error: 'validation' });
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = (err.code && FASTIFY_CODES[err.code]) || codeForStatus(status);
+      return reply.status(status).send({ error: code });
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.status(500).send({ error: 'internal' });
+  });
+
+  await app.register(
+    async (api) => {
+      registerRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  const staticDir = config.staticDir;
+  const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
+  const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
+  if (staticDir && hasBuild) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        const value = rel.startsWith('_expo/static/')
+          ? 'public, max-age=31536000, immutable'
+          : rel.endsWith('.html')
+            ? 'no-cache'
+            : 'public, max-age=3600';
+        res.header('cache-control', value);
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const spa =
+      hasBuild &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      url !== '/api' &&
+      !path.posix.basename(url).includes('.');
+    if (spa) {
+      reply.header('cache-control', 'no-cache');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: 'not_found' });
+  });
+
+  return app;
+}

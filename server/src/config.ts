@@ -1,0 +1,43 @@
+// Settings of the development backend, read from the environment.
+//
+//   PORT          port to listen on (default 8080)
+//   HOST          address to listen on (default 127.0.0.1)
+//   DATA_DIR      folder for the database and uploaded files (default ./data)
+//   DEMO_PASSWORD password of the seeded accounts; when unset, a random one is made and
+//                 printed once at the first start (it is never stored in clear)
+//   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
+//   LOG_LEVEL     pino level (default info)
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  demoPassword?: string;
+  staticDir?: string;
+  logLevel: string;
+  /** Seed an empty database at start (default true). */
+  seed: boolean;
+  /** Where log lines go (tests capture them); standard output by default. */
+  logStream?: Writable;
+}
+
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error('PORT must be a whole number from 0 to 65535');
+  }
+  const level = env.LOG_LEVEL && LEVELS.includes(env.LOG_LEVEL) ? env.LOG_LEVEL : 'info';
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
+    logLevel: level,
+    seed: env.SEED !== '0',
+  };
+}

@@ -1,0 +1,26 @@
+// What every route module receives: the open database and the settings.
+import type Database from 'better-sqlite3';
+
+import type { Config } from './config';
+
+export interface AppContext {
+  db: Database.Database;
+  config: Config;
+}
+
+/** The signed-in account behind a request's bearer token. */
+export interface Member {
+  id: number;
+  role: string;
+  phone: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** Resolved once per request by requireMember; undefined until then, null for none. */
+    member?: Member | null;
+  }
+}

@@ -1,0 +1,143 @@
+// Sign-in, registration and sign-out. Tokens are 32 random bytes sent as bearer tokens and
+// stored only as their SHA-256; failed sign-ins are throttled per number and per address.
+import crypto from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { HttpError } from '../errors';
+import { bearerToken, hashToken, requireMember } from '../guard';
+import { hashPassword, PHONE_RE, strongEnough, verifyPassword } from '../passwords';
+import { Throttle } from '../throttle';
+
+const FIFTEEN_MIN = 15 * 60_000;
+export const LOGIN_LIMITS = { perPhone: 5, perIp: 30, windowMs: FIFTEEN_MIN };
+export const REGISTER_LIMITS = { perIp: 30, windowMs: 60 * 60_000 };
+
+const credentials = {
+  phone: { type: 'string', maxLength: 32 },
+  password: { type: 'string', minLength: 1, maxLength: 256 },
+  deviceId: { type: 'string', maxLength: 128 },
+} as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'password'],
+    additionalProperties: false,
+    properties: credentials,
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['phone', 'password'],
+    additionalProperties: false,
+    properties: { ...credentials, language: { type: 'string', enum: ['en', 'ta'] } },
+  },
+} as const;
+
+interface Credentials {
+  phone: string;
+  password: string;
+  deviceId?: string;
+  language?: 'en' | 'ta';
+}
+
+interface UserRow {
+  id: number;
+  password_hash: string;
+  status: string;
+}
+
+export function createSession(db: Database.Database, userId: number, deviceId?: string): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date().toISOString();
+  db.prepare(
+    `INSERT INTO sessions (user_id, token_hash, device_id, created_at, last_used_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, hashToken(token), deviceId?.slice(0, 128) ?? null, now, now);
+  db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(now, userId);
+  return token;
+}
+
+export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const failedByPhone = new Throttle(LOGIN_LIMITS.perPhone, LOGIN_LIMITS.windowMs);
+  const failedByIp = new Throttle(LOGIN_LIMITS.perIp, LOGIN_LIMITS.windowMs);
+  const registrations = new Throttle(REGISTER_LIMITS.perIp, REGISTER_LIMITS.windowMs);
+  // Unknown numbers are checked against this hash so that they take as long as known ones.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+
+  const findUser = db.prepare('SELECT id, password_hash, status FROM users WHERE phone = ?');
+
+  app.post<{ Body: Credentials }>('/auth/login', { schema: loginSchema }, async (req, reply) => {
+    const { phone, password, deviceId } = req.body;
+    const ip = req.ip;
+    if (failedByIp.blocked(ip) || failedByPhone.blocked(phone)) {
+      throw new HttpError(429, 'too_many_attempts');
+    }
+    if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
+    const user = findUser.get(phone) as UserRow | undefined;
+    const ok = await verifyPassword(user ? user.password_hash : await dummy(), password);
+    if (!user || !ok) {
+      failedByIp.hit(ip);
+      failedByPhone.hit(phone);
+      throw new HttpError(401, 'invalid_credentials');
+    }
+    if (user.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
+    failedByPhone.reset(phone);
+    const token = createSession(db, user.id, deviceId);
+    return reply.send({ token });
+  });
+
+  app.post<{ Body: Credentials }>(
+    '/auth/register',
+    { schema: registerSchema },
+    async (req, reply) => {
+      const { phone, password, deviceId, language } = req.body;
+      if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
+      if (!strongEnough(password)) throw new HttpError(400, 'weak_password');
+      if (!registrations.take(req.ip)) throw new HttpError(429, 'too_many_attempts');
+      if (findUser.get(phone)) throw new HttpError(409, 'phone_taken');
+      const hash = await hashPassword(password);
+      let userId: number;
+      try {
+        userId = Number(
+          db
+            .prepare(
+              `INSERT INTO users (phone, role, password_hash, status, language, created_at)
+               VALUES (?, 'MEMBER', ?, 'ACTIVE', ?, ?)`,
+            )
+            .run(phone, hash, language ?? 'en', new Date().toISOString()).lastInsertRowid,
+        );
+      } catch (e) {
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpError(409, 'phone_taken');
+        }
+        throw e;
+      }
+      const token = createSession(db, userId, deviceId);
+      return reply.status(201).send({ token });
+    },
+  );
+
+  app.post('/auth/logout', async (req) => {
+    requireMember(req);
+    const token = bearerToken(req);
+    if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+    return { ok: true };
+  });
+
+  app.post('/auth/logout-all', async (req) => {
+    const me = requireMember(req);
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.id);
+      db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(me.id);
+    })();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,55 @@
+// GET /bell: unread count, the newest notifications and, for staff, counters of waiting work.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { hasTable } from '../db';
+import { isStaff, requireMember } from '../guard';
+import { notBlockedSql, notificationItem } from '../notify';
+import type { NotificationRow } from '../notify';
+
+export const BELL_ITEMS = 20;
+
+/** Notifications of a member that may be shown (none about a member in a blocked pair). */
+export function visibleNotificationsSql(db: Database.Database): string {
+  return `FROM notifications n WHERE n.user_id = ?
+            AND (n.actor_id IS NULL OR ${notBlockedSql(db, 'n.user_id', 'n.actor_id')})`;
+}
+
+function countWhere(db: Database.Database, table: string, where: string): number {
+  if (!hasTable(db, table)) return 0;
+  const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  const sql = cols.includes('status')
+    ? `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`
+    : `SELECT COUNT(*) AS n FROM ${table}`;
+  return (db.prepare(sql).get() as { n: number }).n;
+}
+
+export function staffCounts(db: Database.Database) {
+  return {
+    openReports: countWhere(db, 'reports', "status IN ('OPEN', 'NEW', 'PENDING')"),
+    newEnquiries: countWhere(db, 'enquiries', "status IN ('NEW', 'OPEN')"),
+    refundRequests: countWhere(db, 'refund_requests', "status IN ('REQUESTED', 'PENDING')"),
+  };
+}
+
+export function registerBell(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  app.get('/bell', async (req) => {
+    const me = requireMember(req);
+    const from = visibleNotificationsSql(db);
+    const unread = (
+      db.prepare(`SELECT COUNT(*) AS n ${from} AND n.read_at IS NULL`).get(me.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(`SELECT n.* ${from} ORDER BY n.id DESC LIMIT ${BELL_ITEMS}`)
+      .all(me.id) as NotificationRow[];
+    return {
+      unread,
+      items: rows.map(notificationItem),
+      ...(isStaff(me.role) ? { staff: staffCounts(db) } : {}),
+    };
+  });
+}

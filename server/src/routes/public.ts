@@ -1,0 +1,193 @@
+// Endpoints open without a token: client error reports, the update check, release notes and
+// the public platform settings.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { HttpError } from '../errors';
+import { Throttle } from '../throttle';
+
+export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
+
+const clientErrorSchema = {
+  body: {
+    type: 'object',
+    required: ['message'],
+    additionalProperties: false,
+    properties: {
+      message: { type: 'string', maxLength: 4000 },
+      stack: { type: 'string', maxLength: 20000 },
+      appVersion: { type: 'string', maxLength: 40 },
+      build: { type: 'integer', minimum: 0, maximum: 2147483647 },
+      role: { type: 'string', maxLength: 20 },
+      platform: { type: 'string', maxLength: 20 },
+      screen: { type: 'string', maxLength: 100 },
+    },
+  },
+} as const;
+
+interface ClientErrorBody {
+  message: string;
+  stack?: string;
+  appVersion?: string;
+  build?: number;
+  role?: string;
+  platform?: string;
+  screen?: string;
+}
+
+const platformQuery = { type: 'string', enum: ['android', 'ios', 'web'] } as const;
+
+const versionSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { platform: platformQuery, code: { type: 'string', pattern: '^\\d{1,9}$' } },
+  },
+} as const;
+
+const releasesSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: { platform: platformQuery },
+  },
+} as const;
+
+/** Removes what must never be kept from a report: tokens, long secrets, phone numbers. */
+export function scrub(text: string): string {
+  return text
+    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, 'Bearer [redacted]')
+    .replace(
+      /("?(?:password|token|authorization)"?\s*[:=]\s*)("[^"]*"|'[^']*'|\S+)/gi,
+      '$1[redacted]',
+    )
+    .replace(/[A-Za-z0-9_-]{32,}/g, '[redacted]')
+    .replace(/\+?91[-\s]?[6-9]\d{9}\b/g, '[phone]')
+    .replace(/\b[6-9]\d{9}\b/g, '[phone]');
+}
+
+interface ReleaseRow {
+  id: number;
+  version: string;
+  version_code: number;
+  download_url: string | null;
+  notes: string;
+  mandatory: number;
+  created_at: string;
+}
+
+export function releaseRecord(r: ReleaseRow) {
+  let notes: unknown = {};
+  try {
+    notes = JSON.parse(r.notes);
+  } catch {
+    notes = {};
+  }
+  return {
+    id: String(r.id),
+    version: r.version,
+    versionCode: r.version_code,
+    downloadUrl: r.download_url ?? undefined,
+    notes,
+    mandatory: r.mandatory === 1,
+    publishedAt: r.created_at,
+  };
+}
+
+export function settingsOf(db: Database.Database): Record<string, string> {
+  const rows = db.prepare('SELECT key, value FROM platform_settings').all() as {
+    key: string;
+    value: string;
+  }[];
+  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+}
+
+export function gstPercentOf(db: Database.Database): number {
+  const v = Number(settingsOf(db).gst_percent);
+  return Number.isFinite(v) && v >= 0 && v <= 100 ? v : 18;
+}
+
+export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const reports = new Throttle(CLIENT_ERROR_LIMITS.perIp, CLIENT_ERROR_LIMITS.windowMs);
+  const allReports = new Throttle(CLIENT_ERROR_LIMITS.perIp * 20, CLIENT_ERROR_LIMITS.windowMs);
+
+  const insertError = db.prepare(
+    `INSERT INTO client_errors (message, stack, app_version, build, role, platform, screen,
+       user_agent, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const trimErrors = db.prepare(
+    'DELETE FROM client_errors WHERE id <= (SELECT MAX(id) FROM client_errors) - ?',
+  );
+
+  app.post<{ Body: ClientErrorBody }>(
+    '/public/client-error',
+    { schema: clientErrorSchema },
+    async (req, reply) => {
+      if (!reports.take(req.ip) || !allReports.take('all')) {
+        throw new HttpError(429, 'too_many_attempts');
+      }
+      const b = req.body;
+      const ua = req.headers['user-agent'];
+      insertError.run(
+        scrub(b.message.slice(0, 500)),
+        scrub((b.stack ?? '').slice(0, 4000)),
+        b.appVersion ?? null,
+        b.build ?? null,
+        b.role ?? null,
+        b.platform ?? null,
+        b.screen ?? null,
+        typeof ua === 'string' ? ua.slice(0, 200) : null,
+        new Date().toISOString(),
+      );
+      trimErrors.run(CLIENT_ERROR_LIMITS.keep);
+      return reply.status(202).send({ ok: true });
+    },
+  );
+
+  const published = db.prepare(
+    `SELECT * FROM releases WHERE platform = ? AND published = 1 ORDER BY version_code DESC LIMIT 50`,
+  );
+
+  app.get<{ Querystring: { platform?: string; code?: string } }>(
+    '/public/app-version',
+    { schema: versionSchema },
+    async (req) => {
+      const code = Number(req.query.code ?? '0');
+      const rows = published.all(req.query.platform ?? 'android') as ReleaseRow[];
+      const latest = rows[0];
+      const missed = rows.filter((r) => r.version_code > code);
+      const update =
+        !latest || latest.version_code <= code
+          ? 'none'
+          : missed.some((r) => r.mandatory === 1)
+            ? 'force'
+            : 'soft';
+      return {
+        update,
+        latest: latest ? releaseRecord(latest) : null,
+        missed: missed.map(releaseRecord),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { platform?: string } }>(
+    '/public/releases',
+    { schema: releasesSchema },
+    async (req) =>
+      (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map(releaseRecord),
+  );
+
+  app.get('/public/settings', async () => {
+    const s = settingsOf(db);
+    return {
+      brandName: s.brand_name ?? 'Tiravel Matrimony',
+      supportEmail: s.support_email ?? '',
+      whatsappNumber: s.whatsapp_number ?? '',
+      gaId: s.ga_id ?? '',
+      gstPercent: gstPercentOf(db),
+      currency: 'INR',
+    };
+  });
+}

@@ -1,0 +1,44 @@
+// First-start seeding: reference data on every start (added only where missing), and on an
+// empty database the staff and demo accounts with their demo content, in one transaction.
+import crypto from 'node:crypto';
+
+import type { AppContext } from '../context';
+import { hashPassword } from '../passwords';
+import { seedAccounts } from './accounts';
+import { seedConnections } from './connections';
+import { seedMatchmaking } from './matchmaking';
+import { seedPlans } from './plans';
+import { seedPlatform } from './platform';
+
+/** A random password of 16 letters and digits with at least one of each. */
+export function randomPassword(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+  for (;;) {
+    const bytes = crypto.randomBytes(16);
+    const pw = Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+    if (/\d/.test(pw) && /[A-Za-z]/.test(pw)) return pw;
+  }
+}
+
+export interface SeedResult {
+  /** Set when no DEMO_PASSWORD was given: the password made for the seeded accounts. */
+  generatedPassword?: string;
+}
+
+export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
+  const { db, config } = ctx;
+  db.transaction(() => {
+    seedPlans(db);
+    seedPlatform(db);
+  })();
+  const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (users > 0) return null;
+  const password = config.demoPassword ?? randomPassword();
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    seedAccounts(db, hash);
+    seedMatchmaking(db, hash);
+    seedConnections(db);
+  })();
+  return config.demoPassword ? {} : { generatedPassword: password };
+}
