@@ -119,17 +119,38 @@ export function OverlayProvider({ children }: { children?: ReactNode }) {
   return (
     <OverlayContext.Provider value={value}>
       <View style={styles.fill}>
-        {children}
-        {entries.map((entry) => (
-          <OverlayLayer key={entry.id} entry={entry} close={close} />
-        ))}
+        <View style={styles.fill}>
+          {/* Whatever lies under the top overlay is kept from assistive technology. */}
+          <View
+            style={styles.fill}
+            importantForAccessibility={entries.length ? 'no-hide-descendants' : 'auto'}
+          >
+            {children}
+          </View>
+          {entries.map((entry, at) => (
+            <OverlayLayer
+              key={entry.id}
+              entry={entry}
+              close={close}
+              covered={at < entries.length - 1}
+            />
+          ))}
+        </View>
         {topLayer}
       </View>
     </OverlayContext.Provider>
   );
 }
 
-function OverlayLayer({ entry, close }: { entry: Entry; close: (id: number) => void }) {
+function OverlayLayer({
+  entry,
+  close,
+  covered,
+}: {
+  entry: Entry;
+  close: (id: number) => void;
+  covered: boolean;
+}) {
   const { t } = useT();
   const insets = useContext(SafeAreaInsetsContext);
   const closeThis = useCallback(() => close(entry.id), [close, entry.id]);
@@ -142,7 +163,8 @@ function OverlayLayer({ entry, close }: { entry: Entry; close: (id: number) => v
           styles.full,
           { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },
         ]}
-        accessibilityViewIsModal
+        accessibilityViewIsModal={!covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
         {entry.render(closeThis)}
       </View>
@@ -151,7 +173,12 @@ function OverlayLayer({ entry, close }: { entry: Entry; close: (id: number) => v
 
   const sheet = entry.kind === 'sheet';
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      accessibilityViewIsModal={!covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={entry.dismissible ? closeThis : undefined}
