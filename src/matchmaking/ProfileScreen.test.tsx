@@ -1,0 +1,479 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { BACKEND_URL } from '@/core/config';
+import { pendingCount } from '@/core/queue';
+import type { Me, OwnProfile } from '@/core/types';
+import { tr } from '@/i18n/lang';
+import { expectNoRawText } from '@/test/rawText';
+import { renderWithProviders } from '@/test/render';
+
+import { getRecent } from './recent';
+import { PHOTO_WAIT_RELOAD_MS, photoNotice, ProfileScreen } from './ProfileScreen';
+import type { ProfileDetail } from './types';
+
+jest.mock('@/core/api', () => {
+  const actual = jest.requireActual('@/core/api');
+  return { ...actual, api: jest.fn() };
+});
+
+const apiMock = api as jest.MockedFunction<typeof api>;
+
+type Handler = (body: unknown) => unknown;
+
+/** Answers api calls by "METHOD path"; anything unlisted is a 404. */
+function backend(routes: Record<string, Handler>) {
+  apiMock.mockImplementation(async (path: string, options = {}) => {
+    const key = `${options.method ?? 'GET'} ${path}`;
+    const handler = routes[key];
+    if (!handler) throw new ApiError(404, 'not_found', { error: 'not_found' });
+    return handler(options.body) as never;
+  });
+}
+
+const calls = (key: string) =>
+  apiMock.mock.calls.filter(([path, o]) => `${o?.method ?? 'GET'} ${path}` === key);
+
+const detail = (over: Partial<ProfileDetail> = {}): ProfileDetail => ({
+  id: 'p7',
+  userId: 'u7',
+  displayName: 'Priya Raman',
+  age: 27,
+  district: 'Madurai',
+  education: 'Masters',
+  profession: 'Engineer',
+  community: '',
+  religion: '',
+  photoCount: 2,
+  photoAccess: 'OPEN',
+  city: 'Madurai',
+  motherTongue: 'Tamil',
+  maritalStatus: 'never',
+  aboutMe: '',
+  preference: null,
+  ...over,
+});
+
+const ownProfile: OwnProfile = {
+  status: 'PUBLISHED',
+  completeness: 80,
+  displayName: 'Arun Kumar',
+  managedBy: 'SELF',
+  gender: 'GROOM',
+  dateOfBirth: '1994-05-01',
+  maritalStatus: 'never',
+  motherTongue: 'Tamil',
+  religion: 'hindu',
+  community: 'c1',
+  district: 'Chennai',
+  education: 'Bachelors',
+  profession: 'Teacher',
+  photoVisibility: 'ON_REQUEST',
+  preference: {
+    ageMin: 21,
+    ageMax: 30,
+    noBar: true,
+    districts: [],
+    communities: [],
+    religions: [],
+  },
+};
+
+const member = (profile: OwnProfile | null = ownProfile): Me => ({
+  id: 'u1',
+  role: 'MEMBER',
+  phone: '+919876543210',
+  photoCount: 1,
+  profile,
+});
+
+const common: Record<string, Handler> = {
+  'GET /communities': () => ({ religions: [], communities: [] }),
+  'GET /shortlist': () => ({ profileIds: [] }),
+  'GET /profiles/p7/photo': () => ({ url: '/photos/p7-1.jpg' }),
+};
+
+function show(
+  p: ProfileDetail | null,
+  extra: Record<string, Handler> = {},
+  me: Me | null = member(),
+) {
+  backend({
+    ...common,
+    ...(p ? { 'GET /profiles/p7': () => p } : {}),
+    ...extra,
+  });
+  return renderWithProviders(<ProfileScreen id="p7" />, { me, tab: 'search' });
+}
+
+beforeEach(() => {
+  apiMock.mockReset();
+});
+
+describe('photoNotice', () => {
+  const t = tr;
+  const shown = { own: false, photoShown: false, asked: false };
+  test.each<[string, Partial<ProfileDetail>, Partial<typeof shown>, string | null, boolean]>([
+    [
+      'no photo yet, whatever the access',
+      { photoCount: 0, photoAccess: 'OPEN' },
+      {},
+      'Priya has not added a photo yet.',
+      false,
+    ],
+    [
+      'own profile never has a notice',
+      { photoCount: 0, photoAccess: 'OWNER' },
+      { own: true },
+      null,
+      false,
+    ],
+    ['open access, photo shown', { photoAccess: 'OPEN' }, { photoShown: true }, null, false],
+    [
+      'granted but the fetch failed',
+      { photoAccess: 'GRANTED' },
+      {},
+      'The member allowed you to see their photos.',
+      false,
+    ],
+    ['granted and shown', { photoAccess: 'GRANTED' }, { photoShown: true }, null, false],
+    [
+      'requested earlier',
+      { photoAccess: 'REQUESTED' },
+      {},
+      'Request sent. Priya has not replied yet. This updates by itself.',
+      false,
+    ],
+    [
+      'requested on this screen',
+      { photoAccess: 'REQUESTED' },
+      { asked: true },
+      'Request sent. You will see the photos if the member agrees.',
+      false,
+    ],
+    ['private', { photoAccess: 'PRIVATE' }, {}, 'This member does not share photos.', false],
+    [
+      'revoked',
+      { photoAccess: 'REVOKED' },
+      {},
+      "This member's photos are private. The member removed your access. You can ask again.",
+      true,
+    ],
+    [
+      'any other value is locked',
+      { photoAccess: 'ON_REQUEST' },
+      {},
+      "This member's photos are private.",
+      true,
+    ],
+  ])('%s', (_name, over, opts, text, ask) => {
+    const notice = photoNotice(t, detail(over), { ...shown, ...opts });
+    expect(notice ? notice.text : null).toBe(text);
+    expect(notice?.ask ?? false).toBe(ask);
+  });
+});
+
+describe('ProfileScreen', () => {
+  test('shows the profile, records it as recently viewed and draws no stray text', async () => {
+    const view = show(detail({ aboutMe: 'Loves music', heightCm: 160, managedBy: 'PARENT' }));
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+    expect(screen.getByText('Loves music')).toBeTruthy();
+    expect(screen.getByText('160 cm')).toBeTruthy();
+    expect(screen.getByText('a parent')).toBeTruthy();
+    expect(screen.getByText('100% match')).toBeTruthy();
+    expect(screen.getByRole('imagebutton', { name: 'Open photo full screen' })).toBeTruthy();
+    await waitFor(async () => expect((await getRecent())[0]?.id).toBe('p7'));
+    expectNoRawText(view.toJSON());
+  });
+
+  test('own profile: photo and details, no actions and no comparison', async () => {
+    show(detail({ photoAccess: 'OWNER' }));
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+    const photo = await screen.findByRole('imagebutton', { name: 'Open photo full screen' });
+    expect(photo).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${BACKEND_URL}/photos/p7-1.jpg`,
+    });
+    expect(screen.queryByRole('button', { name: 'Send interest' })).toBeNull();
+    expect(screen.queryByText('How you match')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Block' })).toBeNull();
+  });
+
+  test('a photo path that is not a plain path is not loaded', async () => {
+    show(detail(), { 'GET /profiles/p7/photo': () => ({ url: '//elsewhere.example/x.jpg' }) });
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+    expect(screen.queryByRole('imagebutton', { name: 'Open photo full screen' })).toBeNull();
+  });
+
+  test('404 shows the not-available text', async () => {
+    show(null);
+    expect(await screen.findByText('This profile is not available.')).toBeTruthy();
+  });
+
+  test('another load failure offers a retry in the member language', async () => {
+    let fail = true;
+    backend({
+      ...common,
+      'GET /profiles/p7': () => {
+        if (fail) throw new ApiError(0, 'network');
+        return detail();
+      },
+    });
+    renderWithProviders(<ProfileScreen id="p7" />, { me: member(), tab: 'search', lang: 'ta' });
+    expect(await screen.findByText(tr('err_network'))).toBeTruthy();
+    fail = false;
+    await userEvent.setup().press(screen.getByRole('button', { name: tr('retry') }));
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+  });
+
+  describe('sending an interest', () => {
+    test.each<
+      [
+        string,
+        () => unknown,
+        { label: string; disabled: boolean; queued: number; upgrade: boolean },
+      ]
+    >([
+      [
+        'sent',
+        () => ({ ok: true }),
+        { label: 'Interest sent', disabled: true, queued: 0, upgrade: false },
+      ],
+      [
+        'offline: queued and shown as sent',
+        () => {
+          throw new ApiError(0, 'network');
+        },
+        { label: 'Interest sent', disabled: true, queued: 1, upgrade: false },
+      ],
+      [
+        'plan limit: upgrade prompt, button stays',
+        () => {
+          throw new ApiError(403, 'interest_limit_reached', { error: 'interest_limit_reached' });
+        },
+        { label: 'Send interest', disabled: false, queued: 0, upgrade: true },
+      ],
+      [
+        'other refusal: button stays',
+        () => {
+          throw new ApiError(409, 'publish_profile_first', { error: 'publish_profile_first' });
+        },
+        { label: 'Send interest', disabled: false, queued: 0, upgrade: false },
+      ],
+      [
+        'already sent: shown as sent',
+        () => {
+          throw new ApiError(409, 'already_sent', { error: 'already_sent' });
+        },
+        { label: 'Interest sent', disabled: true, queued: 0, upgrade: false },
+      ],
+    ])('%s', async (_name, answer, expected) => {
+      const before = await pendingCount();
+      show(detail(), { 'POST /interests': answer });
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: 'Send interest' }));
+      const button = await screen.findByRole('button', { name: expected.label });
+      expect(button.props.accessibilityState?.disabled ?? false).toBe(expected.disabled);
+      expect(calls('POST /interests')[0][1]?.body).toEqual({ profileId: 'p7' });
+      expect((await pendingCount()) - before).toBe(expected.queued);
+      expect(screen.queryByTestId('upgrade-prompt') !== null).toBe(expected.upgrade);
+      // The screen's own success toast comes only with an accepted send.
+      const toasts = screen.queryAllByText('Interest sent').length - (expected.disabled ? 1 : 0);
+      expect(toasts).toBe(_name === 'sent' ? 1 : 0);
+    });
+
+    test('the upgrade prompt leads to the plans', async () => {
+      const view = show(detail(), {
+        'POST /interests': () => {
+          throw new ApiError(403, 'interest_limit_reached', { error: 'interest_limit_reached' });
+        },
+      });
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: 'Send interest' }));
+      expect(await screen.findByText('Interest limit reached')).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: 'See plans' }));
+      expect(view.nav().stack.at(-1)?.name).toBe('plans');
+    });
+
+    test('a second tap while the first is on its way sends nothing more', async () => {
+      let settle: (v: unknown) => void = () => {};
+      show(detail(), { 'POST /interests': () => new Promise((r) => (settle = r)) });
+      const user = userEvent.setup();
+      const button = await screen.findByRole('button', { name: 'Send interest' });
+      await user.press(button);
+      await user.press(screen.getByRole('button', { name: 'Interest sent' }));
+      await act(async () => settle({}));
+      expect(calls('POST /interests')).toHaveLength(1);
+    });
+  });
+
+  test('shortlist chip flips at once and sends the matching request', async () => {
+    show(detail(), { 'PUT /shortlist/p7': () => null, 'DELETE /shortlist/p7': () => null });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
+    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Remove from shortlist' }));
+    expect(screen.getByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    expect(calls('PUT /shortlist/p7')).toHaveLength(1);
+    expect(calls('DELETE /shortlist/p7')).toHaveLength(1);
+  });
+
+  test('block: the sheet sends the user id, then only the blocked note remains', async () => {
+    show(detail(), { 'POST /blocks': () => null });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Block' }));
+    expect(await screen.findByText('Block this member?')).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Block' });
+    await user.press(buttons[buttons.length - 1]);
+    expect(
+      await screen.findByText('This member is blocked. You can no longer see each other.'),
+    ).toBeTruthy();
+    expect(calls('POST /blocks')[0][1]?.body).toEqual({ userId: 'u7' });
+    expect(screen.getByText('Member blocked.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send interest' })).toBeNull();
+    expect(screen.queryByText('Block this member?')).toBeNull();
+  });
+
+  test('block without a connection keeps the sheet open and blocks nothing', async () => {
+    show(detail(), {
+      'POST /blocks': () => {
+        throw new ApiError(0, 'network');
+      },
+    });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Block' }));
+    const buttons = await screen.findAllByRole('button', { name: 'Block' });
+    await user.press(buttons[buttons.length - 1]);
+    expect(await screen.findByText('No connection. Please check your internet.')).toBeTruthy();
+    expect(screen.getByText('Block this member?')).toBeTruthy();
+    expect(
+      screen.queryByText('This member is blocked. You can no longer see each other.'),
+    ).toBeNull();
+  });
+
+  test('report: a reason is sent and thanked for even when the service refuses', async () => {
+    show(detail(), {
+      'POST /reports': () => {
+        throw new ApiError(409, 'already_reported');
+      },
+    });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Report' }));
+    await user.press(await screen.findByRole('button', { name: 'Scam or money request' }));
+    expect(await screen.findByText('Thank you. A moderator will review this.')).toBeTruthy();
+    expect(calls('POST /reports')[0][1]?.body).toEqual({ userId: 'u7', reason: 'SCAM' });
+    expect(screen.queryByText('Report this profile')).toBeNull();
+  });
+
+  describe('how you match', () => {
+    test('a member without preferences', async () => {
+      show(detail({ preference: null }));
+      expect(await screen.findByText('Priya has not set partner preferences.')).toBeTruthy();
+    });
+
+    test('rows and score against the other member preference', async () => {
+      show(
+        detail({
+          preference: {
+            ageMin: 25,
+            ageMax: 29,
+            noBar: false,
+            districts: ['Chennai'],
+            communities: ['c2'],
+            religions: [],
+          },
+        }),
+      );
+      expect(await screen.findByText('You match 2 of 4 preferences')).toBeTruthy();
+      expect(screen.getByText('Age: Age 25 to 29')).toBeTruthy();
+      expect(screen.getByText('Religion: Any')).toBeTruthy();
+      expect(screen.getByText('District: Chennai')).toBeTruthy();
+      expect(screen.getAllByText('Outside preference').length).toBeGreaterThan(0);
+    });
+
+    test('a viewer without a profile is asked to make one', async () => {
+      show(
+        detail({
+          preference: {
+            ageMin: 25,
+            ageMax: 29,
+            noBar: true,
+            districts: [],
+            communities: [],
+            religions: [],
+          },
+        }),
+        {},
+        member(null),
+      );
+      expect(await screen.findByText('Create your own profile to see how you match.')).toBeTruthy();
+    });
+  });
+
+  describe('photo request', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    test('asking after a revoke: the notice follows the reload', async () => {
+      let access = 'REVOKED';
+      show(null, {
+        'GET /profiles/p7': () => detail({ photoAccess: access }),
+        'POST /profiles/p7/photo-request': () => {
+          access = 'REQUESTED';
+          return null;
+        },
+      });
+      const user = userEvent.setup();
+      expect(await screen.findByText(/The member removed your access/)).toBeTruthy();
+      await user.press(screen.getByRole('button', { name: 'Ask to see photos' }));
+      expect(
+        await screen.findByText('Request sent. You will see the photos if the member agrees.'),
+      ).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Ask to see photos' })).toBeNull();
+    });
+
+    test('reloads every 10 s while the request waits and stops once answered', async () => {
+      jest.useFakeTimers();
+      let access = 'REQUESTED';
+      show(null, { 'GET /profiles/p7': () => detail({ photoAccess: access }) });
+      expect(await screen.findByText(/has not replied yet/)).toBeTruthy();
+      expect(calls('GET /profiles/p7')).toHaveLength(1);
+
+      await act(async () => {
+        jest.advanceTimersByTime(PHOTO_WAIT_RELOAD_MS - 1);
+      });
+      expect(calls('GET /profiles/p7')).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(calls('GET /profiles/p7')).toHaveLength(2);
+
+      access = 'GRANTED';
+      await act(async () => {
+        jest.advanceTimersByTime(PHOTO_WAIT_RELOAD_MS);
+      });
+      expect(calls('GET /profiles/p7')).toHaveLength(3);
+      expect(
+        await screen.findByRole('imagebutton', { name: 'Open photo full screen' }),
+      ).toBeTruthy();
+
+      await act(async () => {
+        jest.advanceTimersByTime(PHOTO_WAIT_RELOAD_MS * 3);
+      });
+      expect(calls('GET /profiles/p7')).toHaveLength(3);
+    });
+
+    test('the timer goes away with the screen', async () => {
+      jest.useFakeTimers();
+      const view = show(null, { 'GET /profiles/p7': () => detail({ photoAccess: 'REQUESTED' }) });
+      expect(await screen.findByText(/has not replied yet/)).toBeTruthy();
+      view.unmount();
+      await act(async () => {
+        jest.advanceTimersByTime(PHOTO_WAIT_RELOAD_MS * 2);
+      });
+      expect(calls('GET /profiles/p7')).toHaveLength(1);
+    });
+  });
+});
