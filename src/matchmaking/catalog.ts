@@ -134,7 +134,7 @@ function fetchCatalogue(): Promise<Catalogue | null> {
   return inflight;
 }
 
-/** Forgets the shared answer (tests, sign-out of a device is not a reason). */
+/** Forgets the shared answer, so the next holder asks the service again. */
 export function forgetCatalogue(): void {
   lastAnswer = null;
 }
