@@ -77,6 +77,8 @@ export function hasKey(key: string): key is TKey {
   return own(en, key);
 }
 
+const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
+
 let current: Lang = 'en';
 
 /** The current language, for code outside screens. */
@@ -95,12 +97,11 @@ export function tr(key: TKey, values?: TValues): string {
   if (own(table, key)) text = table[key];
   else if (own(en, key)) text = en[key];
   else text = key;
-  if (values) {
-    for (const name of Object.keys(values)) {
-      text = text.split(`{{${name}}}`).join(String(values[name]));
-    }
-  }
-  return text;
+  if (!values) return text;
+  // One pass over the text, so a value that itself looks like "{{x}}" is never filled again.
+  return text.replace(PLACEHOLDER, (slot, name: string) =>
+    own(values, name) ? String(values[name]) : slot,
+  );
 }
 
 /**
