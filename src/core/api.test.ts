@@ -1,0 +1,211 @@
+import { api, ApiError, isOffline } from './api';
+import { APP_BUILD, APP_VERSION, BACKEND_URL } from './config';
+import type { ToastRecord } from './events';
+import { onToast, onUnauthorized, toast } from './events';
+import { clearToken, saveToken } from './session';
+import { mockFetch } from './testing/fetchMock';
+import type { Reply } from './testing/fetchMock';
+
+let toasts: ToastRecord[];
+let unauthorized: number;
+let stop: Array<() => void>;
+
+beforeEach(() => {
+  // Each test starts well past the previous one's repeat window.
+  jest.useFakeTimers({ now: Date.now() + 3_600_000 });
+  toasts = [];
+  unauthorized = 0;
+  stop = [onToast((t) => toasts.push(t)), onUnauthorized(() => (unauthorized += 1))];
+});
+
+afterEach(async () => {
+  stop.forEach((fn) => fn());
+  await clearToken();
+  jest.useRealTimers();
+});
+
+const shown = () => toasts.map((t) => `${t.type}:${t.message}`);
+
+async function failure(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw e;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('request', () => {
+  it('sends the contract headers, the JSON body and the bearer token once held', async () => {
+    const { sent } = mockFetch(() => ({ status: 200, body: { ok: true } }));
+    await api('/profile', { method: 'PUT', body: { a: 1 }, silent: true });
+    await saveToken('tok-123');
+    await expect(api('/me')).resolves.toEqual({ ok: true });
+
+    expect(sent[0]).toEqual({
+      url: `${BACKEND_URL}/api/v1/profile`,
+      method: 'PUT',
+      headers: {
+        'content-type': 'application/json',
+        'x-app-version': APP_VERSION,
+        'x-app-build': String(APP_BUILD),
+      },
+      body: { a: 1 },
+    });
+    expect(sent[1].method).toBe('GET');
+    expect(sent[1].headers.authorization).toBe('Bearer tok-123');
+    expect(sent[1].body).toBeUndefined();
+  });
+
+  it.each([
+    ['empty body', { status: 200, raw: '' }],
+    ['body that is not JSON', { status: 201, raw: '<html>' }],
+  ])('resolves with null for a success with an %s', async (_name, reply) => {
+    mockFetch(() => reply);
+    await expect(api('/x', { silent: true })).resolves.toBeNull();
+  });
+});
+
+describe('error model', () => {
+  it.each<[string, Reply, number, string, unknown]>([
+    [
+      'the error field',
+      { status: 422, body: { error: 'validation', field: 'dob' } },
+      422,
+      'validation',
+      { error: 'validation', field: 'dob' },
+    ],
+    [
+      'generic without an error field',
+      { status: 400, body: { message: 'x' } },
+      400,
+      'generic',
+      { message: 'x' },
+    ],
+    ['generic for an HTML page', { status: 500, raw: '<h1>oops</h1>' }, 500, 'generic', null],
+    ['generic for an empty body', { status: 503, raw: '' }, 503, 'generic', null],
+    ['network for no answer', 'offline', 0, 'network', null],
+  ])('reads %s', async (_name, reply, status, code, body) => {
+    mockFetch(() => reply);
+    const e = await failure(api('/x', { silent: true }));
+    expect(e).toBeInstanceOf(Error);
+    expect(e.message).toBe(code);
+    expect({ status: e.status, code: e.code, body: e.body }).toEqual({ status, code, body });
+    expect(isOffline(e)).toBe(status === 0);
+  });
+
+  it('tells only an ApiError of status 0 as offline', () => {
+    expect(isOffline(new ApiError(0, 'network'))).toBe(true);
+    expect(isOffline(new ApiError(500, 'generic'))).toBe(false);
+    expect(isOffline(new Error('network'))).toBe(false);
+    expect(isOffline(null)).toBe(false);
+  });
+});
+
+describe('toasts and sign-out', () => {
+  it.each<
+    [string, string, { method?: 'GET' | 'POST' | 'DELETE'; silent?: boolean }, Reply, string[]]
+  >([
+    [
+      'announcing success',
+      '/profile/pause',
+      { method: 'POST' },
+      { status: 200, raw: '' },
+      ['success:Saved'],
+    ],
+    ['silent success', '/profile', { method: 'POST', silent: true }, { status: 200 }, []],
+    ['GET success', '/plans', {}, { status: 200 }, []],
+    ['quiet path success', '/notifications/read', { method: 'POST' }, { status: 200 }, []],
+    ['bell with query', '/bell?x=1', { method: 'POST' }, { status: 200 }, []],
+    [
+      'announcing HTML failure',
+      '/saved-searches/3',
+      { method: 'DELETE' },
+      { status: 500, raw: '<p>' },
+      ['error:Something went wrong. Please try again.'],
+    ],
+    [
+      'announcing known code',
+      '/interests',
+      { method: 'POST' },
+      { status: 409, body: { error: 'already_sent' } },
+      ['error:You already sent an interest to this member.'],
+    ],
+    [
+      'silent failure',
+      '/profile',
+      { method: 'POST', silent: true },
+      { status: 422, body: { error: 'validation' } },
+      [],
+    ],
+    [
+      'announcing offline',
+      '/interests',
+      { method: 'POST' },
+      'offline',
+      ['error:No connection. Please check your internet.'],
+    ],
+    ['GET offline', '/me', {}, 'offline', []],
+    ['login offline', '/auth/login', { method: 'POST' }, 'offline', []],
+  ])('%s', async (_name, path, opts, reply, expected) => {
+    mockFetch(() => reply);
+    await api(path, opts).catch(() => undefined);
+    expect(shown()).toEqual(expected);
+  });
+
+  it('signs out on a 401 while a token is held, without a toast, and still rejects', async () => {
+    await saveToken('old');
+    mockFetch(() => ({ status: 401, body: { error: 'unauthorized' } }));
+    const e = await failure(api('/interests', { method: 'POST', body: { profileId: 1 } }));
+    expect(e.status).toBe(401);
+    await failure(api('/me', { silent: true }));
+    expect(unauthorized).toBe(2);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a sign-in path while an old token is held', '/auth/login', 'old'],
+    ['any path without a token', '/profile/pause', null],
+  ])('does not sign out for a 401 on %s', async (_name, path, token) => {
+    if (token) await saveToken(token);
+    mockFetch(() => ({ status: 401, body: { error: 'invalid_credentials' } }));
+    const e = await failure(api(path, { method: 'POST' }));
+    expect(e.code).toBe('invalid_credentials');
+    expect(unauthorized).toBe(0);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('toast repeat limit', () => {
+  it('drops the same type and text within 1500 ms, and lets it through afterwards', () => {
+    toast('Boom', 'error');
+    jest.advanceTimersByTime(1499);
+    toast('Boom', 'error');
+    toast('Boom', 'success');
+    jest.advanceTimersByTime(1);
+    toast('Boom', 'error');
+    expect(shown()).toEqual(['error:Boom', 'success:Boom', 'error:Boom']);
+  });
+
+  it('records the time of a toast nobody heard, numbers toasts upwards, and defaults to info', () => {
+    stop.forEach((fn) => fn());
+    toast('Lost');
+    stop = [onToast((t) => toasts.push(t))];
+    toast('Lost');
+    toast('Heard');
+    expect(shown()).toEqual(['info:Heard']);
+    toast('Next');
+    expect(toasts[1].id).toBeGreaterThan(toasts[0].id);
+  });
+
+  it('stops calling a listener once it is removed, removing twice is harmless', () => {
+    const extra: string[] = [];
+    const off = onToast((t) => extra.push(t.message));
+    toast('One');
+    off();
+    off();
+    toast('Two');
+    expect(extra).toEqual(['One']);
+  });
+});
