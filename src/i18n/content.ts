@@ -32,7 +32,7 @@ export const en = {
 
 export const ta: Record<keyof typeof en, string> = {
   // Links of the learn group (14)
-  c_lnkIndex: 'அறிந்துகொள்ள & கொள்கைகள்',
+  c_lnkIndex: 'தகவல்களும் கொள்கைகளும்',
   c_lnkAbout: 'நாங்கள் யார்',
   c_lnkHow: 'இது எப்படிச் செயல்படுகிறது',
   c_lnkFaq: 'அடிக்கடி கேட்கப்படும் கேள்விகள்',
@@ -45,7 +45,7 @@ export const ta: Record<keyof typeof en, string> = {
   c_lnkRefund: 'பணத்திருப்பக் கொள்கை',
   c_lnkGuidelines: 'சமூக வழிகாட்டுதல்கள்',
   c_lnkDeletion: 'என் தரவை நீக்கு',
-  c_lnkContact: 'தொடர்பு & குறைதீர்ப்பு',
+  c_lnkContact: 'தொடர்பும் குறைதீர்ப்பும்',
   // Page texts (12)
   c_learnSub: 'வழிகாட்டிகள், பாதுகாப்பு ஆலோசனைகள், எங்கள் கொள்கைகள், உங்கள் மொழியில்.',
   c_grpLearn: 'எங்களைப் பற்றி அறியுங்கள்',
