@@ -73,7 +73,6 @@ describe('toast view', () => {
     const ref: { current: OverlayApi | null } = { current: null };
     function Probe() {
       const overlay = useOverlay();
-      // eslint-disable-next-line react-hooks/immutability -- the probe hands the holder's state out
       ref.current = overlay;
       return null;
     }

@@ -479,6 +479,7 @@ export function Avatar({ name, size = 44 }: { name: string; size?: number }) {
   return (
     <View
       style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={name}
     >
@@ -500,6 +501,7 @@ export function Progress({ value }: { value: number }) {
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now }}
     >
