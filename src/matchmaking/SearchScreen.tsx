@@ -348,6 +348,7 @@ export function SearchScreen() {
     <Screen scroll={false} header={header}>
       {modeChips}
       <FlatList
+        testID="search-list"
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
