@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -12,7 +11,7 @@ import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
 import { registerRoutes } from './routes';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty, seedReference } from './seed';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -89,6 +88,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     db.close();
   });
 
+  seedReference(ctx);
   if (config.seed) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
@@ -145,6 +145,8 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
   const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
   if (staticDir && hasBuild) {
+    // Loaded only when there is a build to serve.
+    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,

@@ -1,17 +1,42 @@
-// Every API module, registered under /api/v1 by the app.
+// Every API module, registered under /api/v1 by the app. Apart from the two sign-in paths
+// and /public/, every path needs a valid bearer token, checked before the body is read.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { requireMember } from '../guard';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
+import { registerInterests } from './interests';
 import { registerMatchmaking } from './matchmaking';
 import { registerMe } from './me';
+import { registerMessages } from './messages';
+import { registerNotifications } from './notifications';
+import { registerPhotoRequests } from './photoRequests';
+import { registerPlans } from './plans';
 import { registerPublic } from './public';
 
+const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/)/;
+
+export function isOpenPath(url: string): boolean {
+  return OPEN_PATHS.test(url);
+}
+
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (req) => {
+    if (!isOpenPath(req.url)) requireMember(req);
+  });
+  // Routes whose body is optional see a missing body as null.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined) req.body = null;
+  });
   registerAuth(app, ctx);
   registerMe(app, ctx);
   registerBell(app, ctx);
   registerPublic(app, ctx);
+  registerInterests(app, ctx);
+  registerMessages(app, ctx);
+  registerNotifications(app, ctx);
+  registerPhotoRequests(app, ctx);
+  registerPlans(app, ctx);
   registerMatchmaking(app, ctx);
 }

@@ -25,12 +25,17 @@ export interface SeedResult {
   generatedPassword?: string;
 }
 
-export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
-  const { db, config } = ctx;
+/** Plans, platform settings and releases, added where missing (on every start). */
+export function seedReference({ db }: AppContext): void {
   db.transaction(() => {
     seedPlans(db);
     seedPlatform(db);
   })();
+}
+
+/** On an empty database: the staff and demo accounts and their demo content. */
+export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
+  const { db, config } = ctx;
   const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (users > 0) return null;
   const password = config.demoPassword ?? randomPassword();
@@ -38,6 +43,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
   db.transaction(() => {
     seedAccounts(db, hash);
     seedMatchmaking(db, hash);
+    seedPlans(db);
     seedConnections(db);
   })();
   return config.demoPassword ? {} : { generatedPassword: password };

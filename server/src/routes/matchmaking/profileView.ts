@@ -1,0 +1,79 @@
+// One member's profile as another member sees it (GET /profiles/{id}) and its photos
+// (GET /profiles/{id}/photo and /photos). A profile the viewer may not see answers 404 exactly
+// like a missing one; photos answer 403 while the viewer has no access to them.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { HttpError } from '../../errors';
+import { requireMember } from '../../guard';
+import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
+import { ownPhotos, primaryPhotoUrl } from './photos';
+import type { ProfileDetail } from './records';
+import { photoCountOf, preferenceOf, toSummary } from './records';
+import { idParam } from './util';
+
+export function profileDetail(
+  db: Database.Database,
+  viewerId: number,
+  userId: number,
+): ProfileDetail | null {
+  const found = visibleProfile(db, viewerId, userId);
+  if (!found) return null;
+  const { row } = found;
+  const own = found.own;
+  return {
+    ...toSummary(row, found.lastActiveAt),
+    photoCount: photoCountOf(db, userId),
+    photoAccess: photoAccessOf(db, viewerId, row),
+    motherTongue: row.mother_tongue,
+    maritalStatus: row.marital_status,
+    managedBy: row.managed_by,
+    aboutMe: row.about_me ?? '',
+    preference: preferenceOf(row),
+    shortlisted:
+      !own &&
+      !!db
+        .prepare('SELECT 1 FROM shortlist WHERE user_id = ? AND target_id = ?')
+        .get(viewerId, userId),
+    interestSent: own ? null : interestOf(db, viewerId, userId),
+    interestReceived: own ? null : interestOf(db, userId, viewerId),
+    photoRequest: own ? null : photoRequestOf(db, viewerId, userId),
+  };
+}
+
+export function registerProfileView(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const prefix = app.prefix;
+
+  const photosFor = (viewerId: number, rawId: string) => {
+    const userId = idParam(rawId);
+    const found = visibleProfile(db, viewerId, userId);
+    if (!found) throw new HttpError(404, 'not_found');
+    if (!canSeePhotos(photoAccessOf(db, viewerId, found.row)))
+      throw new HttpError(403, 'forbidden');
+    return userId;
+  };
+
+  app.get<{ Params: { id: string } }>('/profiles/:id', async (req) => {
+    const me = requireMember(req);
+    const detail = profileDetail(db, me.id, idParam(req.params.id));
+    if (!detail) throw new HttpError(404, 'not_found');
+    return detail;
+  });
+
+  app.get<{ Params: { id: string } }>('/profiles/:id/photo', async (req) => {
+    const me = requireMember(req);
+    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id));
+    if (!url) throw new HttpError(404, 'not_found');
+    return { url };
+  });
+
+  app.get<{ Params: { id: string } }>('/profiles/:id/photos', async (req) => {
+    const me = requireMember(req);
+    return ownPhotos(db, prefix, photosFor(me.id, req.params.id)).map(({ id, url }) => ({
+      id,
+      url,
+    }));
+  });
+}

@@ -1,0 +1,200 @@
+// Profile rows as stored, and the records the API sends for them: the member's own profile,
+// the summary that lists show and the full view of another member's profile.
+import type Database from 'better-sqlite3';
+
+import { ageOn, jsonList } from './util';
+
+export interface ProfileRow {
+  user_id: number;
+  status: string;
+  paused_at: string | null;
+  managed_by: string;
+  name: string;
+  gender: string;
+  date_of_birth: string;
+  height_cm: number | null;
+  marital_status: string;
+  mother_tongue: string;
+  religion: string | null;
+  community: string | null;
+  district: string;
+  city: string | null;
+  education: string;
+  profession: string;
+  about_me: string | null;
+  photo_visibility: string;
+  pref_age_min: number | null;
+  pref_age_max: number | null;
+  pref_no_bar: number | null;
+  pref_districts: string | null;
+  pref_religions: string | null;
+  pref_communities: string | null;
+  published_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The profile columns every read selects (aliased `p`), plus the owner's last activity. */
+export const PROFILE_COLUMNS = `p.user_id, p.status, p.paused_at, p.managed_by, p.name, p.gender,
+  p.date_of_birth, p.height_cm, p.marital_status, p.mother_tongue, p.religion, p.community,
+  p.district, p.city, p.education, p.profession, p.about_me, p.photo_visibility,
+  p.pref_age_min, p.pref_age_max, p.pref_no_bar, p.pref_districts, p.pref_religions,
+  p.pref_communities, p.published_at, p.created_at, p.updated_at`;
+
+export interface PartnerPreference {
+  ageMin: number;
+  ageMax: number;
+  noBar: boolean;
+  districts: string[];
+  religions: string[];
+  communities: string[];
+}
+
+export interface OwnProfile {
+  id: string;
+  status: string;
+  pausedAt: string | null;
+  completeness: number;
+  displayName: string;
+  managedBy: string;
+  gender: string;
+  dateOfBirth: string;
+  heightCm: number | null;
+  maritalStatus: string;
+  motherTongue: string;
+  religion: string | null;
+  community: string | null;
+  district: string;
+  city: string | null;
+  education: string;
+  profession: string;
+  aboutMe: string | null;
+  photoVisibility: string;
+  preference: PartnerPreference | null;
+}
+
+export interface ProfileSummary {
+  id: string;
+  userId: string;
+  displayName: string;
+  gender: string;
+  age: number;
+  district: string;
+  city: string;
+  education: string;
+  profession: string;
+  religion: string;
+  community: string;
+  heightCm: number | null;
+  lastActiveAt: string | null;
+}
+
+export type PhotoAccess =
+  'OWNER' | 'OPEN' | 'GRANTED' | 'REQUESTED' | 'PRIVATE' | 'REVOKED' | 'LOCKED';
+
+export interface InterestState {
+  id: string;
+  status: string;
+}
+
+export interface ProfileDetail extends ProfileSummary {
+  photoCount: number;
+  photoAccess: PhotoAccess;
+  motherTongue: string;
+  maritalStatus: string;
+  managedBy: string;
+  aboutMe: string;
+  preference: PartnerPreference | null;
+  shortlisted: boolean;
+  /** The interest the viewer sent to this member, if any. */
+  interestSent: InterestState | null;
+  /** The interest this member sent to the viewer, if any. */
+  interestReceived: InterestState | null;
+  /** The viewer's request to see this member's photos, if any. */
+  photoRequest: InterestState | null;
+}
+
+export function preferenceOf(row: ProfileRow): PartnerPreference | null {
+  if (row.pref_age_min === null || row.pref_age_max === null) return null;
+  return {
+    ageMin: row.pref_age_min,
+    ageMax: row.pref_age_max,
+    noBar: row.pref_no_bar !== 0,
+    districts: jsonList(row.pref_districts),
+    religions: jsonList(row.pref_religions),
+    communities: jsonList(row.pref_communities),
+  };
+}
+
+/**
+ * The service's completeness figure: 8 points for each of the ten descriptive fields that is
+ * filled in and 20 for having a photo.
+ */
+export function completenessOf(row: ProfileRow, photoCount: number): number {
+  const filled = [
+    row.name,
+    row.date_of_birth,
+    row.district,
+    row.education,
+    row.profession,
+    row.height_cm,
+    row.city,
+    row.about_me,
+    row.religion,
+    row.community,
+  ].filter((v) => v !== null && v !== undefined && v !== '' && v !== 0).length;
+  return Math.min(100, filled * 8 + (photoCount > 0 ? 20 : 0));
+}
+
+export function toOwnProfile(row: ProfileRow, photoCount: number): OwnProfile {
+  return {
+    id: String(row.user_id),
+    status: row.status,
+    pausedAt: row.paused_at,
+    completeness: completenessOf(row, photoCount),
+    displayName: row.name,
+    managedBy: row.managed_by,
+    gender: row.gender,
+    dateOfBirth: row.date_of_birth,
+    heightCm: row.height_cm,
+    maritalStatus: row.marital_status,
+    motherTongue: row.mother_tongue,
+    religion: row.religion,
+    community: row.community,
+    district: row.district,
+    city: row.city,
+    education: row.education,
+    profession: row.profession,
+    aboutMe: row.about_me,
+    photoVisibility: row.photo_visibility,
+    preference: preferenceOf(row),
+  };
+}
+
+export function toSummary(
+  row: ProfileRow,
+  lastActiveAt: string | null,
+  now: Date = new Date(),
+): ProfileSummary {
+  return {
+    id: String(row.user_id),
+    userId: String(row.user_id),
+    displayName: row.name,
+    gender: row.gender,
+    age: ageOn(row.date_of_birth, now),
+    district: row.district,
+    city: row.city ?? '',
+    education: row.education,
+    profession: row.profession,
+    religion: row.religion ?? '',
+    community: row.community ?? '',
+    heightCm: row.height_cm,
+    lastActiveAt,
+  };
+}
+
+export function photoCountOf(db: Database.Database, userId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+}

@@ -1,0 +1,64 @@
+// Server-side signatures for search cursors and photo addresses. The key is made at first
+// start and kept in the database, so signed values survive restarts of the service.
+import crypto from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+const keys = new WeakMap<Database.Database, Buffer>();
+
+function keyOf(db: Database.Database): Buffer {
+  let key = keys.get(db);
+  if (key) return key;
+  db.prepare('INSERT OR IGNORE INTO signing_keys (name, secret) VALUES (?, ?)').run(
+    'matchmaking',
+    crypto.randomBytes(32).toString('base64'),
+  );
+  const row = db.prepare('SELECT secret FROM signing_keys WHERE name = ?').get('matchmaking') as {
+    secret: string;
+  };
+  key = Buffer.from(row.secret, 'base64');
+  keys.set(db, key);
+  return key;
+}
+
+/** A short signature of `text` for one purpose (purposes never verify each other's values). */
+export function sign(db: Database.Database, purpose: string, text: string): string {
+  return crypto
+    .createHmac('sha256', keyOf(db))
+    .update(`${purpose}\n${text}`)
+    .digest()
+    .subarray(0, 18)
+    .toString('base64url');
+}
+
+export function verify(db: Database.Database, purpose: string, text: string, sig: string): boolean {
+  const want = Buffer.from(sign(db, purpose, text));
+  const got = Buffer.from(sig);
+  return want.length === got.length && crypto.timingSafeEqual(want, got);
+}
+
+/** How long a photo address works: at least an hour, ending on a whole hour. */
+const PHOTO_URL_WINDOW_S = 3600;
+
+/**
+ * The address of a stored photo file. Pictures are loaded without the sign-in header, so the
+ * address itself carries the permission: it is signed and stops working within two hours,
+ * which ends the access of a viewer whose permission was withdrawn.
+ */
+export function photoUrl(db: Database.Database, prefix: string, file: string, now = Date.now()) {
+  const exp = (Math.floor(now / 1000 / PHOTO_URL_WINDOW_S) + 2) * PHOTO_URL_WINDOW_S;
+  const sig = sign(db, 'photo', `${file}\n${exp}`);
+  return `${prefix}/media/photos/${encodeURIComponent(file)}?exp=${exp}&sig=${sig}`;
+}
+
+export function photoUrlValid(
+  db: Database.Database,
+  file: string,
+  exp: string,
+  sig: string,
+  now = Date.now(),
+): boolean {
+  if (!/^\d{1,12}$/.test(exp) || !/^[A-Za-z0-9_-]{24}$/.test(sig)) return false;
+  if (Number(exp) * 1000 < now) return false;
+  return verify(db, 'photo', `${file}\n${exp}`, sig);
+}

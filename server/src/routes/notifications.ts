@@ -1,0 +1,128 @@
+// GET /notifications, POST /notifications/read, and the device push-token registration.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { requireMember } from '../guard';
+import { notificationItem } from '../notify';
+import type { NotificationRow } from '../notify';
+import { visibleNotificationsSql } from './bell';
+
+const listSchema = {
+  querystring: {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
+      before: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    },
+  },
+} as const;
+
+const readSchema = {
+  body: {
+    type: ['object', 'null'],
+    additionalProperties: false,
+    properties: {
+      ids: {
+        type: 'array',
+        maxItems: 500,
+        items: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+      },
+    },
+  },
+} as const;
+
+const pushSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    additionalProperties: false,
+    properties: {
+      token: { type: 'string', minLength: 20, maxLength: 4096 },
+      language: { type: 'string', enum: ['en', 'ta'] },
+      platform: { type: 'string', enum: ['android', 'ios', 'web'] },
+    },
+  },
+} as const;
+
+const pushDeleteSchema = {
+  body: {
+    type: 'object',
+    required: ['token'],
+    additionalProperties: false,
+    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+  },
+} as const;
+
+export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { limit?: string; before?: string } }>(
+    '/notifications',
+    { schema: listSchema },
+    async (req) => {
+      const me = requireMember(req);
+      const limit = Math.min(Math.max(Number(req.query.limit ?? 50), 1), 200);
+      const before = req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER;
+      const rows = db
+        .prepare(
+          `SELECT n.* ${visibleNotificationsSql(db)} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
+        )
+        .all(me.id, before, limit) as NotificationRow[];
+      return rows.map(notificationItem);
+    },
+  );
+
+  app.post<{ Body: { ids?: string[] } | null }>(
+    '/notifications/read',
+    { schema: readSchema },
+    async (req) => {
+      const me = requireMember(req);
+      const now = new Date().toISOString();
+      const ids = req.body?.ids;
+      if (ids) {
+        const mark = db.prepare(
+          'UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL',
+        );
+        db.transaction(() => ids.forEach((id) => mark.run(now, Number(id), me.id)))();
+      } else {
+        db.prepare(
+          'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+        ).run(now, me.id);
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { token: string; language?: string; platform?: string } }>(
+    '/notifications/push-token',
+    { schema: pushSchema },
+    async (req) => {
+      const me = requireMember(req);
+      const { token, language = 'en', platform = 'android' } = req.body;
+      const now = new Date().toISOString();
+      // A token belongs to one installation: whoever registers it last owns it.
+      db.prepare(
+        `INSERT INTO push_tokens (user_id, token, language, platform, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
+           language = excluded.language, platform = excluded.platform,
+           updated_at = excluded.updated_at`,
+      ).run(me.id, token, language, platform, now, now);
+      return { ok: true };
+    },
+  );
+
+  app.delete<{ Body: { token: string } }>(
+    '/notifications/push-token',
+    { schema: pushDeleteSchema },
+    async (req) => {
+      const me = requireMember(req);
+      db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(
+        req.body.token,
+        me.id,
+      );
+      return { ok: true };
+    },
+  );
+}
