@@ -166,7 +166,7 @@ export function Shell() {
                 onPress={() => nav.setTab(tab.key)}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={styles.tab}
                 testID={`tab-${tab.key}`}
               >

@@ -254,7 +254,8 @@ export function Button({
         disabled={inert}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: inert, busy }}
+        aria-disabled={inert}
+        aria-busy={busy}
         style={({ pressed }) => [
           styles.button,
           {
@@ -428,7 +429,8 @@ export function Chip({ label, selected = false, onPress, disabled = false, testI
       hitSlop={{ top: 4, bottom: 4 }}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.chipOn : null,
