@@ -133,6 +133,15 @@ describe('SearchScreen results', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
   });
 
+  test('a long result list is virtualised: only a window of cards is drawn', async () => {
+    const ids = Array.from({ length: 3000 }, (_, i) => String(i + 1));
+    show({ 'GET /search': () => page(ids, 'next', 5000) });
+    expect(await screen.findByText('5000 profiles found')).toBeTruthy();
+    const drawn = screen.getAllByRole('button', { name: /^Member \d+$/ }).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+  });
+
   test('scrolling to the end pages on, once per cursor', async () => {
     const more = deferred();
     let first = true;

@@ -263,6 +263,7 @@ export function SearchScreen() {
       <Screen scroll={false} header={header}>
         {modeChips}
         <FlatList
+          style={styles.fill}
           data={saved}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
@@ -349,6 +350,7 @@ export function SearchScreen() {
       {modeChips}
       <FlatList
         testID="search-list"
+        style={styles.fill}
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
