@@ -10,9 +10,11 @@ let toasts: ToastRecord[];
 let unauthorized: number;
 let stop: Array<() => void>;
 
+// Each case starts an hour after the last, past every toast repeat window.
+let base = Date.now();
+
 beforeEach(() => {
-  // Each test starts well past the previous one's repeat window.
-  jest.useFakeTimers({ now: Date.now() + 3_600_000 });
+  jest.useFakeTimers({ now: (base += 3_600_000) });
   toasts = [];
   unauthorized = 0;
   stop = [onToast((t) => toasts.push(t)), onUnauthorized(() => (unauthorized += 1))];

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { OverlayProvider, useOverlay } from '@/ui/overlay';
@@ -101,11 +102,16 @@ describe('navigation holder with overlays', () => {
   let nav: Nav;
   let overlay: OverlayApi;
   function Probe() {
-    nav = useNav();
-    overlay = useOverlay();
-    return <Text testID="state">{`${nav.tab}|${nav.stack.map((e) => e.name).join(',')}`}</Text>;
+    const n = useNav();
+    const o = useOverlay();
+    useEffect(() => {
+      nav = n;
+      overlay = o;
+    });
+    return <Text testID="state">{`${n.tab}|${n.stack.map((e) => e.name).join(',')}`}</Text>;
   }
-  const state = () => screen.getByTestId('state', { includeHiddenElements: true }).props.children as string;
+  const state = () =>
+    screen.getByTestId('state', { includeHiddenElements: true }).props.children as string;
   const press = () => {
     let handled = false;
     act(() => {
