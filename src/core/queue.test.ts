@@ -86,7 +86,7 @@ it('loses no id queued while a flush is running, nor across overlapping flushes'
   await queueInterest(1);
   let release: () => void = () => undefined;
   const gate = new Promise<void>((r) => (release = r));
-  const { sent } = mockFetch(async (req) => {
+  const { sent } = mockFetch(async (req): Promise<Reply> => {
     if ((req.body as { profileId: number }).profileId === 1) await gate;
     return 'offline';
   });
