@@ -83,7 +83,11 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
   app.get('/blocks', async (req) => {
     const me = requireMember(req);
     const rows = listBlocks.all(me.id) as { id: number; name: string | null; created_at: string }[];
-    return rows.map((r) => ({ userId: String(r.id), displayName: r.name ?? '', createdAt: r.created_at }));
+    return rows.map((r) => ({
+      userId: String(r.id),
+      displayName: r.name ?? '',
+      createdAt: r.created_at,
+    }));
   });
 
   app.post('/blocks', async (req, reply) => {
