@@ -37,15 +37,23 @@ function server(initial: number) {
   let photos = Array.from({ length: initial }, (_, i) => ({
     id: `p${i}`,
     url: `/photos/p${i}.jpg`,
+    isPrimary: i === 0,
   }));
   let next = initial;
   mockApi.mockImplementation(async (path, options) => {
     const method = options?.method ?? 'GET';
     if (method === 'GET' && path === '/profile/photos') return photos;
     if (method === 'POST' && path === '/profile/photos') {
-      photos = [...photos, { id: `p${next}`, url: `/photos/p${next}.jpg` }];
+      photos = [
+        ...photos,
+        { id: `p${next}`, url: `/photos/p${next}.jpg`, isPrimary: photos.length === 0 },
+      ];
       next += 1;
       return { id: `p${next - 1}` };
+    }
+    if (method === 'POST' && path.endsWith('/primary')) {
+      photos = photos.map((p) => ({ ...p, isPrimary: path === `/profile/photos/${p.id}/primary` }));
+      return photos;
     }
     if (method === 'DELETE') {
       photos = photos.filter((p) => path !== `/profile/photos/${p.id}`);
@@ -106,9 +114,9 @@ describe('photo list', () => {
   });
 
   test('unreadable rows are left out', () => {
-    expect(toOwnPhotos([{ id: 'a', url: '/x.jpg' }, { id: 'b' }, null, { url: '/y' }])).toEqual([
-      { id: 'a', url: `${BACKEND_URL}/x.jpg` },
-    ]);
+    expect(
+      toOwnPhotos([{ id: 'a', url: '/x.jpg', isPrimary: true }, { id: 'b' }, null, { url: '/y' }]),
+    ).toEqual([{ id: 'a', url: `${BACKEND_URL}/x.jpg`, isPrimary: true }]);
     expect(toOwnPhotos({ error: 'x' })).toEqual([]);
   });
 
@@ -122,6 +130,18 @@ describe('photo list', () => {
     expect(screen.getAllByLabelText('Photos')).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'Add photo', disabled: false })).toBeTruthy();
     expect(auth.refresh).toHaveBeenCalled();
+  });
+
+  test('the main photo is marked; another one can be made main', async () => {
+    server(3);
+    await mount();
+    expect(screen.getAllByText('Main photo')).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('link', { name: 'Make main' })[1]);
+    await settle();
+    expect(mockApi).toHaveBeenCalledWith('/profile/photos/p2/primary', { method: 'POST' });
+    expect(screen.getAllByText('Main photo')).toHaveLength(1);
+    // p0 lost the mark and offers the action now; p2 holds the mark.
+    expect(screen.getAllByRole('link', { name: 'Make main' })).toHaveLength(2);
   });
 
   test('a failed removal leaves the list as the service has it', async () => {

@@ -10,7 +10,7 @@ import { toast } from '@/core/events';
 import type { PhotoVisibility } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
 import { tr, useT } from '@/i18n/lang';
-import { Button, Card, Chip, Row, Txt } from '@/ui/kit';
+import { Badge, Button, Card, Chip, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space } from '@/ui/theme';
 
@@ -21,6 +21,8 @@ export interface OwnPhoto {
   id: string;
   /** Absolute address on the backend origin. */
   url: string;
+  /** The photo others see first. */
+  isPrimary: boolean;
 }
 
 const VISIBILITY: readonly [PhotoVisibility, TKey][] = [
@@ -39,7 +41,9 @@ export function toOwnPhotos(answer: unknown): OwnPhoto[] {
     if (!p || (typeof p.id !== 'string' && typeof p.id !== 'number')) return [];
     if (typeof p.url !== 'string' || p.url === '') return [];
     const url = /^https?:\/\//.test(p.url) ? p.url : `${BACKEND_URL}${p.url}`;
-    return [{ id: String(p.id), url }];
+    return [
+      { id: String(p.id), url, isPrimary: (p as { isPrimary?: unknown }).isPrimary === true },
+    ];
   });
 }
 
@@ -120,6 +124,15 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
     await refresh();
   };
 
+  const makePrimary = async (id: string) => {
+    try {
+      await api(`/profile/photos/${encodeURIComponent(id)}/primary`, { method: 'POST' });
+    } catch {
+      // shown by the automatic toast
+    }
+    await reload();
+  };
+
   const photoSheet = () => {
     open(
       (close) => (
@@ -163,12 +176,27 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
                 accessibilityLabel={t('photos')}
                 accessible
               />
+              {p.isPrimary ? (
+                <Badge label={t('pfPrimary')} tone="green" />
+              ) : photos.length > 1 ? (
+                <Pressable
+                  onPress={() => void makePrimary(p.id)}
+                  accessibilityRole="link"
+                  accessibilityLabel={t('pfMakePrimary')}
+                  hitSlop={8}
+                  style={styles.link}
+                >
+                  <Txt kind="small" bold color={colors.green}>
+                    {t('pfMakePrimary')}
+                  </Txt>
+                </Pressable>
+              ) : null}
               <Pressable
                 onPress={() => void removePhoto(p.id)}
                 accessibilityRole="link"
                 accessibilityLabel={t('removePhoto')}
                 hitSlop={8}
-                style={styles.remove}
+                style={styles.link}
               >
                 <Txt kind="small" bold color={colors.maroon}>
                   {t('removePhoto')}
@@ -205,12 +233,12 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
 const styles = StyleSheet.create({
   sheet: { gap: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
-  item: { alignItems: 'center', gap: space.xs },
+  item: { alignItems: 'center', gap: space.xs, width: THUMB + space.md },
   thumb: {
     width: THUMB,
     height: THUMB,
     borderRadius: radius.md,
     backgroundColor: colors.line,
   },
-  remove: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm },
+  link: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm },
 });

@@ -6,6 +6,8 @@ export const en = {
   pfDobHint: 'Write the date as YYYY-MM-DD, for example 1996-04-10.',
   pfStillNeeded: 'To save, fill in: {{list}}',
   pfConsentHint: 'Accept all three to publish.',
+  pfPrimary: 'Main photo',
+  pfMakePrimary: 'Make main',
 } as const;
 export const ta: Record<keyof typeof en, string> = {
   pfSecPerson: 'நபர் பற்றி',
@@ -14,4 +16,6 @@ export const ta: Record<keyof typeof en, string> = {
   pfDobHint: 'தேதியை YYYY-MM-DD என்ற வடிவில் எழுதவும், எ.கா. 1996-04-10.',
   pfStillNeeded: 'சேமிக்க, இவற்றை நிரப்பவும்: {{list}}',
   pfConsentHint: 'வெளியிட மூன்றையும் ஏற்கவும்.',
+  pfPrimary: 'முதன்மைப் படம்',
+  pfMakePrimary: 'முதன்மையாக்கு',
 };
