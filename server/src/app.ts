@@ -98,7 +98,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    { parseAs: 'string' },
     (
       _req: FastifyRequest,
       body: string | Buffer,

@@ -49,36 +49,3 @@ export function ageOf(dob: string, now = new Date()): number {
   if (month < m || (month === m && now.getUTCDate() < d)) age -= 1;
   return age;
 }
-
-interface SummaryRow {
-  user_id: number;
-  name: string;
-  date_of_birth: string;
-  district: string;
-  education: string;
-  profession: string;
-  community: string | null;
-  religion: string | null;
-}
-
-/** The summary card of a live profile, or null when it is not live. */
-export function summaryOf(db: Database.Database, userId: number) {
-  if (!isLive(profileState(db, userId))) return null;
-  const r = db
-    .prepare(
-      `SELECT user_id, name, date_of_birth, district, education, profession, community, religion
-         FROM profiles WHERE user_id = ?`,
-    )
-    .get(userId) as SummaryRow | undefined;
-  if (!r) return null;
-  return {
-    id: String(r.user_id),
-    displayName: r.name,
-    age: ageOf(r.date_of_birth),
-    district: r.district,
-    education: r.education,
-    profession: r.profession,
-    community: r.community ?? '',
-    religion: r.religion ?? '',
-  };
-}

@@ -164,7 +164,10 @@ export function raw(h: Harness, method: string, url: string, opts: RawOptions = 
         port: h.port,
         method,
         path: url,
-        headers: opts.headers,
+        headers:
+          opts.payload === undefined
+            ? opts.headers
+            : { ...opts.headers, 'content-length': String(Buffer.byteLength(opts.payload)) },
         agent: opts.from ? undefined : agent,
         localAddress: opts.from,
       },

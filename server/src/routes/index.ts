@@ -1,5 +1,5 @@
 // Every API module, registered under /api/v1 by the app. Apart from the two sign-in paths
-// and /public/, every path needs a valid bearer token, checked before the body is read.
+// and /public/ (and the signed photo files), every path needs a valid bearer token, checked before the body is read.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -15,7 +15,8 @@ import { registerPhotoRequests } from './photoRequests';
 import { registerPlans } from './plans';
 import { registerPublic } from './public';
 
-const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/)/;
+// Photo files load without the sign-in header; their signed address is the permission.
+const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/|media\/)/;
 
 export function isOpenPath(url: string): boolean {
   return OPEN_PATHS.test(url);

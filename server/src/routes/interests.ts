@@ -7,7 +7,8 @@ import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { isBlockedPair, notBlockedSql, notify } from '../notify';
-import { isLive, parseId, profileIdOf, profileState, summaryOf } from '../profiles';
+import { isLive, parseId, profileIdOf, profileState } from '../profiles';
+import { profileSummary } from './matchmaking/summary';
 import { planOf, usageOf } from './plans';
 
 const idParam = {
@@ -155,7 +156,7 @@ export function registerInterests(app: FastifyInstance, ctx: AppContext): void {
       otherUserId: String(r.other_id),
       otherName: r.other_name,
       otherDistrict: r.other_district,
-      profile: summaryOf(db, r.other_id),
+      profile: profileSummary(db, me, r.other_id),
     }));
   };
 
