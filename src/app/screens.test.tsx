@@ -73,14 +73,7 @@ describe('More tab', () => {
     const { auth } = settings({}, me('MEMBER'));
     fireEvent.press(screen.getByRole('button', { name: 'தமிழ்' }));
     expect(screen.getByText('அமைப்புகள்')).toBeTruthy();
-    fireEvent.press(
-      screen
-        .getAllByRole('button')
-        .find(
-          (b) =>
-            b.props.accessibilityLabel !== 'English' && /வெளியேறு/.test(b.props.accessibilityLabel),
-        )!,
-    );
+    fireEvent.press(screen.getByRole('button', { name: 'வெளியேறு' }));
     expect(auth.logout).toHaveBeenCalled();
   });
 });
