@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { handleBack } from '@/core/back';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
@@ -122,6 +123,28 @@ describe('version check', () => {
     expect(versionChecks()).toBe(2);
     expect(screen.queryByText('A new version is available')).toBeNull();
     expect(await store.get('softPrompt', null)).toBeNull();
+  });
+
+  it('rechecks on return to the foreground only when the last check is over a minute old', async () => {
+    const listeners: Array<(s: AppStateStatus) => void> = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, fn) => {
+      listeners.push(fn as (s: AppStateStatus) => void);
+      return { remove: () => undefined };
+    });
+    const comeBack = () =>
+      act(async () => {
+        listeners.forEach((fn) => fn('background'));
+        listeners.forEach((fn) => fn('active'));
+      });
+    renderWithProviders(<UpdateGate />, { toasts: false });
+    await waitFor(() => expect(versionChecks()).toBe(1));
+    jest.setSystemTime(Date.now() + 60000);
+    await comeBack();
+    expect(versionChecks()).toBe(1);
+    jest.setSystemTime(Date.now() + 1);
+    await comeBack();
+    expect(versionChecks()).toBe(2);
+    jest.restoreAllMocks();
   });
 
   it.each<[string, { day: string; code: number }, number, number, boolean]>([
