@@ -85,6 +85,50 @@ describe('registration and sign-in', () => {
   });
 });
 
+describe('password change and account deletion', () => {
+  const change = (as: string, currentPassword: string, newPassword: string) =>
+    call(h, 'POST', '/auth/password', { as, body: { currentPassword, newPassword } });
+
+  test('a new password signs out the other devices and replaces the old one', async () => {
+    const phone = nextPhone();
+    const here = json<{ token: string }>(await register(phone)).token;
+    const there = json<{ token: string }>(
+      await call(h, 'POST', '/auth/login', { body: { phone, password: 'abcd1234' } }),
+    ).token;
+    expect((await change(here, 'abcd1234', 'newpass99')).statusCode).toBe(200);
+    expect((await call(h, 'GET', '/me', { as: here })).statusCode).toBe(200);
+    expect((await call(h, 'GET', '/me', { as: there })).statusCode).toBe(401);
+    const old = await call(h, 'POST', '/auth/login', { body: { phone, password: 'abcd1234' } });
+    expect(json(old).error).toBe('invalid_credentials');
+    const fresh = await call(h, 'POST', '/auth/login', { body: { phone, password: 'newpass99' } });
+    expect(fresh.statusCode).toBe(200);
+  });
+
+  test.each([
+    ['a wrong current password', 'nope1234', 'newpass99', 403, 'invalid_credentials'],
+    ['a weak new password', 'abcd1234', 'short1', 400, 'weak_password'],
+  ])('%s is refused and the member stays signed in', async (_n, cur, next, status, code) => {
+    const token = json<{ token: string }>(await register()).token;
+    const r = await change(token, cur, next);
+    expect([r.statusCode, json(r)]).toEqual([status, { error: code }]);
+    expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(200);
+  });
+
+  test('deleting the account signs it out everywhere and frees the number', async () => {
+    const phone = nextPhone();
+    const token = json<{ token: string }>(await register(phone)).token;
+    const wrong = await call(h, 'DELETE', '/me', { as: token, body: { confirm: 'delete' } });
+    expect([wrong.statusCode, json(wrong)]).toEqual([400, { error: 'validation' }]);
+    expect(
+      (await call(h, 'DELETE', '/me', { as: token, body: { confirm: 'DELETE' } })).statusCode,
+    ).toBe(200);
+    expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(401);
+    const login = await call(h, 'POST', '/auth/login', { body: { phone, password: 'abcd1234' } });
+    expect(json(login).error).toBe('invalid_credentials');
+    expect((await register(phone)).statusCode).toBe(201);
+  });
+});
+
 describe('error codes', () => {
   test.each([
     ['phone without +91', { phone: '9876543210', password: 'abcd1234' }, 400, 'invalid_phone'],

@@ -362,6 +362,21 @@ describe('messages', () => {
   });
 });
 
+test("an erased account leaves nothing behind in the other member's lists", async () => {
+  const [a, b] = await acceptedPair();
+  await api(a, 'POST', '/messages', { toUserId: String(b.id), body: 'hello' });
+  await api(a, 'POST', `/profiles/${b.id}/photo-request`);
+  expect((await api(a, 'DELETE', '/me', { confirm: 'DELETE' })).statusCode).toBe(200);
+  expect(json(await api(b, 'GET', '/interests'))).toEqual({ incoming: [], sent: [] });
+  expect(json(await api(b, 'GET', '/bell'))).toEqual({ unread: 0, items: [] });
+  expect(json(await api(b, 'GET', '/photo-requests'))).toEqual([]);
+  const db = h.app.ctx.db;
+  expect(db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  expect(db.prepare('SELECT COUNT(*) AS n FROM profiles WHERE user_id = ?').get(a.id)).toEqual({
+    n: 0,
+  });
+});
+
 describe('bell and notifications', () => {
   test('unread counts, mark all read, and mark chosen ones read', async () => {
     const b = await publishedMember(h);

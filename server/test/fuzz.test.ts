@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 
 import { createSession } from '../src/routes/auth';
-import { call, publishedMember, raw, startApp } from './harness';
+import { call, member, publishedMember, raw, startApp } from './harness';
 import type { Harness, Res, TestMember } from './harness';
 
 let h: Harness;
@@ -45,6 +45,8 @@ const ROUTES: [string, string][] = [
   ['POST', '/profiles/:id/photo-request'],
   ['GET', '/plans'],
   ['GET', '/me/subscription'],
+  ['POST', '/auth/password'],
+  ['DELETE', '/me'],
 ];
 
 /** Text safe to put in a request line or header (printable ASCII). */
@@ -83,6 +85,8 @@ const body = fc.oneof(
     .map((v) => JSON.stringify(v)),
   fc.string(),
   fc.constant(''),
+  fc.constant('{"confirm":"DELETE"}'),
+  fc.constant('{"currentPassword":"secret123","newPassword":"another123"}'),
   fc.constant('{"__proto__":{"admin":true}}'),
   fc.constant('{"constructor":{"prototype":{"x":1}}}'),
 );
@@ -141,7 +145,12 @@ test.each(ROUTES)('%s %s never answers 5xx', async (method, route) => {
         };
         if (type) headers['content-type'] = type;
         // Sign-outs get a session of their own so that the others keep theirs.
-        const mine = route.startsWith('/auth/logout') ? createSession(h.app.ctx.db, a.id) : a.token;
+        // and an account deletion a member of its own.
+        const mine = route.startsWith('/auth/logout')
+          ? createSession(h.app.ctx.db, a.id)
+          : route === '/me' && method === 'DELETE'
+            ? (await member(h)).token
+            : a.token;
         if (who === 'member') headers.authorization = `Bearer ${mine}`;
         if (who === 'other') headers.authorization = `Bearer ${b.token}`;
         if (who === 'junk') headers.authorization = `Bearer ${version}`;

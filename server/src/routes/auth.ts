@@ -39,6 +39,18 @@ const registerSchema = {
   },
 } as const;
 
+const passwordSchema = {
+  body: {
+    type: 'object',
+    required: ['currentPassword', 'newPassword'],
+    additionalProperties: false,
+    properties: {
+      currentPassword: { type: 'string', minLength: 1, maxLength: 256 },
+      newPassword: { type: 'string', minLength: 1, maxLength: 256 },
+    },
+  },
+} as const;
+
 interface Credentials {
   phone: string;
   password: string;
@@ -122,6 +134,33 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       }
       const token = createSession(db, userId, deviceId);
       return reply.status(201).send({ token });
+    },
+  );
+
+  // Changing the password keeps this device signed in and signs out every other one. A wrong
+  // current password is a 403, not a 401, so that it does not sign the member out.
+  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/auth/password',
+    { schema: passwordSchema },
+    async (req) => {
+      const me = requireMember(req);
+      const { currentPassword, newPassword } = req.body;
+      if (failedByPhone.blocked(me.phone)) throw new HttpError(429, 'too_many_attempts');
+      const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(user.password_hash, currentPassword))) {
+        failedByPhone.hit(me.phone);
+        throw new HttpError(403, 'invalid_credentials');
+      }
+      if (!strongEnough(newPassword)) throw new HttpError(400, 'weak_password');
+      const hash = await hashPassword(newPassword);
+      const keep = hashToken(bearerToken(req) ?? '');
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(me.id, keep);
+      })();
+      return { ok: true };
     },
   );
 

@@ -1,9 +1,59 @@
 // GET /me: the signed-in member's record (id, role, phone, photo count, own profile).
+import crypto from 'node:crypto';
+
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { hasTable } from '../db';
 import { requireMember } from '../guard';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
+import { removeFileIfUnused } from './matchmaking/photos';
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['confirm'],
+    additionalProperties: false,
+    properties: { confirm: { type: 'string', const: 'DELETE' } },
+  },
+} as const;
+
+/** Rows of a member that go with the account, as [table, SQL condition on @id]. */
+const PERSONAL_ROWS: [string, string][] = [
+  ['sessions', 'user_id = @id'],
+  ['push_tokens', 'user_id = @id'],
+  ['notifications', 'user_id = @id OR actor_id = @id'],
+  ['messages', 'sender_id = @id OR receiver_id = @id'],
+  ['interests', 'sender_id = @id OR receiver_id = @id'],
+  ['photo_requests', 'requester_id = @id OR owner_id = @id'],
+  ['shortlist', 'user_id = @id OR target_id = @id'],
+  ['saved_searches', 'user_id = @id'],
+  ['blocks', 'blocker_id = @id OR blocked_id = @id'],
+  ['profiles', 'user_id = @id'],
+];
+
+/**
+ * Erases a member's account: profile, photos, messages, interests and the rest go; the user
+ * row stays (for records that must be kept, such as payments) with its number released.
+ */
+export function eraseAccount(db: Database.Database, dataDir: string, userId: number): void {
+  const files = hasTable(db, 'photos')
+    ? (db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as { file: string }[])
+    : [];
+  db.transaction(() => {
+    if (hasTable(db, 'photos')) db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
+    for (const [table, where] of PERSONAL_ROWS) {
+      if (hasTable(db, table))
+        db.prepare(`DELETE FROM ${table} WHERE ${where}`).run({ id: userId });
+    }
+    db.prepare(
+      `UPDATE users SET status = 'DELETED', phone = ?, password_hash = '!', last_active_at = NULL
+        WHERE id = ?`,
+    ).run(`deleted:${userId}:${crypto.randomBytes(6).toString('hex')}`, userId);
+  })();
+  for (const f of files) removeFileIfUnused(db, dataDir, f.file);
+}
 
 export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -28,5 +78,11 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
       photoCount: photoCountOf(db, me.id),
       profile: ownProfile(db, me.id),
     };
+  });
+
+  app.delete('/me', { schema: deleteSchema }, async (req) => {
+    const me = requireMember(req);
+    eraseAccount(db, ctx.config.dataDir, me.id);
+    return { ok: true };
   });
 }
