@@ -61,6 +61,14 @@ function parseJson(text: string): unknown {
   });
 }
 
+/** Browser origins of a local development server (the Expo web server on another port). */
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
+
+/** The request line as logged: signed addresses lose their signature. */
+export function logUrl(url: string): string {
+  return url.replace(/([?&](?:sig|token|exp)=)[^&]*/gi, '$1[redacted]');
+}
+
 export interface BuiltApp extends FastifyInstance {
   /** The password made for the seeded accounts at this first start, when none was set. */
   firstStartPassword?: string;
@@ -71,6 +79,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     logger: {
       level: config.logLevel,
       redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: logUrl(req.url),
+          remoteAddress: req.ip,
+          appVersion: req.headers['x-app-version'],
+          appBuild: req.headers['x-app-build'],
+        }),
+      },
       ...(config.logStream ? { stream: config.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT,
@@ -113,6 +130,24 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       }
     },
   );
+
+  // The app's own build is served from this origin; a local development server of the app
+  // on another port may call the API too (bearer tokens, no cookies).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('vary', 'origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+      reply.header(
+        'access-control-allow-headers',
+        'content-type, authorization, x-app-version, x-app-build',
+      );
+      reply.header('access-control-max-age', '600');
+      return reply.status(204).send();
+    }
+  });
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');

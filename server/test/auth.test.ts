@@ -270,4 +270,28 @@ describe('what responses and logs never carry', () => {
     expect(all).not.toContain(password);
     expect(all).not.toContain(token);
   });
+
+  test('request lines are logged with the app version and without signatures', async () => {
+    await raw(h, 'GET', '/api/v1/public/settings?sig=abcdef123&exp=99', {
+      headers: { 'x-app-version': '1.2.3', 'x-app-build': '7' },
+    });
+    const line = h.logs.find((l) => l.includes('/public/settings'));
+    expect(line).toContain('"appVersion":"1.2.3"');
+    expect(line).not.toContain('abcdef123');
+  });
+});
+
+describe('local development origins', () => {
+  test.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example:80', false],
+  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    const r = await raw(h, 'OPTIONS', '/api/v1/bell', {
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    expect(r.statusCode).toBe(allowed ? 204 : 404);
+  });
 });
