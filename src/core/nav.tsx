@@ -45,17 +45,18 @@ export function NavProvider({ initialTab, children }: { initialTab: string; chil
     }, 0);
   }, [depth, state.tab, initialTab]);
 
-  const value = useMemo<Nav>(
+  // The operations keep their identity for the holder's life, so screens can
+  // list them as effect inputs without reloading on every navigation change.
+  const ops = useMemo<Pick<Nav, 'push' | 'pop' | 'setTab' | 'reset'>>(
     () => ({
-      tab: state.tab,
-      stack: state.stack,
       push: (name, params) => dispatch({ type: 'push', name, params }),
       pop: () => dispatch({ type: 'pop' }),
       setTab: (key) => dispatch({ type: 'setTab', key }),
       reset: (key) => dispatch({ type: 'reset', key }),
     }),
-    [state],
+    [],
   );
+  const value = useMemo<Nav>(() => ({ tab: state.tab, stack: state.stack, ...ops }), [state, ops]);
 
   return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
 }
