@@ -1,0 +1,321 @@
+// The More tab: language, the staff/member switch, pausing the profile, photo requests, the
+// password, signing out, erasing the account, and the More links of the feature areas.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { toast } from '@/core/events';
+import { useMode } from '@/core/mode';
+import { useNav } from '@/core/nav';
+import type { MoreGroup } from '@/core/routes';
+import { linksOf } from '@/core/routes';
+import { errorText, useT } from '@/i18n/lang';
+import type { PhotoRequestItem } from '@/matchmaking/types';
+import { Badge, Button, Card, Chip, Field, Row, Screen, Title, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { space } from '@/ui/theme';
+
+import { DeleteSheet } from './DeleteSheet';
+
+export const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
+export const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
+
+/** Shortest new password the button accepts; the service judges its strength. */
+export const MIN_PASSWORD = 8;
+
+type Decision = 'grant' | 'revoke';
+
+const ignore = () => undefined;
+
+/** The photo requests made to this member, or null when the load failed. */
+function fetchRequests(): Promise<PhotoRequestItem[] | null> {
+  return api<PhotoRequestItem[]>('/photo-requests', { silent: true }).then(
+    (list) => (Array.isArray(list) ? list : null),
+    () => null,
+  );
+}
+
+export function SettingsScreen() {
+  const { t, lang, setLang } = useT();
+  const { me, logout, refresh } = useAuth();
+  const { console, canSwitch, setConsole } = useMode();
+  const nav = useNav();
+  const overlay = useOverlay();
+  const [requests, setRequests] = useState<PhotoRequestItem[]>([]);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // A failed load (null) leaves the list on screen as it was.
+  const show = useCallback((list: PhotoRequestItem[] | null) => {
+    if (live.current && list) setRequests(list);
+  }, []);
+
+  useEffect(() => {
+    if (!console) void fetchRequests().then(show);
+  }, [console, show]);
+
+  const decide = (id: string, action: Decision) => {
+    api(`/photo-requests/${encodeURIComponent(id)}/${action}`, { method: 'POST' }).then(
+      () => fetchRequests().then(show),
+      ignore,
+    );
+  };
+
+  const profile = me?.profile ?? null;
+  const paused = !!profile?.pausedAt;
+  const togglePause = () => {
+    api(paused ? '/profile/resume' : '/profile/pause', { method: 'POST' }).then(
+      () => refresh(),
+      ignore,
+    );
+  };
+
+  const openDelete = () => {
+    let erased = false;
+    overlay.open(
+      (close) => (
+        <DeleteSheet
+          onClose={close}
+          onDone={() => {
+            erased = true;
+            close();
+          }}
+        />
+      ),
+      {
+        kind: 'sheet',
+        onClose: () => {
+          if (erased) void logout();
+        },
+      },
+    );
+  };
+
+  const groups = console ? CONSOLE_GROUPS : MEMBER_GROUPS;
+  const groupCards: ReactElement[] = [];
+  for (const group of groups) {
+    const links = linksOf(group);
+    if (!links.length) continue;
+    groupCards.push(
+      <Card key={group}>
+        {links.map((link) => (
+          <Button
+            key={`${link.route}:${link.label}`}
+            kind="outline"
+            label={t(link.label)}
+            onPress={() => nav.push(link.route, link.params)}
+          />
+        ))}
+      </Card>,
+    );
+  }
+
+  const top = (
+    <View style={styles.block}>
+      <Title>{t('settingsTitle')}</Title>
+      <Card>
+        <Txt kind="h3">{t('language')}</Txt>
+        <Row>
+          <Chip label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
+          <Chip label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
+        </Row>
+      </Card>
+      {canSwitch ? <ModeCard console={console} onSwitch={() => setConsole(!console)} /> : null}
+      {!console && profile ? (
+        <Card>
+          <Txt kind="h3">{t('profileTitle')}</Txt>
+          <Button
+            kind="outline"
+            label={t('completeProfile')}
+            onPress={() => nav.push('profileForm')}
+          />
+          {profile.status === 'PUBLISHED' ? (
+            <>
+              <Txt kind="soft">{t('pauseHint')}</Txt>
+              <Button
+                kind="outline"
+                label={paused ? t('resume') : t('pause')}
+                onPress={togglePause}
+              />
+            </>
+          ) : null}
+        </Card>
+      ) : null}
+      {!console ? (
+        <Card>
+          <Txt kind="h3">{t('photoRequests')}</Txt>
+          {requests.length === 0 ? <Txt kind="soft">{t('noRequests')}</Txt> : null}
+        </Card>
+      ) : null}
+    </View>
+  );
+
+  const bottom = (
+    <View style={styles.block}>
+      <SecurityCard onLogout={(all) => void logout(all)} />
+      {!console ? (
+        <Card>
+          <Txt kind="h3">{t('dataTitle')}</Txt>
+          <Button kind="danger" label={t('deleteTitle')} onPress={openDelete} />
+        </Card>
+      ) : null}
+      {groupCards}
+      <Row>
+        <Button kind="outline" label={t('help')} onPress={() => nav.push('help')} />
+        <Button kind="outline" label={t('about')} onPress={() => nav.push('about')} />
+      </Row>
+    </View>
+  );
+
+  // One virtualised list: a member may have many photo requests.
+  return (
+    <Screen scroll={false} testID="settings">
+      <FlatList
+        data={console ? [] : requests}
+        keyExtractor={(r) => r.id}
+        renderItem={({ item }) => <RequestRow item={item} onDecide={decide} />}
+        ListHeaderComponent={top}
+        ListFooterComponent={bottom}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </Screen>
+  );
+}
+
+function RequestRow({
+  item,
+  onDecide,
+}: {
+  item: PhotoRequestItem;
+  onDecide: (id: string, action: Decision) => void;
+}) {
+  const { t } = useT();
+  const granted = item.status === 'GRANTED';
+  const badge =
+    item.status === 'GRANTED' ? (
+      <Badge label={t('allowed')} tone="green" />
+    ) : item.status === 'REVOKED' ? (
+      <Badge label={t('revoked')} tone="gold" />
+    ) : (
+      <Badge label={t('waiting')} tone="gold" />
+    );
+  return (
+    <Card>
+      <Row style={styles.spread}>
+        <Txt bold style={styles.grow} lines={1}>
+          {item.viewerName || t('a_member')}
+        </Txt>
+        {badge}
+        {granted ? (
+          <Button
+            small
+            kind="outline"
+            label={t('revoke')}
+            onPress={() => onDecide(item.id, 'revoke')}
+          />
+        ) : (
+          <Button small label={t('allow')} onPress={() => onDecide(item.id, 'grant')} />
+        )}
+      </Row>
+    </Card>
+  );
+}
+
+function SecurityCard({ onLogout }: { onLogout: (all: boolean) => void }) {
+  const { t } = useT();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const ready = current.length > 0 && next.length >= MIN_PASSWORD;
+
+  const changePassword = () => {
+    api('/auth/password', {
+      method: 'POST',
+      body: { currentPassword: current, newPassword: next },
+      silent: true,
+    }).then(
+      () => {
+        if (live.current) {
+          setCurrent('');
+          setNext('');
+        }
+        toast(t('passwordChanged'), 'success');
+      },
+      (e: unknown) => toast(errorText(e instanceof ApiError ? e : 'generic'), 'error'),
+    );
+  };
+
+  return (
+    <Card>
+      <Txt kind="h3">{t('security')}</Txt>
+      <Field
+        label={t('currentPassword')}
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Field
+        label={t('newPassword')}
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Button label={t('changePassword')} disabled={!ready} onPress={changePassword} />
+      <Button kind="outline" label={t('logout')} onPress={() => onLogout(false)} />
+      <Button kind="outline" label={t('logoutAll')} onPress={() => onLogout(true)} />
+    </Card>
+  );
+}
+
+// Only staff accounts with a matrimony profile see this card; staff texts are fixed English.
+const MODE_COPY = {
+  console: {
+    title: 'Staff console',
+    body: 'You also have a matrimony profile on this account.',
+    button: 'Open my matrimony profile',
+  },
+  member: {
+    title: 'My matrimony profile',
+    body: 'You are using the app as a member.',
+    button: 'Open staff console',
+  },
+} as const;
+
+function ModeCard({ console, onSwitch }: { console: boolean; onSwitch: () => void }) {
+  const copy = console ? MODE_COPY.console : MODE_COPY.member;
+  return (
+    <Card>
+      <Txt kind="h3">{copy.title}</Txt>
+      <Txt kind="soft">{copy.body}</Txt>
+      <Button label={copy.button} onPress={onSwitch} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: space.lg, paddingBottom: 96, gap: space.md },
+  block: { gap: space.md },
+  spread: { justifyContent: 'space-between' },
+  grow: { flex: 1 },
+});
