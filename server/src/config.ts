@@ -6,7 +6,8 @@
 //   DEMO_PASSWORD password of the seeded accounts; when unset, a random one is made and
 //                 printed once at the first start (it is never stored in clear)
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
-//   LOG_LEVEL     pino level (default info)
+//   LOG_LEVEL     pino level (default info); logs go to standard error
+//   SEED          "0" leaves an empty database without the staff and demo accounts
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
