@@ -1,5 +1,5 @@
-// The screens the shell shows, by name. Screens still being built show a plain
-// page with their title; the More tab and the staff overview already work.
+// The screens the shell shows, by name. Screens not built yet show a plain page
+// with their title.
 import type { ReactNode } from 'react';
 
 import { useAuth } from '@/core/auth';
@@ -10,6 +10,14 @@ import { linksOf, sectionsFor } from '@/core/routes';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import { Button, Card, Chip, Header, Row, Screen, Title, Txt } from '@/ui/kit';
+
+export { AlertsScreen } from '@/matchmaking/AlertsScreen';
+export { ChatScreen } from '@/matchmaking/ChatScreen';
+export { HomeScreen } from '@/matchmaking/HomeScreen';
+export { MatchesScreen } from '@/matchmaking/MatchesScreen';
+export { ProfileFormScreen } from '@/matchmaking/ProfileFormScreen';
+export { ProfileScreen } from '@/matchmaking/ProfileScreen';
+export { SearchScreen } from '@/matchmaking/SearchScreen';
 
 type Back = { onBack: () => void };
 
@@ -26,41 +34,8 @@ function Titled({ k, onBack }: { k: TKey; onBack?: () => void }) {
   return <Placeholder title={t(k)} onBack={onBack} />;
 }
 
-export function HomeScreen() {
-  return <Titled k="tabHome" />;
-}
-
-export function SearchScreen() {
-  return <Titled k="searchTitle" />;
-}
-
-export function MatchesScreen() {
-  return <Titled k="tabMatches" />;
-}
-
-export function AlertsScreen() {
-  return <Titled k="alerts" />;
-}
-
-export function ProfileScreen({ id: _id, onBack }: Back & { id: string }) {
-  return <Titled k="profileView" onBack={onBack} />;
-}
-
-export function ProfileFormScreen({ onBack }: Back) {
-  return <Titled k="profileTitle" onBack={onBack} />;
-}
-
 export function PlansScreen({ onBack }: Back) {
   return <Titled k="plansTitle" onBack={onBack} />;
-}
-
-export function ChatScreen({
-  userId: _userId,
-  name,
-  onBack,
-}: Back & { userId: string; name: string }) {
-  const { t } = useT();
-  return <Placeholder title={name || t('chat')} onBack={onBack} />;
 }
 
 export function HelpScreen({ onBack }: Back) {
