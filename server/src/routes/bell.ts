@@ -8,7 +8,7 @@ import { isStaff, requireMember } from '../guard';
 import { notBlockedSql, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
 
-export const BELL_ITEMS = 20;
+export const BELL_ITEMS = 50;
 
 /** Notifications of a member that may be shown (none about a member in a blocked pair). */
 export function visibleNotificationsSql(db: Database.Database): string {
