@@ -51,10 +51,11 @@ CREATE TABLE profiles (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
--- Search reads only live profiles of one gender, usually within an age band.
-CREATE INDEX profiles_live_gender_dob ON profiles(gender, date_of_birth)
-  WHERE status = 'PUBLISHED' AND paused_at IS NULL;
-CREATE INDEX profiles_live_gender_published ON profiles(gender, published_at, user_id)
+-- Search reads only live profiles of one gender, usually within an age band; the index also
+-- holds the columns the filters and the relevance score read, so most searches never touch
+-- the table rows.
+CREATE INDEX profiles_live_search
+  ON profiles(gender, date_of_birth, district, education, religion, community, published_at)
   WHERE status = 'PUBLISHED' AND paused_at IS NULL;
 
 CREATE TABLE photos (

@@ -170,9 +170,9 @@ interface Viewer {
 }
 
 function viewerOf(db: Database.Database, viewerId: number): Viewer {
-  const row = db
-    .prepare(`SELECT ${PROFILE_COLUMNS} FROM profiles p WHERE p.user_id = ?`)
-    .get(viewerId) as ProfileRow | undefined;
+  const row = prepared(db, `SELECT ${PROFILE_COLUMNS} FROM profiles p WHERE p.user_id = ?`).get(
+    viewerId,
+  ) as ProfileRow | undefined;
   if (!row) return { gender: null, preference: null };
   return { gender: row.gender as Gender, preference: preferenceOf(row) };
 }
@@ -183,7 +183,13 @@ const IN_LIST = (column: string, param: string) =>
 type Bind = Record<string, string | number>;
 
 /** The WHERE clause and its values for the filters (without the cursor). */
-function filterSql(viewerId: number, gender: Gender | null, p: SearchParams, now: Date) {
+function filterSql(
+  viewerId: number,
+  gender: Gender | null,
+  p: SearchParams,
+  now: Date,
+  blocks: boolean,
+) {
   const where = [
     "p.status = 'PUBLISHED'",
     'p.paused_at IS NULL',
@@ -191,8 +197,9 @@ function filterSql(viewerId: number, gender: Gender | null, p: SearchParams, now
     'p.user_id <> @viewer',
     'p.date_of_birth <= @dobLatest',
     'p.date_of_birth > @dobEarliest',
-    NOT_BLOCKED,
   ];
+  // The block test is left out for the many members who have no block either way.
+  if (blocks) where.push(NOT_BLOCKED);
   const bind: Bind = {
     viewer: viewerId,
     dobLatest: bornOnOrBefore(p.ageMin, now),
@@ -234,10 +241,11 @@ function scoreSql(pref: PartnerPreference | null, now: Date, bind: Bind): string
     ['p.religion', 'sReligions', pref.religions],
     ['p.community', 'sCommunities', pref.noBar ? [] : pref.communities],
   ];
+  // Per-row membership as a text search in ",a,b,": keys and district names hold no comma.
   for (const [column, param, values] of lists) {
     if (values.length === 0) continue;
-    parts.push(`(${IN_LIST(column, param)})`);
-    bind[param] = JSON.stringify(values);
+    parts.push(`(instr(@${param}, ',' || ${column} || ',') > 0)`);
+    bind[param] = `,${values.join(',')},`;
   }
   return parts.map((s) => `COALESCE(${s}, 0)`).join(' + ');
 }
@@ -259,7 +267,15 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
   return stmt;
 }
 
-type ResultRow = ProfileRow & { la: string | null; score: number; k: string };
+type KeyRow = { user_id: number; score: number; k: string };
+type FullRow = ProfileRow & { la: string | null };
+
+function hasAnyBlock(db: Database.Database, viewerId: number): boolean {
+  return !!prepared(
+    db,
+    'SELECT 1 FROM blocks WHERE blocker_id = @v UNION ALL SELECT 1 FROM blocks WHERE blocked_id = @v LIMIT 1',
+  ).get({ v: viewerId });
+}
 
 export function search(
   db: Database.Database,
@@ -275,7 +291,7 @@ export function search(
 
   const fp = fingerprint(viewerId, gender, p);
   const after = p.cursor ? decodeCursor(db, fp, p.cursor) : null;
-  const { where, bind } = filterSql(viewerId, gender, p, now);
+  const { where, bind } = filterSql(viewerId, gender, p, now, hasAnyBlock(db, viewerId));
 
   const total = (
     prepared(
@@ -284,6 +300,7 @@ export function search(
     ).get(bind) as { n: number }
   ).n;
 
+  // The page is chosen over narrow rows (id and sort keys); the full rows are read after.
   const pageBind: Bind = { ...bind, limit: p.limit + 1 };
   const score = p.sort === 'relevance' ? scoreSql(viewer.preference, now, pageBind) : '0';
   const orderKey =
@@ -297,19 +314,29 @@ export function search(
     pageBind.cId = after[2];
   }
   const sql = `WITH m AS (
-    SELECT ${PROFILE_COLUMNS}, u.last_active_at AS la, ${score} AS score, ${orderKey} AS k
+    SELECT p.user_id AS user_id, ${score} AS score, ${orderKey} AS k
       FROM profiles p JOIN users u ON u.id = p.user_id
      WHERE ${where})
-  SELECT * FROM m ${keyset}
+  SELECT user_id, score, k FROM m ${keyset}
   ORDER BY score DESC, k DESC, user_id DESC
   LIMIT @limit`;
-  const rows = prepared(db, sql).all(pageBind) as ResultRow[];
+  const keys = prepared(db, sql).all(pageBind) as KeyRow[];
 
-  const more = rows.length > p.limit;
-  const page = more ? rows.slice(0, p.limit) : rows;
+  const more = keys.length > p.limit;
+  const page = more ? keys.slice(0, p.limit) : keys;
+  const rows = prepared(
+    db,
+    `SELECT ${PROFILE_COLUMNS}, u.last_active_at AS la
+       FROM profiles p JOIN users u ON u.id = p.user_id
+      WHERE p.user_id IN (SELECT value FROM json_each(@ids))`,
+  ).all({ ids: JSON.stringify(page.map((k) => k.user_id)) }) as FullRow[];
+  const byId = new Map(rows.map((r) => [r.user_id, r]));
   const last = page[page.length - 1];
   return {
-    items: page.map((r) => toSummary(r, r.la, now)),
+    items: page.flatMap((k) => {
+      const r = byId.get(k.user_id);
+      return r ? [toSummary(r, r.la, now)] : [];
+    }),
     total,
     nextCursor: more && last ? encodeCursor(db, fp, [last.score, last.k, last.user_id]) : null,
   };
