@@ -1,29 +1,16 @@
 // Links that leave the app (web pages, "tel:", WhatsApp) and the page openers
 // that show an in-app page when its route is registered, the website otherwise.
-import { Linking } from 'react-native';
-
 import type { Lang } from '@/i18n/lang';
-import { tr } from '@/i18n/lang';
 
 import { BACKEND_URL } from './config';
-import { toast } from './events';
+import { openUrl } from './opener';
 import type { RouteParams } from './routes';
 import { hasRoute } from './routes';
 
 /** The part of the navigation state the openers need (`useNav()` fits). */
 export type Pusher = { push: (name: string, params?: RouteParams) => void };
 
-function failed(): void {
-  toast(tr('err_generic'), 'error');
-}
-
-export function openUrl(url: string): void {
-  try {
-    Linking.openURL(url).catch(failed);
-  } catch {
-    failed();
-  }
-}
+export { openUrl };
 
 /** The service's website address of a page, with "/ta" before the path in Tamil. */
 export function webPageUrl(path: string, lang: Lang): string {
