@@ -2,11 +2,11 @@
 // load, in the fixed order content, billing, account, staff.
 import type { Area } from '@/core/routes';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
+import { area as account } from '@/account/area';
 
 // Areas not built yet contribute empty records.
 const content: Area = EMPTY_AREA;
 const billing: Area = EMPTY_AREA;
-const account: Area = EMPTY_AREA;
 const staff: Area = EMPTY_AREA;
 
 registerAreas(content, billing, account, staff);

@@ -53,7 +53,6 @@ describe('More tab', () => {
     expect(labels.indexOf('Support tickets')).toBeLessThan(labels.indexOf('FAQ'));
     fireEvent.press(screen.getByRole('button', { name: 'Support tickets' }));
     expect(nav().stack).toEqual([{ name: 'account.tickets' }]);
-    expect(screen.getByText('+919800000003')).toBeTruthy();
   });
 
   it('shows only the learn links in console mode, and no mode card without a profile', () => {

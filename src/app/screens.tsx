@@ -1,16 +1,13 @@
 // The screens the shell shows, by name. Screens not built yet show a plain page
 // with their title.
-import type { ReactNode } from 'react';
-
 import { useAuth } from '@/core/auth';
-import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
-import type { MoreGroup } from '@/core/routes';
-import { linksOf, sectionsFor } from '@/core/routes';
+import { sectionsFor } from '@/core/routes';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
-import { Button, Card, Chip, Header, Row, Screen, Title, Txt } from '@/ui/kit';
+import { Button, Header, Screen, Title, Txt } from '@/ui/kit';
 
+export { SettingsScreen } from '@/account/SettingsScreen';
 export { AlertsScreen } from '@/matchmaking/AlertsScreen';
 export { ChatScreen } from '@/matchmaking/ChatScreen';
 export { HomeScreen } from '@/matchmaking/HomeScreen';
@@ -44,82 +41,6 @@ export function HelpScreen({ onBack }: Back) {
 
 export function AboutScreen({ onBack }: Back) {
   return <Titled k="about" onBack={onBack} />;
-}
-
-const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
-const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
-
-/** The More tab, kept to what the frame itself offers until the full settings screen lands. */
-export function SettingsScreen() {
-  const { t, lang, setLang } = useT();
-  const { me, logout } = useAuth();
-  const { console, canSwitch, setConsole } = useMode();
-  const nav = useNav();
-  const groups = console ? CONSOLE_GROUPS : MEMBER_GROUPS;
-
-  const groupCards: ReactNode[] = [];
-  for (const group of groups) {
-    const links = linksOf(group);
-    if (!links.length) continue;
-    groupCards.push(
-      <Card key={group}>
-        {links.map((link) => (
-          <Button
-            key={`${link.route}:${link.label}`}
-            kind="outline"
-            label={t(link.label)}
-            onPress={() => nav.push(link.route, link.params)}
-          />
-        ))}
-      </Card>,
-    );
-  }
-
-  return (
-    <Screen>
-      <Title>{t('settingsTitle')}</Title>
-      <Card>
-        <Txt kind="h3">{t('language')}</Txt>
-        <Row>
-          <Chip label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
-          <Chip label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
-        </Row>
-      </Card>
-      {canSwitch ? <ModeCard console={console} onSwitch={() => setConsole(!console)} /> : null}
-      <Card>
-        <Txt kind="h3">{t('mobile')}</Txt>
-        <Txt testID="settings-phone">{me?.phone ?? ''}</Txt>
-        <Button kind="outline" label={t('logout')} onPress={() => void logout()} />
-      </Card>
-      {groupCards}
-      <Row>
-        <Button kind="outline" label={t('help')} onPress={() => nav.push('help')} />
-        <Button kind="outline" label={t('about')} onPress={() => nav.push('about')} />
-      </Row>
-    </Screen>
-  );
-}
-
-// Staff-only card: fixed English.
-function ModeCard({ console, onSwitch }: { console: boolean; onSwitch: () => void }) {
-  const copy = console
-    ? {
-        title: 'Staff console',
-        body: 'You also have a matrimony profile on this account.',
-        button: 'Open my matrimony profile',
-      }
-    : {
-        title: 'My matrimony profile',
-        body: 'You are using the app as a member.',
-        button: 'Open staff console',
-      };
-  return (
-    <Card>
-      <Txt kind="h3">{copy.title}</Txt>
-      <Txt kind="soft">{copy.body}</Txt>
-      <Button label={copy.button} onPress={onSwitch} />
-    </Card>
-  );
 }
 
 const CONSOLE_TITLE = 'Console';
