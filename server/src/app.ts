@@ -151,7 +151,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // API answers are private and never cached, unless a route chose its own
+    // policy (signed, expiring photo addresses may be kept for a while)
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 
