@@ -7,7 +7,8 @@ export const en = {
   cn_receivedEmpty: 'When someone sends you an interest, it shows here for you to answer.',
   cn_sentEmpty: 'Interests you send from a profile show here, with their answer.',
   cn_acceptedEmpty: 'When an interest is accepted on either side, you can chat from here.',
-  cn_alertsEmpty: 'We will tell you here when someone sends an interest, accepts yours or writes to you.',
+  cn_alertsEmpty:
+    'We will tell you here when someone sends an interest, accepts yours or writes to you.',
   cn_moreRequests: 'See all photo requests',
   cn_shareHint: 'Sharing your photos lets {{name}} see them on your profile.',
 } as const;
@@ -20,7 +21,8 @@ export const ta: Record<keyof typeof en, string> = {
   cn_receivedEmpty: 'யாராவது உங்களுக்கு விருப்பம் அனுப்பினால், நீங்கள் பதில் சொல்ல அது இங்கே தோன்றும்.',
   cn_sentEmpty: 'ஒரு சுயவிவரத்திலிருந்து நீங்கள் அனுப்பும் விருப்பங்கள், அவற்றின் பதிலுடன் இங்கே தோன்றும்.',
   cn_acceptedEmpty: 'எந்தப் பக்கமாவது விருப்பம் ஏற்கப்பட்டதும், இங்கிருந்தே உரையாடலாம்.',
-  cn_alertsEmpty: 'யாராவது விருப்பம் அனுப்பினாலோ, உங்கள் விருப்பத்தை ஏற்றாலோ, உங்களுக்கு செய்தி எழுதினாலோ இங்கே தெரிவிப்போம்.',
+  cn_alertsEmpty:
+    'யாராவது விருப்பம் அனுப்பினாலோ, உங்கள் விருப்பத்தை ஏற்றாலோ, உங்களுக்கு செய்தி எழுதினாலோ இங்கே தெரிவிப்போம்.',
   cn_moreRequests: 'எல்லா புகைப்படக் கோரிக்கைகளையும் காண்க',
   cn_shareHint: 'உங்கள் புகைப்படங்களைப் பகிர்ந்தால், {{name}} அவற்றை உங்கள் சுயவிவரத்தில் பார்க்கலாம்.',
 };
