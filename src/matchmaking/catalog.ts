@@ -1,7 +1,7 @@
 // The reference catalogue: districts, education levels and mother tongues are fixed tables of
 // the app; religions and communities come from the service and are cached under "catalog".
 // Records keep keys only; these helpers turn a key into a name in the current language.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { api } from '@/core/api';
 import { store } from '@/core/store';
@@ -229,12 +229,16 @@ export function useCatalog(): CatalogAccess {
   const { lang } = useT();
   const [cat, setCat] = useState<Catalogue>(EMPTY_CATALOGUE);
   useEffect(() => loadCatalogue(setCat), []);
-  return {
-    cat,
-    lang,
-    name: (item) => itemName(item, lang),
-    districtName: (key) => districtName(key, lang),
-    communityName: (key) => lookup(cat.communities, key, lang),
-    religionName: (key) => lookup(cat.religions, key, lang),
-  };
+  // Stable while the catalogue and the language stay, so callers may list it in hook inputs.
+  return useMemo(
+    () => ({
+      cat,
+      lang,
+      name: (item: CatalogueItem) => itemName(item, lang),
+      districtName: (key: string) => districtName(key, lang),
+      communityName: (key: string | null | undefined) => lookup(cat.communities, key, lang),
+      religionName: (key: string | null | undefined) => lookup(cat.religions, key, lang),
+    }),
+    [cat, lang],
+  );
 }
