@@ -95,7 +95,7 @@ export function PickerSheet({
           onPress={() => tap(item.value)}
           accessibilityRole="button"
           accessibilityLabel={item.label}
-          accessibilityState={{ selected: on }}
+          aria-selected={on}
           style={({ pressed }) => [
             styles.row,
             on ? styles.rowOn : null,

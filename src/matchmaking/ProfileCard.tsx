@@ -74,7 +74,7 @@ export function ProfileCard({
             onPress={onShortlist}
             accessibilityRole="button"
             accessibilityLabel={shortlisted ? t('shortlistRemove') : t('shortlist')}
-            accessibilityState={{ selected: shortlisted }}
+            aria-selected={shortlisted}
             hitSlop={4}
             style={styles.heart}
           >

@@ -467,7 +467,7 @@ function Consent({ label, on, onToggle }: { label: string; on: boolean; onToggle
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={({ pressed }) => [
         styles.consent,
         on ? styles.consentOn : null,
