@@ -1,7 +1,6 @@
 // The service's website: its origin, the address of a page in a language, and
 // a link opener for content pages that stays quiet when nothing can open it.
 import Constants from 'expo-constants';
-import { Linking } from 'react-native';
 
 const DEFAULT_SITE = 'https://tiravel.in';
 
@@ -25,14 +24,7 @@ export function siteUrl(path: string, lang: string): string {
   return `${SITE}${lang === 'ta' ? '/ta' : ''}${path}`;
 }
 
-/** Opens a link with the platform's opener; a refusal or failure is ignored. */
-export function openQuietly(url: string): void {
-  try {
-    Linking.openURL(url).catch(() => undefined);
-  } catch {
-    // nothing can open it here; the page stays as it is
-  }
-}
+export { openQuietly } from '@/core/opener';
 
 /** WhatsApp's click-to-chat link for a message without a recipient. */
 export function whatsAppShareUrl(message: string): string {

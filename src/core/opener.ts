@@ -10,10 +10,19 @@ function failed(): void {
   toast(tr('err_generic'), 'error');
 }
 
-export function openUrl(url: string): void {
+function open(url: string, onFail: () => void): void {
   try {
-    Linking.openURL(url).catch(failed);
+    Linking.openURL(url).catch(onFail);
   } catch {
-    failed();
+    onFail();
   }
+}
+
+export function openUrl(url: string): void {
+  open(url, failed);
+}
+
+/** As `openUrl`, but a refusal changes nothing on screen. */
+export function openQuietly(url: string): void {
+  open(url, () => undefined);
 }

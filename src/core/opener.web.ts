@@ -5,14 +5,22 @@ import { tr } from '@/i18n/lang';
 import { toast } from './events';
 import type * as Native from './opener';
 
-export function openUrl(url: string): void {
+function open(url: string, onFail: () => void): void {
   try {
     if (typeof window === 'undefined' || typeof window.open !== 'function')
       throw new Error('no window');
     window.open(url, '_blank', 'noopener');
   } catch {
-    toast(tr('err_generic'), 'error');
+    onFail();
   }
 }
 
-({ openUrl }) satisfies typeof Native;
+export function openUrl(url: string): void {
+  open(url, () => toast(tr('err_generic'), 'error'));
+}
+
+export function openQuietly(url: string): void {
+  open(url, () => undefined);
+}
+
+({ openUrl, openQuietly }) satisfies typeof Native;
