@@ -1,0 +1,147 @@
+// The plans screen (stack route "plans"): the member's current plan, every plan the service
+// offers with its price before and after GST, and the way to choose one.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { api } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { toast } from '@/core/events';
+import { useNav } from '@/core/nav';
+import { hasRoute } from '@/core/routes';
+import { useT } from '@/i18n/lang';
+import { Button, Card, Empty, Header, Rise, Screen, Spinner, Txt } from '@/ui/kit';
+
+import { CurrentPlan } from './CurrentPlan';
+import type { Plan, Subscription } from './format';
+import { useWhatsApp } from './format';
+import { PlanCard } from './PlanCard';
+
+export const CHECKOUT_ROUTE = 'billing.checkout';
+export const HISTORY_ROUTE = 'billing.history';
+
+function isPlan(value: unknown): value is Plan {
+  return (
+    !!value &&
+    typeof value === 'object' &&
+    typeof (value as { key?: unknown }).key === 'string' &&
+    typeof (value as { pricePaise?: unknown }).pricePaise === 'number'
+  );
+}
+
+function asSubscription(value: unknown): Subscription | null {
+  if (!value || typeof value !== 'object') return null;
+  const s = value as Partial<Record<keyof Subscription, unknown>>;
+  if (typeof s.plan !== 'string' || !s.plan || typeof s.endsAt !== 'string') return null;
+  return {
+    ...(value as Subscription),
+    startsAt: typeof s.startsAt === 'string' ? s.startsAt : s.endsAt,
+  };
+}
+
+/** The plan marked as the member's own: the subscribed key, or the free plan without one. */
+export function minePlanKey(plans: readonly Plan[], sub: Subscription | null): string | null {
+  if (sub) return plans.some((p) => p.key === sub.plan) ? sub.plan : null;
+  return plans.find((p) => p.pricePaise === 0)?.key ?? null;
+}
+
+export function PlansScreen({ onBack }: { onBack?: () => void }) {
+  const { t } = useT();
+  const nav = useNav();
+  const { me } = useAuth();
+  const whatsApp = useWhatsApp();
+  const [plans, setPlans] = useState<Plan[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [subscription, setSubscription] = useState<Subscription | null>(null);
+  const live = useRef(true);
+
+  // Both requests at once, each filling only its own value.
+  const load = useCallback(() => {
+    api<unknown>('/plans', { silent: true })
+      .then((list) => {
+        if (!live.current) return;
+        if (!Array.isArray(list)) throw new Error('plans: not a list');
+        setPlans(list.filter(isPlan));
+      })
+      .catch(() => {
+        if (live.current) setFailed(true);
+      });
+    api<{ subscription?: unknown } | null>('/me/subscription', { silent: true })
+      .then((answer) => {
+        if (live.current) setSubscription(asSubscription(answer?.subscription));
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const retry = () => {
+    setFailed(false);
+    load();
+  };
+
+  const hasProfile = !!me?.profile;
+  const choose = (plan: Plan) => {
+    if (plan.pricePaise !== 0) {
+      if (hasRoute(CHECKOUT_ROUTE)) nav.push(CHECKOUT_ROUTE, { planKey: plan.key });
+      // Without the in-app checkout, the team activates a plan over WhatsApp.
+      else if (whatsApp.number) whatsApp.request(plan.key);
+      else toast(t('b_gwDown'), 'info');
+      return;
+    }
+    if (hasProfile) nav.setTab('home');
+    else nav.push('profileForm');
+  };
+
+  const mine = plans ? minePlanKey(plans, subscription) : null;
+  const openHistory = hasRoute(HISTORY_ROUTE) ? () => nav.push(HISTORY_ROUTE) : undefined;
+
+  let list;
+  if (failed) {
+    list = (
+      <Card testID="plans-failed">
+        <Txt>{t('b_loadFail')}</Txt>
+        <Button label={t('retry')} onPress={retry} />
+      </Card>
+    );
+  } else if (!plans) {
+    list = <Spinner />;
+  } else if (!plans.length) {
+    list = <Empty text={t('none')} />;
+  } else {
+    list = plans.map((plan, i) => (
+      <Rise key={plan.key} index={i}>
+        <PlanCard
+          plan={plan}
+          mine={plan.key === mine}
+          popular={plan.key === 'premium'}
+          onChoose={() => choose(plan)}
+          onWhatsApp={whatsApp.number ? () => whatsApp.request(plan.key) : undefined}
+        />
+      </Rise>
+    ));
+  }
+
+  return (
+    <Screen header={<Header title={t('b_plans')} onBack={onBack ?? nav.pop} />}>
+      <CurrentPlan subscription={subscription} onHistory={openHistory} />
+      <Txt>{t('b_plansIntro')}</Txt>
+      <Txt kind="small" style={styles.preview}>
+        {t('b_preview')}
+      </Txt>
+      {list}
+      <Txt kind="soft">{t('b_codeHint')}</Txt>
+      {!whatsApp.number && plans ? <Txt kind="soft">{t('noWhatsapp')}</Txt> : null}
+      <Txt kind="small">{t('b_note')}</Txt>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { marginTop: -8 },
+});
