@@ -54,3 +54,106 @@ export async function signOut(page: Page): Promise<void> {
 
 export const test = base;
 export { expect };
+
+/** Calls the backend as a member (or anonymously without a token) and reads the JSON answer. */
+export async function apiAs<T = unknown>(
+  token: string | null,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
+  const res = await fetch(`${appUrl()}/api/v1${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+export type JourneyMember = { phone: string; password: string; token: string; name: string };
+
+/**
+ * Registers a fresh member through the backend and, unless `publish` is false, gives them a
+ * published profile: a quick start for journeys that are about something other than the form.
+ */
+export async function createMember(
+  options: {
+    name?: string;
+    gender?: 'BRIDE' | 'GROOM';
+    dateOfBirth?: string;
+    district?: string;
+    education?: string;
+    profession?: string;
+    religion?: string | null;
+    publish?: boolean;
+  } = {},
+): Promise<JourneyMember> {
+  const phone = newPhone();
+  const password = 'Journey2026x';
+  const name = options.name ?? 'Journey Member';
+  const { token } = await apiAs<{ token: string }>(null, '/auth/register', {
+    body: { phone: `+91${phone}`, password },
+  });
+  await apiAs(token, '/profile', {
+    method: 'PUT',
+    body: {
+      managedBy: 'SELF',
+      displayName: name,
+      gender: options.gender ?? 'BRIDE',
+      dateOfBirth: options.dateOfBirth ?? '1996-04-10',
+      maritalStatus: 'never',
+      motherTongue: 'Tamil',
+      religion: options.religion === undefined ? 'hindu' : options.religion,
+      community: null,
+      district: options.district ?? 'Chennai',
+      city: null,
+      education: options.education ?? 'Bachelors',
+      profession: options.profession ?? 'Engineer',
+      aboutMe: null,
+      photoVisibility: 'ON_REQUEST',
+      preference: {
+        ageMin: 24,
+        ageMax: 35,
+        noBar: true,
+        districts: [],
+        religions: [],
+        communities: [],
+      },
+    },
+  });
+  if (options.publish !== false) {
+    await apiAs(token, '/profile/publish', {
+      body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
+    });
+  }
+  return { phone, password, token, name };
+}
+
+/**
+ * Headless Chromium never leaves the foreground by itself: report the page hidden and then
+ * visible again, which the app sees as a return to the foreground.
+ */
+export async function returnToForeground(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => value,
+      });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => value === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+/** A toast with exactly this text (toasts are polite live regions, so a button's own text is not one). */
+export function toastWith(page: Page, text: string) {
+  return page.locator('[aria-live="polite"]').getByText(text, { exact: true });
+}
