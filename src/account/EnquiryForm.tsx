@@ -1,0 +1,88 @@
+// The enquiry form of the help screen: name, mobile number and message for the service's team.
+import { useEffect, useRef, useState } from 'react';
+
+import { api } from '@/core/api';
+import { toast } from '@/core/events';
+import { useT } from '@/i18n/lang';
+import { Button, Card, Field, Txt } from '@/ui/kit';
+import { isMobile, tenDigits } from '@/ui/tenDigits';
+
+const NAME_MAX = 80;
+const PHONE_MAX = 17;
+const MESSAGE_MAX = 1000;
+
+export type EnquiryBody = { name: string; phone: string; message?: string; source: 'app' };
+
+/** Send is offered once the name has two characters and the number is an Indian mobile. */
+export function canSend(name: string, phone: string): boolean {
+  return name.trim().length >= 2 && isMobile(phone);
+}
+
+export function enquiryBody(name: string, phone: string, message: string): EnquiryBody {
+  return message.trim() ? { name, phone, message, source: 'app' } : { name, phone, source: 'app' };
+}
+
+export function EnquiryForm() {
+  const { t } = useT();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [message, setMessage] = useState('');
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const send = () => {
+    if (!canSend(name, phone)) return;
+    api('/public/enquiries', {
+      method: 'POST',
+      body: enquiryBody(name, phone, message),
+      silent: true,
+    })
+      .then(() => {
+        toast(t('enquirySent'), 'success');
+        if (!live.current) return;
+        setName('');
+        setPhone('');
+        setMessage('');
+      })
+      .catch(() => toast(t('err_generic'), 'error'));
+  };
+
+  return (
+    <Card>
+      <Txt kind="h2" accessibilityRole="header">
+        {t('contactUs')}
+      </Txt>
+      <Field
+        label={t('yourName')}
+        value={name}
+        onChangeText={setName}
+        maxLength={NAME_MAX}
+        autoComplete="name"
+        textContentType="name"
+      />
+      <Field
+        label={t('mobile')}
+        value={phone}
+        onChangeText={(text) => setPhone(tenDigits(text))}
+        keyboardType="number-pad"
+        maxLength={PHONE_MAX}
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+      />
+      <Field
+        label={t('yourMessage')}
+        value={message}
+        onChangeText={setMessage}
+        maxLength={MESSAGE_MAX}
+        multiline
+      />
+      <Button label={t('send')} onPress={send} disabled={!canSend(name, phone)} />
+    </Card>
+  );
+}
