@@ -10,12 +10,12 @@ export const en = {
   pfMakePrimary: 'Make main',
 } as const;
 export const ta: Record<keyof typeof en, string> = {
-  pfSecPerson: 'நபர் பற்றி',
-  pfSecBackground: 'பின்னணி மற்றும் பணி',
-  pfMin2: 'குறைந்தது 2 எழுத்துகள் உள்ளிடவும்.',
-  pfDobHint: 'தேதியை YYYY-MM-DD என்ற வடிவில் எழுதவும், எ.கா. 1996-04-10.',
-  pfStillNeeded: 'சேமிக்க, இவற்றை நிரப்பவும்: {{list}}',
-  pfConsentHint: 'வெளியிட மூன்றையும் ஏற்கவும்.',
+  pfSecPerson: 'தனிப்பட்ட விவரங்கள்',
+  pfSecBackground: 'பின்னணியும் பணியும்',
+  pfMin2: 'குறைந்தது 2 எழுத்துகளை உள்ளிடுங்கள்.',
+  pfDobHint: 'தேதியை YYYY-MM-DD என்ற வடிவில் எழுதுங்கள்; எ.கா. 1996-04-10.',
+  pfStillNeeded: 'சேமிக்க இவற்றை நிரப்புங்கள்: {{list}}',
+  pfConsentHint: 'வெளியிட, மூன்றையும் ஏற்க வேண்டும்.',
   pfPrimary: 'முதன்மைப் படம்',
   pfMakePrimary: 'முதன்மையாக்கு',
 };
