@@ -41,6 +41,15 @@ export class Throttle {
     return true;
   }
 
+  /** Withdraws one event counted at `at` (an attempt that turned out to be fine). */
+  undo(key: string, at: number): void {
+    const list = this.hits.get(key);
+    if (!list) return;
+    const i = list.lastIndexOf(at);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this.hits.delete(key);
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }

@@ -52,6 +52,10 @@ describe('client error reports', () => {
     ['password=hunter2 failed', 'hunter2'],
     ['{"token":"abc.def"}', 'abc.def'],
     ['call 9123456789 now', '9123456789'],
+    ['call +91 98765 43210 now', '43210'],
+    ['call 98765 43210 now', '43210'],
+    ['call +91-98765-43210 now', '43210'],
+    ['call 98765-43210 now', '43210'],
   ])('scrub removes secrets from %j', (text, secret) => {
     expect(scrub(text)).not.toContain(secret);
   });

@@ -14,6 +14,8 @@ import { Throttle } from '../throttle';
 const FIFTEEN_MIN = 15 * 60_000;
 export const LOGIN_LIMITS = { perPhone: 5, perIp: 30, windowMs: FIFTEEN_MIN };
 export const REGISTER_LIMITS = { perIp: 30, windowMs: 60 * 60_000 };
+/** Sign-in bodies are a few hundred bytes; strangers get no bigger ones parsed. */
+export const SIGN_IN_BODY_LIMIT = 16 * 1024;
 
 const credentials = {
   phone: { type: 'string', maxLength: 32 },
@@ -86,29 +88,36 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
 
   const findUser = db.prepare('SELECT id, password_hash, status FROM users WHERE phone = ?');
 
-  app.post<{ Body: Credentials }>('/auth/login', { schema: loginSchema }, async (req, reply) => {
-    const { phone, password, deviceId } = req.body;
-    const ip = req.ip;
-    if (failedByIp.blocked(ip) || failedByPhone.blocked(phone)) {
-      throw new HttpError(429, 'too_many_attempts');
-    }
-    if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
-    const user = findUser.get(phone) as UserRow | undefined;
-    const ok = await verifyPassword(user ? user.password_hash : await dummy(), password);
-    if (!user || !ok) {
-      failedByIp.hit(ip);
-      failedByPhone.hit(phone);
-      throw new HttpError(401, 'invalid_credentials');
-    }
-    if (user.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
-    failedByPhone.reset(phone);
-    const token = createSession(db, user.id, deviceId);
-    return reply.send({ token });
-  });
+  app.post<{ Body: Credentials }>(
+    '/auth/login',
+    { schema: loginSchema, bodyLimit: SIGN_IN_BODY_LIMIT },
+    async (req, reply) => {
+      const { phone, password, deviceId } = req.body;
+      const ip = req.ip;
+      if (failedByIp.blocked(ip) || failedByPhone.blocked(phone)) {
+        throw new HttpError(429, 'too_many_attempts');
+      }
+      if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
+      // Counted as a failure before the slow check, so that guesses sent in parallel cannot all
+      // pass the test above; a right password withdraws the count.
+      const at = Date.now();
+      failedByIp.hit(ip, at);
+      failedByPhone.hit(phone, at);
+      const user = findUser.get(phone) as UserRow | undefined;
+      const ok = await verifyPassword(user ? user.password_hash : await dummy(), password);
+      if (!user || !ok) throw new HttpError(401, 'invalid_credentials');
+      failedByIp.undo(ip, at);
+      failedByPhone.undo(phone, at);
+      if (user.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
+      failedByPhone.reset(phone);
+      const token = createSession(db, user.id, deviceId);
+      return reply.send({ token });
+    },
+  );
 
   app.post<{ Body: Credentials }>(
     '/auth/register',
-    { schema: registerSchema },
+    { schema: registerSchema, bodyLimit: SIGN_IN_BODY_LIMIT },
     async (req, reply) => {
       const { phone, password, deviceId, language } = req.body;
       if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
@@ -149,15 +158,26 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
         password_hash: string;
       };
+      // Counted before the slow check, like a sign-in, and withdrawn when the password is right.
+      const at = Date.now();
+      failedByPhone.hit(me.phone, at);
       if (!(await verifyPassword(user.password_hash, currentPassword))) {
-        failedByPhone.hit(me.phone);
         throw new HttpError(403, 'invalid_credentials');
       }
+      failedByPhone.undo(me.phone, at);
       if (!strongEnough(newPassword)) throw new HttpError(400, 'weak_password');
       const hash = await hashPassword(newPassword);
       const keep = hashToken(bearerToken(req) ?? '');
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+        // The account may have been erased or suspended while the hashes were worked out:
+        // then this session is gone too, and nothing is written back.
+        const changed = db
+          .prepare("UPDATE users SET password_hash = ? WHERE id = ? AND status = 'ACTIVE'")
+          .run(hash, me.id).changes;
+        const session = db
+          .prepare('SELECT 1 FROM sessions WHERE user_id = ? AND token_hash = ?')
+          .get(me.id, keep);
+        if (changed === 0 || !session) throw new HttpError(401, 'unauthorized');
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(me.id, keep);
       })();
       return { ok: true };

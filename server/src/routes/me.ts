@@ -19,6 +19,9 @@ const deleteSchema = {
   },
 } as const;
 
+/** How an erased account's number begins (the staff console tells such accounts by it). */
+export const ERASED_PHONE_PREFIX = 'deleted-';
+
 /** Rows of a member that go with the account, as [table, SQL condition on @id]. */
 const PERSONAL_ROWS: [string, string][] = [
   ['sessions', 'user_id = @id'],
@@ -50,7 +53,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
     db.prepare(
       `UPDATE users SET status = 'DELETED', phone = ?, password_hash = '!', last_active_at = NULL
         WHERE id = ?`,
-    ).run(`deleted:${userId}:${crypto.randomBytes(6).toString('hex')}`, userId);
+    ).run(`${ERASED_PHONE_PREFIX}${userId}-${crypto.randomBytes(6).toString('hex')}`, userId);
   })();
   for (const f of files) removeFileIfUnused(db, dataDir, f.file);
 }

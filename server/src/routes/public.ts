@@ -8,6 +8,11 @@ import { HttpError } from '../errors';
 import { Throttle } from '../throttle';
 
 export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
+/**
+ * The app sends at most 500 characters of message and 4000 of stack: this holds them even with
+ * every character escaped, and keeps strangers from making the service parse a whole MiB.
+ */
+export const CLIENT_ERROR_BODY_LIMIT = 64 * 1024;
 
 const clientErrorSchema = {
   body: {
@@ -54,7 +59,10 @@ const releasesSchema = {
   },
 } as const;
 
-/** Removes what must never be kept from a report: tokens, long secrets, phone numbers. */
+/**
+ * Removes what must never be kept from a report: tokens, long secrets, phone numbers (also as
+ * people write them: "+91 98765 43210", "98765-43210").
+ */
 export function scrub(text: string): string {
   return text
     .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, 'Bearer [redacted]')
@@ -64,8 +72,12 @@ export function scrub(text: string): string {
     )
     .replace(/[A-Za-z0-9_-]{32,}/g, '[redacted]')
     .replace(/\+?91[-\s]?[6-9]\d{9}\b/g, '[phone]')
-    .replace(/\b[6-9]\d{9}\b/g, '[phone]');
+    .replace(/\b[6-9]\d{9}\b/g, '[phone]')
+    .replace(/(?:\+?91[-\s]?)?\b[6-9]\d{4}[-\s]\d{5}\b/g, '[phone]');
 }
+
+/** Scrubbed first and cut after, so that a cut never leaves part of a secret behind. */
+const clean = (text: string, max: number) => scrub(text).slice(0, max);
 
 interface ReleaseRow {
   id: number;
@@ -123,7 +135,7 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: ClientErrorBody }>(
     '/public/client-error',
-    { schema: clientErrorSchema },
+    { schema: clientErrorSchema, bodyLimit: CLIENT_ERROR_BODY_LIMIT },
     async (req, reply) => {
       if (!reports.take(req.ip) || !allReports.take('all')) {
         throw new HttpError(429, 'too_many_attempts');
@@ -131,13 +143,13 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
       const b = req.body;
       const ua = req.headers['user-agent'];
       insertError.run(
-        scrub(b.message.slice(0, 500)),
-        scrub((b.stack ?? '').slice(0, 4000)),
+        clean(b.message, 500),
+        clean(b.stack ?? '', 4000),
         b.appVersion ?? null,
         b.build ?? null,
         b.role ?? null,
         b.platform ?? null,
-        b.screen ?? null,
+        b.screen === undefined ? null : clean(b.screen, 100),
         typeof ua === 'string' ? ua.slice(0, 200) : null,
         new Date().toISOString(),
       );

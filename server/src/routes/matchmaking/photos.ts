@@ -169,6 +169,7 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
   const prefix = app.prefix;
   const countOf = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ?');
   const hasProfile = db.prepare('SELECT 1 FROM profiles WHERE user_id = ?');
+  const activeUser = db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 'ACTIVE'");
   const insert = db.prepare(
     `INSERT INTO photos (user_id, file, width, height, bytes, is_primary, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -209,23 +210,29 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
       const file = `${crypto.randomBytes(16).toString('hex')}.jpg`;
       fs.writeFileSync(path.join(dir, file), image.data, { flag: 'wx', mode: 0o600 });
 
-      const id = db.transaction(() => {
-        const n = count(me.id);
-        if (n >= MAX_PHOTOS) return null;
-        const res = insert.run(
-          me.id,
-          file,
-          image.width,
-          image.height,
-          image.data.length,
-          n === 0 ? 1 : 0,
-          nowIso(),
-        );
-        return Number(res.lastInsertRowid);
-      })();
-      if (id === null) {
+      // The checks again, now that the picture is ready: the account may have been erased
+      // (or its profile removed) while it was re-encoded, or other uploads may have landed.
+      let id: number;
+      try {
+        id = db.transaction(() => {
+          if (!activeUser.get(me.id)) throw new HttpError(401, 'unauthorized');
+          if (!hasProfile.get(me.id)) throw new HttpError(409, 'profile_required');
+          const n = count(me.id);
+          if (n >= MAX_PHOTOS) throw new HttpError(409, 'photo_limit');
+          const res = insert.run(
+            me.id,
+            file,
+            image.width,
+            image.height,
+            image.data.length,
+            n === 0 ? 1 : 0,
+            nowIso(),
+          );
+          return Number(res.lastInsertRowid);
+        })();
+      } catch (e) {
         removeFileIfUnused(db, config.dataDir, file);
-        throw new HttpError(409, 'photo_limit');
+        throw e;
       }
       const photo = ownPhotos(db, prefix, me.id).find((p) => p.id === String(id));
       return reply.status(201).send(photo);

@@ -1,0 +1,194 @@
+// What a careful client never does, but an attacker or bad luck will: guesses sent in parallel
+// or dressed up as other numbers and addresses, an account erased while its own requests are
+// still at work, strangers' oversized bodies, and secrets in error reports cut at a bad place.
+import fs from 'node:fs';
+
+import sharp from 'sharp';
+
+import { LOGIN_LIMITS, SIGN_IN_BODY_LIMIT } from '../src/routes/auth';
+import { photoDir } from '../src/routes/matchmaking/photos';
+import { CLIENT_ERROR_BODY_LIMIT } from '../src/routes/public';
+import { call, json, member, nextPhone, PASSWORD, profile, raw, startApp } from './harness';
+import type { Harness, Res, TestMember } from './harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startApp({ logLevel: 'warn' });
+});
+afterEach(() => h.close());
+
+const db = () => h.app.ctx.db;
+const login = (phone: string, password: string, from = '127.0.0.41', headers = {}) =>
+  call(h, 'POST', '/auth/login', { body: { phone, password }, from, headers });
+const statuses = (rs: Res[]) => rs.map((r) => r.statusCode);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits for something the service finishes just after its answer (file removal). */
+async function settles(check: () => boolean): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (check()) return true;
+    await pause(20);
+  }
+  return check();
+}
+
+describe('guesses sent all at once get no more tries than one after another', () => {
+  // Each request comes on its own connection, so that they are all in flight together.
+  test.each<[string, (m: TestMember, i: number) => Promise<Res>, number, number]>([
+    [
+      'sign-ins for one number',
+      (m, i) => login(m.phone, `wrong pass ${i}`),
+      20,
+      LOGIN_LIMITS.perPhone,
+    ],
+    [
+      'sign-ins from one address, each for another number',
+      (_m, i) => login(nextPhone(), `wrong pass ${i}`, '127.0.0.42'),
+      LOGIN_LIMITS.perIp + 15,
+      LOGIN_LIMITS.perIp,
+    ],
+    [
+      'current passwords tried with a stolen token',
+      (m, i) =>
+        call(h, 'POST', '/auth/password', {
+          as: m,
+          body: { currentPassword: `wrong pass ${i}`, newPassword: 'another pass 9' },
+          from: '127.0.0.43',
+        }),
+      20,
+      LOGIN_LIMITS.perPhone,
+    ],
+  ])('%s', async (_name, attempt, tries, allowed) => {
+    const m = await member(h);
+    const results = await Promise.all(Array.from({ length: tries }, (_, i) => attempt(m, i)));
+    const refused = results.filter((r) => r.statusCode === 429);
+    expect(tries - refused.length).toBeLessThanOrEqual(allowed);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.map((r) => json(r))).toEqual(
+      refused.map(() => ({ error: 'too_many_attempts' })),
+    );
+  });
+
+  test('right passwords never use up the allowance of a number or an address', async () => {
+    const m = await member(h);
+    for (let i = 0; i < LOGIN_LIMITS.perIp + 2; i++) {
+      expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
+    }
+    const changed = await call(h, 'POST', '/auth/password', {
+      as: m,
+      body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
+    });
+    expect(changed.statusCode).toBe(200);
+  });
+});
+
+describe('throttles cannot be dodged', () => {
+  test.each(['9876543210', '+91 9876543210', '919876543210', '+91-98765-43210', ' +919876543210'])(
+    'the number written as %j is not a fresh number to guess at',
+    async (variant) => {
+      const m = await member(h, { phone: '+919876543210' });
+      for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) await login(m.phone, `wrong pass ${i}`);
+      const r = await login(variant, PASSWORD, '127.0.0.45');
+      expect(r.statusCode).not.toBe(200);
+      expect(r.statusCode).not.toBe(401);
+    },
+  );
+
+  test('a made-up forwarding header does not make a new address', async () => {
+    for (let i = 0; i < LOGIN_LIMITS.perIp; i++) await login(nextPhone(), 'wrong pass 1');
+    const m = await member(h);
+    const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
+    expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
+  });
+});
+
+describe('an account erased while its own requests are at work', () => {
+  const erase = (m: TestMember) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE' } });
+
+  test('a photo still being re-encoded is not kept for it', async () => {
+    const m = await member(h);
+    profile(h, m);
+    // 36 million pixels of one colour: small to send, slow enough to decode.
+    const picture = await sharp({
+      create: { width: 6000, height: 6000, channels: 3, background: '#336699' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const uploading = call(h, 'POST', '/profile/photos', {
+      as: m,
+      body: { dataBase64: picture.toString('base64') },
+    });
+    await pause(30);
+    const [upload, erased] = await Promise.all([uploading, erase(m)]);
+    expect(erased.statusCode).toBe(200);
+    expect(upload.statusCode).toBe(401);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ?').get(m.id)).toEqual({
+      n: 0,
+    });
+    const dir = photoDir(h.dir);
+    expect(await settles(() => !fs.existsSync(dir) || fs.readdirSync(dir).length === 0)).toBe(true);
+  });
+
+  test('a password change under way writes no password back', async () => {
+    const m = await member(h);
+    const changing = call(h, 'POST', '/auth/password', {
+      as: m,
+      body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
+    });
+    await pause(5);
+    const [changed, erased] = await Promise.all([changing, erase(m)]);
+    expect(erased.statusCode).toBe(200);
+    expect(statuses([changed])).toEqual([401]);
+    const row = db().prepare('SELECT phone, password_hash FROM users WHERE id = ?').get(m.id) as {
+      phone: string;
+      password_hash: string;
+    };
+    expect(row.password_hash).toBe('!');
+    // Staff tell an account anonymised at the member's request by this beginning.
+    expect(row.phone).toMatch(/^deleted-/);
+  });
+});
+
+describe('strangers cannot make the service read big bodies', () => {
+  test.each<[string, string, number, Record<string, string>]>([
+    ['/auth/login', 'password', SIGN_IN_BODY_LIMIT, { phone: '+919876543210' }],
+    ['/auth/register', 'password', SIGN_IN_BODY_LIMIT, { phone: '+919876543210' }],
+    ['/public/client-error', 'stack', CLIENT_ERROR_BODY_LIMIT, { message: 'x' }],
+  ])('%s refuses a body past its limit before reading it', async (url, field, limit, rest) => {
+    const payload = JSON.stringify({ ...rest, [field]: 'a1'.repeat(limit) });
+    const r = await raw(h, 'POST', `/api/v1${url}`, {
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect([r.statusCode, json(r)]).toEqual([413, { error: 'payload_too_large' }]);
+  });
+
+  test('the largest report the app sends still fits', async () => {
+    const r = await call(h, 'POST', '/public/client-error', {
+      body: { message: '\u0bb5'.repeat(500), stack: '\u0bb5'.repeat(4000), screen: 'global' },
+      headers: {},
+    });
+    expect(r.statusCode).toBe(202);
+  });
+});
+
+test('an error report cut to its length keeps no part of a number or token', async () => {
+  const token = 'Qz'.repeat(24);
+  const r = await call(h, 'POST', '/public/client-error', {
+    body: {
+      // Each cut falls inside the secret at the end.
+      message: `${'lost '.repeat(99)}9876543210`,
+      stack: `${'at f '.repeat(796)}${token}`,
+      screen: 'chat 9876543210',
+    },
+    headers: {},
+  });
+  expect(r.statusCode).toBe(202);
+  const row = db().prepare('SELECT message, stack, screen FROM client_errors').get() as Record<
+    string,
+    string
+  >;
+  expect(row.message).not.toMatch(/\d{3}/);
+  expect(row.stack).not.toContain(token.slice(0, 12));
+  expect(row.screen).not.toContain('9876543210');
+});
