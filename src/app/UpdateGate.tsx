@@ -8,39 +8,21 @@ import { api } from '@/core/api';
 import { APP_BUILD } from '@/core/config';
 import { onForeground } from '@/core/foreground';
 import { openUrl } from '@/core/links';
-import type { Release, VersionAnswer } from '@/core/releases';
+import type { VersionAnswer } from '@/core/releases';
 import {
   CHECK_EVERY_MS,
   FOREGROUND_RECHECK_MS,
   mayPrompt,
-  noteLines,
   readSoftPrompt,
   releasesSince,
   utcDay,
 } from '@/core/releases';
 import { store } from '@/core/store';
-import type { Lang } from '@/i18n/lang';
 import { currentLang, tr } from '@/i18n/lang';
 import { Button, Txt } from '@/ui/kit';
+import { NotesList } from '@/ui/NotesList';
 import { useOverlay } from '@/ui/overlay';
 import { colors } from '@/ui/theme';
-
-/** Release notes: the first five releases, each with its lines in `lang` (English otherwise). */
-export function NotesList({ items, lang }: { items: readonly Release[]; lang: Lang }) {
-  if (!items.length) return <Txt kind="soft">{tr('noNotes')}</Txt>;
-  return (
-    <View style={styles.notes}>
-      {items.slice(0, 5).map((r) => (
-        <View key={String(r.id)}>
-          <Txt kind="h3">{`v${r.version}`}</Txt>
-          {noteLines(r, lang).map((line, i) => (
-            <Txt key={i} kind="soft">{`• ${line}`}</Txt>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
 
 export function UpdateGate() {
   const { open } = useOverlay();
@@ -175,6 +157,5 @@ export function UpdateGate() {
 const styles = StyleSheet.create({
   forced: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
   notesBox: { maxHeight: 220, backgroundColor: colors.white, borderRadius: 12, padding: 12 },
-  notes: { gap: 8 },
   sheet: { gap: 12 },
 });

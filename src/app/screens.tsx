@@ -3,11 +3,12 @@
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
 import { sectionsFor } from '@/core/routes';
-import type { TKey } from '@/i18n/lang';
-import { useT } from '@/i18n/lang';
 import { Button, Header, Screen, Title, Txt } from '@/ui/kit';
 
+export { AboutScreen } from '@/account/AboutScreen';
+export { HelpScreen } from '@/account/HelpScreen';
 export { SettingsScreen } from '@/account/SettingsScreen';
+export { PlansScreen } from '@/billing/PlansScreen';
 export { AlertsScreen } from '@/matchmaking/AlertsScreen';
 export { ChatScreen } from '@/matchmaking/ChatScreen';
 export { HomeScreen } from '@/matchmaking/HomeScreen';
@@ -16,31 +17,12 @@ export { ProfileFormScreen } from '@/matchmaking/ProfileFormScreen';
 export { ProfileScreen } from '@/matchmaking/ProfileScreen';
 export { SearchScreen } from '@/matchmaking/SearchScreen';
 
-type Back = { onBack: () => void };
-
 function Placeholder({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <Screen header={<Header title={title} onBack={onBack} />}>
       <Txt kind="soft">{title}</Txt>
     </Screen>
   );
-}
-
-function Titled({ k, onBack }: { k: TKey; onBack?: () => void }) {
-  const { t } = useT();
-  return <Placeholder title={t(k)} onBack={onBack} />;
-}
-
-export function PlansScreen({ onBack }: Back) {
-  return <Titled k="plansTitle" onBack={onBack} />;
-}
-
-export function HelpScreen({ onBack }: Back) {
-  return <Titled k="helpTitle" onBack={onBack} />;
-}
-
-export function AboutScreen({ onBack }: Back) {
-  return <Titled k="about" onBack={onBack} />;
 }
 
 const CONSOLE_TITLE = 'Console';

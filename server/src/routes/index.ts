@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { requireMember } from '../guard';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
+import { registerEnquiries } from './enquiries';
 import { registerInterests } from './interests';
 import { registerMatchmaking } from './matchmaking';
 import { registerMe } from './me';
@@ -34,6 +35,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerMe(app, ctx);
   registerBell(app, ctx);
   registerPublic(app, ctx);
+  registerEnquiries(app, ctx);
   registerInterests(app, ctx);
   registerMessages(app, ctx);
   registerNotifications(app, ctx);
