@@ -20,7 +20,9 @@ afterEach(() => h.close());
 const db = () => h.app.ctx.db;
 const login = (phone: string, password: string, from = '127.0.0.41', headers = {}) =>
   call(h, 'POST', '/auth/login', { body: { phone, password }, from, headers });
-const statuses = (rs: Res[]) => rs.map((r) => r.statusCode);
+const sessionsOf = (m: TestMember) =>
+  (db().prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(m.id) as { n: number })
+    .n;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits for something the service finishes just after its answer (file removal). */
@@ -102,10 +104,10 @@ describe('throttles cannot be dodged', () => {
   });
 });
 
-describe('an account erased while its own requests are at work', () => {
+describe('an account that changes while its own requests are at work', () => {
   const erase = (m: TestMember) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE' } });
 
-  test('a photo still being re-encoded is not kept for it', async () => {
+  test('erased: a photo still being re-encoded is not kept for it', async () => {
     const m = await member(h);
     profile(h, m);
     // 36 million pixels of one colour: small to send, slow enough to decode.
@@ -129,7 +131,17 @@ describe('an account erased while its own requests are at work', () => {
     expect(await settles(() => !fs.existsSync(dir) || fs.readdirSync(dir).length === 0)).toBe(true);
   });
 
-  test('a password change under way writes no password back', async () => {
+  test('erased: a sign-in under way opens no session', async () => {
+    const m = await member(h);
+    const signingIn = login(m.phone, PASSWORD);
+    await pause(5);
+    const [signIn, erased] = await Promise.all([signingIn, erase(m)]);
+    expect(erased.statusCode).toBe(200);
+    expect(signIn.statusCode).toBe(401);
+    expect(sessionsOf(m)).toBe(0);
+  });
+
+  test('erased: a password change under way writes no password back', async () => {
     const m = await member(h);
     const changing = call(h, 'POST', '/auth/password', {
       as: m,
@@ -138,7 +150,7 @@ describe('an account erased while its own requests are at work', () => {
     await pause(5);
     const [changed, erased] = await Promise.all([changing, erase(m)]);
     expect(erased.statusCode).toBe(200);
-    expect(statuses([changed])).toEqual([401]);
+    expect(changed.statusCode).toBe(401);
     const row = db().prepare('SELECT phone, password_hash FROM users WHERE id = ?').get(m.id) as {
       phone: string;
       password_hash: string;
@@ -146,6 +158,28 @@ describe('an account erased while its own requests are at work', () => {
     expect(row.password_hash).toBe('!');
     // Staff tell an account anonymised at the member's request by this beginning.
     expect(row.phone).toMatch(/^deleted-/);
+  });
+
+  test('new password: a sign-in with the old one that overlaps the change keeps no session', async () => {
+    // Started while the change is under way, so that it checks against the old password.
+    for (const wait of [35, 45, 55]) {
+      const m = await member(h);
+      const changing = call(h, 'POST', '/auth/password', {
+        as: m,
+        body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
+      });
+      await pause(wait);
+      const [changed, signIn] = await Promise.all([changing, login(m.phone, PASSWORD)]);
+      expect(changed.statusCode).toBe(200);
+      // Either it ended before the change, which then signed it out, or it gets nothing.
+      if (signIn.statusCode === 200) {
+        const { token } = json<{ token: string }>(signIn);
+        expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(401);
+      } else {
+        expect(json(signIn)).toEqual({ error: 'invalid_credentials' });
+      }
+      expect(sessionsOf(m)).toBe(1);
+    }
   });
 });
 

@@ -108,7 +108,13 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
       if (!user || !ok) throw new HttpError(401, 'invalid_credentials');
       failedByIp.undo(ip, at);
       failedByPhone.undo(phone, at);
-      if (user.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
+      // The account as it is now: erased or given a new password while this one was checked
+      // means no session (a password change must sign out everyone who knew the old one).
+      const now = findUser.get(phone) as UserRow | undefined;
+      if (!now || now.id !== user.id || now.password_hash !== user.password_hash) {
+        throw new HttpError(401, 'invalid_credentials');
+      }
+      if (now.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
       failedByPhone.reset(phone);
       const token = createSession(db, user.id, deviceId);
       return reply.send({ token });
