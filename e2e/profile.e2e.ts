@@ -2,11 +2,13 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, newPhone, openApp, register, shot, test } from './fixtures';
+import { expect, newPhone, openApp, register, shot, test, toastWith } from './fixtures';
 
 // A new member's profile from the first draft to publication, the long community list's search,
 // and the whole form in Tamil.
 const PORTRAIT = join(__dirname, 'fixtures', 'portrait.jpg');
+/** Text with a picture's name: the browser cannot draw it, so nothing may be uploaded. */
+const NOT_A_PHOTO = join(__dirname, 'fixtures', 'not-a-photo.jpg');
 const PASSWORD = 'Journey2026x';
 
 /** The picker sheet's search field (the Search tab is a tab, not a text field). */
@@ -21,11 +23,14 @@ async function choose(page: Page, button: RegExp, search: string, row: string) {
   await page.getByRole('button', { name: row, exact: true }).click();
 }
 
-async function addPhotoFromGallery(page: Page, addLabel = 'Add photo', galleryLabel = 'Gallery') {
+async function addPhotoFromGallery(
+  page: Page,
+  { file = PORTRAIT, addLabel = 'Add photo', galleryLabel = 'Gallery' } = {},
+) {
   await page.getByRole('button', { name: addLabel, exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: galleryLabel, exact: true }).click();
-  await (await chooser).setFiles(PORTRAIT);
+  await (await chooser).setFiles(file);
 }
 
 test.describe('a member builds a profile', () => {
@@ -59,7 +64,7 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j02-filled');
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+    await expect(toastWith(page, 'Saved')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'My profile' })).toBeVisible();
     await expect(page.getByText('Before you publish')).toBeVisible();
     await shot(page, 'profile-j03-draft-saved');
@@ -79,9 +84,17 @@ test.describe('a member builds a profile', () => {
     await page.getByLabel('About', { exact: true }).fill('I enjoy Carnatic music and long walks.');
     await expect(page.getByText('Profile 80% complete')).toBeVisible();
 
+    // A file that is no picture is refused on the phone; nothing is uploaded.
+    await addPhotoFromGallery(page, { file: NOT_A_PHOTO });
+    await expect(toastWith(page, 'Something went wrong. Please try again.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByRole('img', { name: 'Photos' })).toHaveCount(0);
+
     // The gallery is a file chooser in the browser; the shrink in the page can take seconds.
     await addPhotoFromGallery(page);
     await expect(page.getByText('Main photo')).toBeVisible({ timeout: 20_000 });
+    await expect(toastWith(page, 'Saved')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Photos' })).toHaveCount(1);
     await shot(page, 'profile-j05-photo');
 
@@ -99,7 +112,7 @@ test.describe('a member builds a profile', () => {
     await expect(page.getByText('Accept all three to publish.')).toBeHidden();
     await shot(page, 'profile-j06-consents');
     await publish.click();
-    await expect(page.getByText('Your profile is live.')).toBeVisible();
+    await expect(toastWith(page, 'Your profile is live.')).toBeVisible();
 
     // The form closes itself; Home shows the published member's sections.
     await expect(page.getByRole('heading', { name: 'My profile' })).toBeHidden();
@@ -225,12 +238,12 @@ test.describe('a member builds a profile', () => {
     await expect(page.getByText('சுயவிவரம் 70% நிறைவு')).toBeVisible();
 
     await page.getByRole('button', { name: 'சேமி', exact: true }).click();
-    await expect(page.getByText('சேமிக்கப்பட்டது', { exact: true })).toBeVisible();
+    await expect(toastWith(page, 'சேமிக்கப்பட்டது')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'என் சுயவிவரம்' })).toBeVisible();
     await expect(page.getByText('வெளியிடும் முன்')).toBeVisible();
     await shot(page, 'profile-j22-ta-draft');
 
-    await addPhotoFromGallery(page, 'புகைப்படம் சேர்', 'படத்தொகுப்பு');
+    await addPhotoFromGallery(page, { addLabel: 'புகைப்படம் சேர்', galleryLabel: 'படத்தொகுப்பு' });
     await expect(page.getByText('முதன்மைப் படம்')).toBeVisible({ timeout: 20_000 });
 
     for (const name of [
@@ -242,7 +255,7 @@ test.describe('a member builds a profile', () => {
     }
     await shot(page, 'profile-j23-ta-consents');
     await page.getByRole('button', { name: 'சுயவிவரத்தை வெளியிடு' }).click();
-    await expect(page.getByText('உங்கள் சுயவிவரம் இப்போது வெளியிடப்பட்டுள்ளது.')).toBeVisible();
+    await expect(toastWith(page, 'உங்கள் சுயவிவரம் இப்போது வெளியிடப்பட்டுள்ளது.')).toBeVisible();
     await expect(page.getByText('வணக்கம், செல்வி')).toBeVisible();
     await expect(page.getByText('உங்களுக்கான பொருத்தங்கள்', { exact: true })).toBeVisible();
     await shot(page, 'profile-j24-ta-home');
