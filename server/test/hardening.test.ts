@@ -226,3 +226,53 @@ test('an error report cut to its length keeps no part of a number or token', asy
   expect(row.stack).not.toContain(token.slice(0, 12));
   expect(row.screen).not.toContain('9876543210');
 });
+
+test('a real session leaves no password, token, photo signature or picture data in the logs', async () => {
+  const logged = await startApp();
+  try {
+    const password = 'Logged Secret 77';
+    const phone = nextPhone();
+    const reg = await call(logged, 'POST', '/auth/register', { body: { phone, password } });
+    const { token } = json<{ token: string }>(reg);
+    const id = Number(json<{ id: string }>(await call(logged, 'GET', '/me', { as: token })).id);
+    const m: TestMember = { id, phone, token };
+    profile(logged, m);
+    const picture = await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#884422' },
+    })
+      .jpeg()
+      .toBuffer();
+    const base64 = picture.toString('base64');
+    const upload = await call(logged, 'POST', '/profile/photos', {
+      as: m,
+      body: { dataBase64: base64 },
+    });
+    const url = json<{ url: string }>(upload).url;
+    const sig = new URL(url, 'http://x').searchParams.get('sig') ?? '';
+    await raw(logged, 'GET', url);
+    const pushToken = `push-${'p'.repeat(40)}`;
+    await call(logged, 'POST', '/notifications/push-token', { as: m, body: { token: pushToken } });
+    await call(logged, 'POST', '/auth/password', {
+      as: m,
+      body: { currentPassword: 'wrong pass 1', newPassword: 'Another Secret 88' },
+    });
+    await call(logged, 'POST', '/auth/login', { body: { phone, password } });
+    expect([reg.statusCode, upload.statusCode, sig.length]).toEqual([201, 201, 24]);
+
+    const all = logged.logs.join('');
+    expect(all).toContain('/profile/photos');
+    expect(all).toContain('/media/photos/');
+    for (const secret of [
+      password,
+      'Another Secret 88',
+      token,
+      sig,
+      pushToken,
+      base64.slice(0, 40),
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+  } finally {
+    await logged.close();
+  }
+});
