@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -16,6 +19,8 @@ import {
 // Search, filters, paging, saved searches, the shortlist and the profile view with its actions,
 // then the same member offline. Every journey brings its own members (a bride who searches and
 // a groom she finds by a profession nobody else has), so no other journey's data is touched.
+
+const PORTRAIT = readFileSync(join(__dirname, 'fixtures', 'portrait.jpg'));
 
 type SearchPage = { items: { id: string; displayName: string }[]; total: number };
 
@@ -80,6 +85,8 @@ test.describe('discovery', () => {
         district: 'Madurai',
         education: 'Masters',
         profession,
+        photoVisibility: 'PUBLIC_TO_MEMBERS',
+        photo: PORTRAIT,
       }),
     ]);
     await signedIn(page, bride);
@@ -192,10 +199,12 @@ test.describe('discovery', () => {
     await expect(card).toBeVisible();
     await shot(page, 'discovery-08-shortlist');
 
-    // His profile: no photo yet, details, how the bride fits his preference.
+    // His profile: the photo he opened to members, details, how the bride fits his preference.
     await card.click();
     await expect(page.getByRole('heading', { name: groom.name })).toBeVisible();
-    await expect(page.getByText('Selvan has not added a photo yet.')).toBeVisible();
+    const photo = page.getByRole('button', { name: 'Open photo full screen' });
+    await expect(photo).toBeVisible();
+    await expect(page.getByText('Tap the photo to see it full screen.')).toBeVisible();
     await expect(page.getByText(/^Selvan Arumugam, \d+$/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Basic details' })).toBeVisible();
     await expect(page.getByText(profession, { exact: true })).toBeVisible();
@@ -203,6 +212,11 @@ test.describe('discovery', () => {
     await expect(page.getByText(/^You match \d of \d preferences$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove from shortlist' })).toBeVisible();
     await shot(page, 'discovery-09-profile');
+    await photo.click();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(2);
+    await shot(page, 'discovery-09b-full-photo');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Send interest' }).click();
     await expect(toastWith(page, 'Interest sent')).toBeVisible();
@@ -254,6 +268,7 @@ test.describe('discovery', () => {
     await expect(total(page)).toHaveText('1 profiles found');
     await page.getByRole('button', { name: groom.name, exact: true }).click();
     await expect(page.getByRole('heading', { name: groom.name })).toBeVisible();
+    await expect(page.getByText('Bharath has not added a photo yet.')).toBeVisible();
 
     // The connection goes; the interest is kept on the phone and shown as sent.
     await context.setOffline(true);

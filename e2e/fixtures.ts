@@ -89,6 +89,9 @@ export async function createMember(
     education?: string;
     profession?: string;
     religion?: string | null;
+    photoVisibility?: 'PUBLIC_TO_MEMBERS' | 'ON_REQUEST' | 'PRIVATE';
+    /** A JPEG, PNG or WebP uploaded as the member's photo. */
+    photo?: Buffer;
     publish?: boolean;
   } = {},
 ): Promise<JourneyMember> {
@@ -114,7 +117,7 @@ export async function createMember(
       education: options.education ?? 'Bachelors',
       profession: options.profession ?? 'Engineer',
       aboutMe: null,
-      photoVisibility: 'ON_REQUEST',
+      photoVisibility: options.photoVisibility ?? 'ON_REQUEST',
       preference: {
         ageMin: 24,
         ageMax: 35,
@@ -125,6 +128,11 @@ export async function createMember(
       },
     },
   });
+  if (options.photo) {
+    await apiAs(token, '/profile/photos', {
+      body: { dataBase64: options.photo.toString('base64') },
+    });
+  }
   if (options.publish !== false) {
     await apiAs(token, '/profile/publish', {
       body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
