@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
@@ -198,6 +198,17 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Send interest' })).toBeNull();
     expect(screen.queryByText('How you match')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Block' })).toBeNull();
+  });
+
+  test('in the browser build the photo is a button (the web has no image-button role)', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      show(detail());
+      expect(await screen.findByRole('button', { name: 'Open photo full screen' })).toBeTruthy();
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   test('a photo path that is not a plain path is not loaded', async () => {

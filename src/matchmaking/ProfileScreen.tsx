@@ -2,7 +2,7 @@
 // member's preference, and the actions (interest, shortlist, photo request, report, block).
 // The viewer's own profile (photo access "OWNER") shows without actions and comparison.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
@@ -305,7 +305,8 @@ export function ProfileScreen({ id, onBack }: Props) {
           <>
             <Pressable
               onPress={() => openPhoto(photo)}
-              accessibilityRole="imagebutton"
+              // The browser has no image-button role: without a role the label is not announced.
+              accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
               accessibilityLabel={t('a_photoOpen')}
             >
               <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
