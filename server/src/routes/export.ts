@@ -1,0 +1,317 @@
+// GET /me/export: a copy of the personal data held about the signed-in member, as one JSON
+// document. Other members appear only by profile id (and, where the app shows it, their
+// profile name), never with their phone number. No password hash, session or push token,
+// signing secret or stored file name leaves the service. Throttled per member, since every
+// export reads the member's whole history.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { hasTable } from '../db';
+import { HttpError } from '../errors';
+import { requireMember } from '../guard';
+import { Throttle } from '../throttle';
+import { messagesOf, ticketsOf } from './support';
+
+export const EXPORT_LIMIT = { perMember: 5, windowMs: 60 * 60_000 };
+
+/** Billing tables other modules may add; exported row by row when they exist. */
+const BILLING_TABLES: [key: string, table: string][] = [
+  ['orders', 'orders'],
+  ['payments', 'payments'],
+  ['refundRequests', 'refund_requests'],
+];
+
+/** Columns never exported from a generic table: secrets, and which staff account acted. */
+const HIDDEN_COLUMN =
+  /(^|_)(hash|token|secret|signature|password|otp|salt|key_id|api_key)(_|$)|_by$|^file$/i;
+
+const camel = (name: string): string =>
+  name.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function columnsOf(db: Database.Database, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
+/** The member's rows of a table whose columns this module does not know, without secrets. */
+function genericRows(db: Database.Database, table: string, userId: number): unknown[] {
+  if (!hasTable(db, table)) return [];
+  const cols = columnsOf(db, table);
+  if (!cols.includes('user_id')) return [];
+  const shown = cols.filter((c) => c !== 'user_id' && !HIDDEN_COLUMN.test(c));
+  if (shown.length === 0) return [];
+  const order = cols.includes('id') ? ' ORDER BY id' : '';
+  const rows = db
+    .prepare(
+      `SELECT ${shown.map((c) => `"${c}"`).join(', ')} FROM ${table} WHERE user_id = ?${order}`,
+    )
+    .all(userId) as Record<string, unknown>[];
+  return rows.map((row) => Object.fromEntries(shown.map((c) => [camel(c), row[c]])));
+}
+
+type Row = Record<string, unknown>;
+
+const all = (db: Database.Database, table: string, sql: string, ...args: unknown[]): Row[] =>
+  hasTable(db, table) ? (db.prepare(sql).all(...args) as Row[]) : [];
+
+const NAME = (col: string) => `(SELECT p.name FROM profiles p WHERE p.user_id = ${col})`;
+
+/** The whole export document of one member. */
+export function exportOf(db: Database.Database, userId: number) {
+  const user = db
+    .prepare(
+      'SELECT id, phone, role, status, language, created_at, last_active_at FROM users WHERE id = ?',
+    )
+    .get(userId) as Row;
+  const p = hasTable(db, 'profiles')
+    ? (db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as Row | undefined)
+    : undefined;
+
+  const profile = p
+    ? {
+        profileId: String(userId),
+        status: p.status,
+        pausedAt: p.paused_at,
+        managedBy: p.managed_by,
+        name: p.name,
+        gender: p.gender,
+        dateOfBirth: p.date_of_birth,
+        heightCm: p.height_cm,
+        maritalStatus: p.marital_status,
+        motherTongue: p.mother_tongue,
+        religion: p.religion,
+        community: p.community,
+        district: p.district,
+        city: p.city,
+        education: p.education,
+        profession: p.profession,
+        aboutMe: p.about_me,
+        photoVisibility: p.photo_visibility,
+        publishedAt: p.published_at,
+        createdAt: p.created_at,
+        updatedAt: p.updated_at,
+      }
+    : null;
+  const partnerPreferences =
+    p && p.pref_age_min !== null
+      ? {
+          ageMin: p.pref_age_min,
+          ageMax: p.pref_age_max,
+          noBar: p.pref_no_bar === null ? null : p.pref_no_bar === 1,
+          districts: parseJson(p.pref_districts as string | null),
+          religions: parseJson(p.pref_religions as string | null),
+          communities: parseJson(p.pref_communities as string | null),
+        }
+      : null;
+  const consents = {
+    termsAcceptedAt: p?.terms_accepted_at ?? null,
+    privacyAcceptedAt: p?.privacy_accepted_at ?? null,
+    publishConsentAt: p?.publish_consent_at ?? null,
+  };
+
+  const photos = all(
+    db,
+    'photos',
+    'SELECT id, width, height, bytes, is_primary, created_at FROM photos WHERE user_id = ? ORDER BY id',
+    userId,
+  ).map((r) => ({
+    id: String(r.id),
+    width: r.width,
+    height: r.height,
+    bytes: r.bytes,
+    primary: r.is_primary === 1,
+    createdAt: r.created_at,
+  }));
+
+  const interests = all(
+    db,
+    'interests',
+    `SELECT i.id, i.status, i.created_at, i.updated_at, i.sender_id = @me AS sent,
+            CASE WHEN i.sender_id = @me THEN i.receiver_id ELSE i.sender_id END AS other,
+            ${NAME('CASE WHEN i.sender_id = @me THEN i.receiver_id ELSE i.sender_id END')} AS name
+       FROM interests i WHERE i.sender_id = @me OR i.receiver_id = @me ORDER BY i.id`,
+    { me: userId },
+  ).map((r) => ({
+    id: String(r.id),
+    direction: r.sent ? 'sent' : 'received',
+    profileId: String(r.other),
+    name: r.name,
+    status: r.status,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  }));
+
+  const messages = all(
+    db,
+    'messages',
+    `SELECT m.id, m.body, m.created_at, m.read_at, m.sender_id = @me AS sent,
+            CASE WHEN m.sender_id = @me THEN m.receiver_id ELSE m.sender_id END AS other
+       FROM messages m WHERE m.sender_id = @me OR m.receiver_id = @me ORDER BY m.id`,
+    { me: userId },
+  ).map((r) => ({
+    id: String(r.id),
+    direction: r.sent ? 'sent' : 'received',
+    profileId: String(r.other),
+    body: r.body,
+    createdAt: r.created_at,
+    readAt: r.read_at,
+  }));
+
+  const notifications = all(
+    db,
+    'notifications',
+    `SELECT id, type, data, actor_id, created_at, read_at FROM notifications
+      WHERE user_id = ? ORDER BY id`,
+    userId,
+  ).map((r) => ({
+    id: String(r.id),
+    type: r.type,
+    data: parseJson(r.data as string | null),
+    aboutProfileId: r.actor_id === null ? null : String(r.actor_id),
+    createdAt: r.created_at,
+    readAt: r.read_at,
+  }));
+
+  const photoRequests = all(
+    db,
+    'photo_requests',
+    `SELECT id, status, created_at, updated_at, requester_id = @me AS asked,
+            CASE WHEN requester_id = @me THEN owner_id ELSE requester_id END AS other
+       FROM photo_requests WHERE requester_id = @me OR owner_id = @me ORDER BY id`,
+    { me: userId },
+  ).map((r) => ({
+    id: String(r.id),
+    direction: r.asked ? 'sent' : 'received',
+    profileId: String(r.other),
+    status: r.status,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  }));
+
+  const shortlist = all(
+    db,
+    'shortlist',
+    `SELECT s.target_id, s.created_at, ${NAME('s.target_id')} AS name
+       FROM shortlist s WHERE s.user_id = ? ORDER BY s.created_at`,
+    userId,
+  ).map((r) => ({ profileId: String(r.target_id), name: r.name, addedAt: r.created_at }));
+
+  const savedSearches = all(
+    db,
+    'saved_searches',
+    'SELECT id, name, query, created_at FROM saved_searches WHERE user_id = ? ORDER BY id',
+    userId,
+  ).map((r) => ({
+    id: String(r.id),
+    name: r.name,
+    query: parseJson(r.query as string),
+    createdAt: r.created_at,
+  }));
+
+  const reports = all(
+    db,
+    'reports',
+    `SELECT id, reported_id, reason, details, status, created_at FROM reports
+      WHERE reporter_id = ? ORDER BY id`,
+    userId,
+  ).map((r) => ({
+    id: String(r.id),
+    profileId: String(r.reported_id),
+    reason: r.reason,
+    details: r.details,
+    status: r.status,
+    createdAt: r.created_at,
+  }));
+
+  const blocks = all(
+    db,
+    'blocks',
+    'SELECT blocked_id, created_at FROM blocks WHERE blocker_id = ? ORDER BY created_at',
+    userId,
+  ).map((r) => ({ profileId: String(r.blocked_id), blockedAt: r.created_at }));
+
+  const subscriptions = all(
+    db,
+    'subscriptions',
+    `SELECT id, plan_key, starts_at, ends_at, status, created_at FROM subscriptions
+      WHERE user_id = ? ORDER BY id`,
+    userId,
+  ).map((r) => ({
+    id: String(r.id),
+    plan: r.plan_key,
+    startsAt: r.starts_at,
+    endsAt: r.ends_at,
+    status: r.status,
+    createdAt: r.created_at,
+  }));
+
+  const billing = Object.fromEntries(
+    BILLING_TABLES.map(([key, table]) => [key, genericRows(db, table, userId)]),
+  );
+
+  const tickets = hasTable(db, 'support_tickets')
+    ? ticketsOf(db, userId).map((t) => ({ ...t, messages: messagesOf(db, Number(t.id)) }))
+    : [];
+
+  const signIns = all(
+    db,
+    'sessions',
+    'SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY id',
+    userId,
+  ).map((r) => ({ signedInAt: r.created_at, lastUsedAt: r.last_used_at }));
+
+  return {
+    exportedAt: new Date().toISOString(),
+    account: {
+      id: String(user.id),
+      phone: user.phone,
+      role: user.role,
+      status: user.status,
+      language: user.language,
+      createdAt: user.created_at,
+      lastActiveAt: user.last_active_at,
+    },
+    profile,
+    partnerPreferences,
+    consents,
+    photos,
+    interests,
+    messages,
+    notifications,
+    photoRequests,
+    shortlist,
+    savedSearches,
+    reports,
+    blocks,
+    subscriptions,
+    orders: billing.orders,
+    payments: billing.payments,
+    refundRequests: billing.refundRequests,
+    tickets,
+    signIns,
+  };
+}
+
+export function registerExport(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const throttle = new Throttle(EXPORT_LIMIT.perMember, EXPORT_LIMIT.windowMs);
+
+  app.get('/me/export', async (req, reply) => {
+    const me = requireMember(req);
+    if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
+    const doc = exportOf(db, me.id);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-disposition', 'attachment; filename="my-data.json"')
+      .send(doc);
+  });
+}
