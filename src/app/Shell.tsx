@@ -123,7 +123,7 @@ function useUnread(): number {
 }
 
 export function Shell() {
-  const { t } = useT();
+  const { t, lang } = useT();
   const nav = useNav();
   const { console } = useMode();
   const insets = useContext(SafeAreaInsetsContext);
@@ -178,7 +178,12 @@ export function Shell() {
                     </View>
                   ) : null}
                 </View>
-                <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+                <Text
+                  style={[styles.label, lang === 'ta' ? styles.labelLong : null, { color: tint }]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.8}
+                >
                   {tab.label}
                 </Text>
               </Pressable>
@@ -200,9 +205,19 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  tab: { flex: 1, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  tab: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 6,
+    paddingHorizontal: 2,
+  },
   icon: { fontSize: 20, lineHeight: 24, textAlign: 'center' },
   label: { fontSize: 12, fontWeight: '600', lineHeight: 16 },
+  // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart.
+  labelLong: { fontSize: 11, letterSpacing: -0.2 },
   badge: {
     position: 'absolute',
     top: -4,

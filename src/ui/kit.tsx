@@ -175,7 +175,7 @@ export function Header({ title, onBack, right }: HeaderProps) {
       )}
       <Text
         style={[type.h2, styles.headerTitle]}
-        numberOfLines={1}
+        numberOfLines={2}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
@@ -227,6 +227,9 @@ function usePressScale(): {
   return { scale, onPressIn: () => springTo(0.96), onPressOut: () => springTo(1) };
 }
 
+/** A small button is drawn 40 high; its touch area still reaches `TOUCH`. */
+const SMALL_SLOP = { top: (TOUCH - 40) / 2, bottom: (TOUCH - 40) / 2 };
+
 export function Button({
   label,
   onPress,
@@ -252,6 +255,7 @@ export function Button({
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         disabled={inert}
+        hitSlop={small ? SMALL_SLOP : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-disabled={inert}
@@ -397,6 +401,7 @@ export function Field({
           multiline ? styles.inputMulti : null,
           focused ? styles.inputFocused : null,
           error ? styles.inputError : null,
+          Platform.OS === 'web' ? webInput : null,
           inputStyle,
         ]}
       />
@@ -532,6 +537,9 @@ export function Spinner() {
 
 const shadowSoft: ViewStyle = { ...shadow, shadowOpacity: 0.08, elevation: 1 };
 
+/** In the browser the maroon border already marks focus: no extra black focus ring. */
+const webInput: TextStyle = { outlineWidth: 0 };
+
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   center: { textAlign: 'center' },
@@ -560,7 +568,14 @@ const styles = StyleSheet.create({
   backPressed: { backgroundColor: colors.maroonSoft },
   backGlyph: { color: colors.maroon, fontSize: 34, lineHeight: 38, marginTop: -4 },
   headerTitle: { flex: 1 },
-  headerRight: { flexDirection: 'row', alignItems: 'center', paddingRight: space.sm },
+  // Long labels (Tamil ones especially) wrap here rather than squeeze the title to nothing.
+  headerRight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: space.sm,
+    flexShrink: 1,
+    maxWidth: '50%',
+  },
   button: {
     borderRadius: radius.md,
     borderWidth: 1.5,
