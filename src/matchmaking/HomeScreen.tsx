@@ -186,7 +186,9 @@ export function HomeScreen() {
 
   return (
     <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
-      <Title>{t('hello', { name: firstName(profile) })}</Title>
+      <Title>
+        {firstName(profile) ? t('hello', { name: firstName(profile) }) : t('uxHelloAlone')}
+      </Title>
 
       {profile ? (
         <Card>
@@ -391,7 +393,7 @@ function Counter({ label, n, onPress }: { label: string; n: number; onPress: () 
       style={({ pressed }) => [styles.counter, pressed ? styles.pressed : null]}
     >
       <Txt kind="h1">{String(n)}</Txt>
-      <Txt kind="soft" lines={2}>
+      <Txt kind="soft" lines={3}>
         {label}
       </Txt>
     </Pressable>
@@ -410,7 +412,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.lg,
     padding: space.lg,
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
   },
   pressed: { opacity: 0.75 },
   request: { gap: space.xs, paddingVertical: space.xs },
