@@ -69,7 +69,7 @@ describe('ProfileCard', () => {
     renderWithProviders(<ProfileCard p={p()} me={me({})} onPress={onPress} />);
     await settle();
     expect(screen.getByText('Anitha Kumari, 27')).toBeTruthy();
-    expect(screen.getByText('Madurai · Masters · Teacher')).toBeTruthy();
+    expect(screen.getByText("Madurai · Master's degree · Teacher")).toBeTruthy();
     expect(screen.getByText('Mudaliar')).toBeTruthy();
     expect(screen.getByText('AK')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Anitha Kumari' }));
@@ -77,10 +77,10 @@ describe('ProfileCard', () => {
     expectNoRawText(screen.toJSON());
   });
 
-  test('in Tamil the district and community show their Tamil names', async () => {
+  test('in Tamil the district, education and community show their Tamil names', async () => {
     renderWithProviders(<ProfileCard p={p()} me={me({})} onPress={jest.fn()} />, { lang: 'ta' });
     await settle();
-    expect(screen.getByText('மதுரை · Masters · Teacher')).toBeTruthy();
+    expect(screen.getByText('மதுரை · முதுகலை · Teacher')).toBeTruthy();
     expect(screen.getByText('முதலியார்')).toBeTruthy();
   });
 

@@ -7,7 +7,7 @@ import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
-import { useCatalog } from './catalog';
+import { EDUCATION, tableLabel, useCatalog } from './catalog';
 import { matchPercent } from './matchLogic';
 import type { ProfileSummary } from './types';
 
@@ -22,7 +22,7 @@ export interface ProfileCardProps {
   onShortlist?: () => void;
 }
 
-/** District name, education key and profession, leaving out empty ones. */
+/** District name, education and profession, leaving out empty ones. */
 export function placeLine(parts: readonly (string | null | undefined)[]): string {
   return parts.filter((s): s is string => typeof s === 'string' && s.trim() !== '').join(' · ');
 }
@@ -35,9 +35,11 @@ export function ProfileCard({
   onShortlist,
 }: ProfileCardProps) {
   const { t } = useT();
-  const { districtName, communityName } = useCatalog();
+  const { districtName, communityName, lang } = useCatalog();
   const pct = matchPercent(me, p);
-  const place = placeLine([p.district ? districtName(p.district) : '', p.education, p.profession]);
+  // The education level in the member's language, as the profile view shows it.
+  const education = p.education ? tableLabel(EDUCATION, p.education, lang) : '';
+  const place = placeLine([p.district ? districtName(p.district) : '', education, p.profession]);
   const community = p.community ? communityName(p.community) : '';
 
   return (

@@ -377,6 +377,31 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Report this profile')).toBeNull();
   });
 
+  test('an interest sent on an earlier visit is shown as sent and not offered again', async () => {
+    show(detail({ interestSent: { id: 'i4', status: 'PENDING' } }));
+    const button = await screen.findByRole('button', { name: 'Interest sent' });
+    expect(button.props.accessibilityState?.disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Send interest' })).toBeNull();
+  });
+
+  test.each<[string, Partial<ProfileDetail>, 'en' | 'ta', string, string]>([
+    ['a town named like its district is said once', {}, 'en', 'Madurai', 'Tamil'],
+    ['a different town comes first', { city: 'Melur' }, 'en', 'Melur, Madurai', 'Tamil'],
+    [
+      'in Tamil the district and mother tongue are Tamil',
+      { city: 'Madurai' },
+      'ta',
+      'மதுரை',
+      'தமிழ்',
+    ],
+  ])('basic details: %s', async (_name, over, lang, place, tongue) => {
+    backend({ ...common, 'GET /profiles/p7': () => detail(over) });
+    renderWithProviders(<ProfileScreen id="p7" />, { me: member(), tab: 'search', lang });
+    expect(await screen.findByText(place)).toBeTruthy();
+    expect(screen.getByText(tongue)).toBeTruthy();
+    expect(screen.queryByText('Madurai, Madurai')).toBeNull();
+  });
+
   describe('how you match', () => {
     test('a member without preferences', async () => {
       show(detail({ preference: null }));
@@ -397,7 +422,7 @@ describe('ProfileScreen', () => {
         }),
       );
       expect(await screen.findByText('You match 2 of 4 preferences')).toBeTruthy();
-      expect(screen.getByText('Age: Age 25 to 29')).toBeTruthy();
+      expect(screen.getByText('Age 25 to 29')).toBeTruthy();
       expect(screen.getByText('Religion: Any')).toBeTruthy();
       expect(screen.getByText('District: Chennai')).toBeTruthy();
       expect(screen.getAllByText('Outside preference').length).toBeGreaterThan(0);

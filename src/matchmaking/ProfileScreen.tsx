@@ -22,7 +22,7 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
 import type { CatalogAccess } from './catalog';
-import { EDUCATION, tableLabel, useCatalog } from './catalog';
+import { EDUCATION, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
 import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { addRecent } from './recent';
@@ -142,6 +142,8 @@ export function ProfileScreen({ id, onBack }: Props) {
       if (!current()) return;
       setProfile(p);
       setFailure({ kind: 'none' });
+      // An interest already on its way (or answered) is not offered again.
+      if (p.interestSent) setSent(true);
       if (!recorded.current) {
         recorded.current = true;
         addRecent(p).catch(() => undefined);
@@ -411,6 +413,19 @@ export function ProfileScreen({ id, onBack }: Props) {
   );
 }
 
+/** Town and district; a town named like its district ("Madurai, Madurai") is said once. */
+export function placeText(
+  city: string | null | undefined,
+  district: string | null | undefined,
+  districtName: (key: string) => string,
+): string {
+  const town = (city ?? '').trim();
+  if (!district) return town;
+  const name = districtName(district);
+  const same = town.toLowerCase() === district.toLowerCase() || town === name;
+  return !town || same ? name : `${town}, ${name}`;
+}
+
 /** Label and value of each basic detail, in order, leaving out empty values. */
 export function basicRows(
   t: Translate,
@@ -423,13 +438,10 @@ export function basicRows(
     widowed: 'widowed',
   };
   const rows: [string, string][] = [
-    [
-      t('a_lblLocation'),
-      [p.city, p.district ? catalog.districtName(p.district) : ''].filter((s) => !!s).join(', '),
-    ],
+    [t('a_lblLocation'), placeText(p.city, p.district, catalog.districtName)],
     [t('education'), p.education ? tableLabel(EDUCATION, p.education, catalog.lang) : ''],
     [t('profession'), p.profession ?? ''],
-    [t('motherTongue'), p.motherTongue ?? ''],
+    [t('motherTongue'), p.motherTongue ? tableLabel(LANGS, p.motherTongue, catalog.lang) : ''],
     [t('height'), p.heightCm ? `${p.heightCm} cm` : ''],
     [
       t('marital'),
@@ -475,6 +487,16 @@ export function wantedText(
   return names.join(', ');
 }
 
+/** One comparison line: "Religion: Hindu"; the age text names the age itself ("Age 26 to 32"). */
+export function rowText(
+  t: Translate,
+  row: ComparisonRow,
+  catalog: Pick<CatalogAccess, 'districtName' | 'religionName' | 'communityName'>,
+): string {
+  const wanted = wantedText(t, row, catalog);
+  return row.key === 'age' ? wanted : `${t(ROW_LABEL[row.key])}: ${wanted}`;
+}
+
 function HowYouMatch({
   me,
   p,
@@ -514,7 +536,7 @@ function HowYouMatch({
                   {v.mark}
                 </Txt>
                 <View style={styles.fill}>
-                  <Txt>{`${t(ROW_LABEL[row.key])}: ${wantedText(t, row, catalog)}`}</Txt>
+                  <Txt>{rowText(t, row, catalog)}</Txt>
                   <Txt kind="small" color={v.color}>
                     {t(v.text)}
                   </Txt>

@@ -38,6 +38,8 @@ export interface ProfileDetail extends ProfileSummary {
   managedBy?: 'SELF' | 'PARENT' | 'GUARDIAN' | null;
   aboutMe: string | null;
   preference?: PartnerPreference | null;
+  /** The viewer's interest to this member, when one was sent. */
+  interestSent?: { id: string; status: string } | null;
 }
 
 /** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */
