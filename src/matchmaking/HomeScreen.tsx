@@ -186,9 +186,7 @@ export function HomeScreen() {
 
   return (
     <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
-      <Title>
-        {firstName(profile) ? t('hello', { name: firstName(profile) }) : t('uxHelloAlone')}
-      </Title>
+      <Title>{t('hello', { name: firstName(profile) })}</Title>
 
       {profile ? (
         <Card>

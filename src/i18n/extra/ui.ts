@@ -1,6 +1,5 @@
 /* Extra member-facing texts of the ui area that the main tables do not carry. */
 export const en = {
-  uxHelloAlone: 'Hello!',
   uxViewProfile: 'View profile',
   uxEditProfile: 'Edit my profile',
   uxNoOptions: 'Nothing matches that search.',
@@ -9,7 +8,6 @@ export const en = {
   uxSavedEmpty: 'Save a search from the results to run it again with one tap.',
 } as const;
 export const ta: Record<keyof typeof en, string> = {
-  uxHelloAlone: 'வணக்கம்!',
   uxViewProfile: 'சுயவிவரத்தைப் பார்',
   uxEditProfile: 'என் சுயவிவரத்தைத் திருத்து',
   uxNoOptions: 'இந்தத் தேடலுக்குப் பொருந்துவது எதுவும் இல்லை.',
