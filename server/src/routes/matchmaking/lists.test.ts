@@ -145,6 +145,26 @@ describe('reports', () => {
     expect(rows).toEqual([{ reason: 'SCAM', details: 'Asked for money', status: 'OPEN' }]);
   });
 
+  test('a new report alerts the staff who work on reports, once', async () => {
+    const moderator = member(kit, { role: 'MODERATOR' });
+    const admin = member(kit, { role: 'ADMIN' });
+    const support = member(kit, { role: 'SUPPORT' });
+    const target = await bride();
+    const alerts = async (m: Member) =>
+      ((await req(kit, 'GET', '/bell', { as: m })).body.items as { type: string }[]).filter(
+        (n) => n.type === 'REPORT_RECEIVED',
+      ).length;
+    const body = { userId: String(target.id), reason: 'FAKE_PROFILE' };
+    expect((await req(kit, 'POST', '/reports', { as: groom, body })).status).toBe(201);
+    // A second report of the same member updates the open one and alerts no one again.
+    expect((await req(kit, 'POST', '/reports', { as: groom, body })).status).toBe(200);
+    expect([await alerts(moderator), await alerts(admin), await alerts(support)]).toEqual([
+      1, 1, 0,
+    ]);
+    expect(await alerts(target)).toBe(0);
+    expect(await alerts(groom)).toBe(0);
+  });
+
   test('a member can still report someone they blocked', async () => {
     const target = await bride();
     await req(kit, 'POST', '/blocks', { as: groom, body: { userId: String(target.id) } });

@@ -1,17 +1,20 @@
-// Reports and blocks: POST /reports (for the moderators' queue), GET, POST and DELETE /blocks.
-// A block hides both members from each other everywhere and takes the blocked member off the
-// blocker's shortlist.
+// Reports and blocks: POST /reports (for the moderators' queue, who get an alert for each new
+// report), GET, POST and DELETE /blocks. A block hides both members from each other everywhere
+// and takes the blocked member off the blocker's shortlist.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { notify } from '../../notify';
 import { idField, idParam, nowIso } from './util';
 import { REPORT_REASONS } from './vocab';
 
 export const REPORT_DETAILS_MAX = 1000;
 /** Reports one member may file in a day (a guard against flooding the queue). */
 export const REPORTS_PER_DAY = 20;
+/** Roles that work through reports and are alerted to new ones. */
+export const REPORT_STAFF = ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] as const;
 
 function bodyOf(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -34,6 +37,22 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
      VALUES (?, ?, ?, ?, 'OPEN', ?)`,
   );
   const updateReport = db.prepare('UPDATE reports SET reason = ?, details = ? WHERE id = ?');
+  const reportStaff = db.prepare(
+    `SELECT id FROM users WHERE status = 'ACTIVE'
+       AND role IN (${REPORT_STAFF.map(() => '?').join(', ')})`,
+  );
+  // The alert names no member: staff see every report, whoever they may have blocked.
+  const fileReport = db.transaction(
+    (reporter: number, reported: number, reason: string, details: string | null) => {
+      const id = Number(
+        insertReport.run(reporter, reported, reason, details, nowIso()).lastInsertRowid,
+      );
+      for (const row of reportStaff.all(...REPORT_STAFF) as { id: number }[]) {
+        notify(db, row.id, 'REPORT_RECEIVED', { reportId: String(id) });
+      }
+      return id;
+    },
+  );
   const insertBlock = db.prepare(
     'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
   );
@@ -76,8 +95,8 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
     if ((reportsSince.get(me.id, dayAgo) as { n: number }).n >= REPORTS_PER_DAY) {
       throw new HttpError(429, 'too_many_attempts');
     }
-    const res = insertReport.run(me.id, reported, reason, details, nowIso());
-    return reply.status(201).send({ id: String(res.lastInsertRowid) });
+    const id = fileReport(me.id, reported, reason, details);
+    return reply.status(201).send({ id: String(id) });
   });
 
   app.get('/blocks', async (req) => {
