@@ -1,0 +1,61 @@
+// Staff console endpoints under /admin/: the overview counts and metrics, members, reports and
+// support tickets. Every handler checks the caller's role itself, and every action leaves a row
+// in the audit trail.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { hasTable } from '../db';
+import { requireRole } from '../guard';
+import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
+import { registerAdminMembers } from './admin/members';
+import { registerAdminReports } from './admin/reports';
+import { registerAdminTickets } from './admin/tickets';
+
+export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const count = (sql: string, ...args: (string | number)[]): number =>
+    (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
+
+  app.get('/admin/overview', async (req) => {
+    requireRole(req, STAFF);
+    const now = new Date().toISOString();
+    const members = "role IN ('MEMBER', 'GUARDIAN') AND status <> 'DELETED'";
+    return {
+      members: count(`SELECT COUNT(*) AS n FROM users WHERE ${members}`),
+      newToday: count(
+        `SELECT COUNT(*) AS n FROM users WHERE ${members} AND created_at >= ?`,
+        dayStart(),
+      ),
+      activePlans: count(
+        `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions
+          WHERE status = 'ACTIVE' AND starts_at <= ? AND ends_at > ?`,
+        now,
+        now,
+      ),
+      pendingReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
+      openEnquiries: hasTable(db, 'enquiries')
+        ? count("SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL")
+        : 0,
+    };
+  });
+
+  app.get('/admin/metrics', async (req) => {
+    requireRole(req, ADMIN_ROLES);
+    const orders = hasTable(db, 'orders');
+    return {
+      publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
+      paidOrders: orders ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'") : 0,
+      failedPayments: orders
+        ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'")
+        : 0,
+      revenuePaise: orders
+        ? count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'")
+        : 0,
+      openReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
+    };
+  });
+
+  registerAdminMembers(app, ctx);
+  registerAdminReports(app, ctx);
+  registerAdminTickets(app, ctx);
+}

@@ -1,0 +1,68 @@
+// Support tickets for staff: the open ones, and a written reply to each.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { hasTable } from '../../db';
+import { HttpError, conflict, notFound } from '../../errors';
+import { requireRole } from '../../guard';
+import { notify } from '../../notify';
+import { SUPPORT_ROLES, audit, idParams } from './common';
+
+const replyBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['response'],
+  properties: { response: { type: 'string', minLength: 2, maxLength: 3000 } },
+} as const;
+
+export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/admin/tickets', async (req) => {
+    requireRole(req, SUPPORT_ROLES);
+    if (!hasTable(db, 'support_tickets')) return [];
+    const rows = db
+      .prepare(
+        `SELECT id, subject, body, created_at FROM support_tickets
+          WHERE status = 'OPEN' ORDER BY created_at, id`,
+      )
+      .all() as { id: number; subject: string; body: string; created_at: string }[];
+    return rows.map((r) => ({
+      id: String(r.id),
+      subject: r.subject,
+      body: r.body,
+      createdAt: r.created_at,
+    }));
+  });
+
+  app.post(
+    '/admin/tickets/:id/reply',
+    { schema: { params: idParams, body: replyBody } },
+    async (req) => {
+      const actor = requireRole(req, SUPPORT_ROLES);
+      if (!hasTable(db, 'support_tickets')) throw notFound();
+      const id = Number((req.params as { id: string }).id);
+      const response = (req.body as { response: string }).response.trim();
+      if (response.length < 2) throw new HttpError(400, 'validation');
+      const t = db.prepare('SELECT user_id, status FROM support_tickets WHERE id = ?').get(id) as
+        { user_id: number; status: string } | undefined;
+      if (!t) throw notFound();
+      if (t.status === 'CLOSED') throw conflict('not_pending');
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO support_ticket_messages (ticket_id, author_id, author_role, body, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(id, actor.id, actor.role, response, now);
+        db.prepare(
+          "UPDATE support_tickets SET status = 'ANSWERED', updated_at = ? WHERE id = ?",
+        ).run(now, id);
+        if (hasTable(db, 'notifications')) {
+          notify(db, t.user_id, 'TICKET_REPLY', { ticketId: String(id) });
+        }
+      })();
+      audit(db, actor, 'ticket.reply', 'TICKET', id);
+      return { ok: true };
+    },
+  );
+}
