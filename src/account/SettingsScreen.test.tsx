@@ -115,7 +115,7 @@ describe('what each account sees', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     for (const name of [
-      en.completeProfile,
+      en.uxEditProfile,
       en.pause,
       en.changePassword,
       en.logout,
@@ -152,6 +152,7 @@ describe('what each account sees', () => {
     setup({ me: person('MEMBER', ownProfile({ status: 'DRAFT' })) });
     await settle();
     expect(button(en.completeProfile)).toBeOnTheScreen();
+    noButton(en.uxEditProfile);
     expect(screen.queryByText(en.pauseHint)).toBeNull();
     noButton(en.pause);
     noButton(en.resume);
@@ -263,6 +264,8 @@ describe('photo requests', () => {
     setup({ routes: { 'GET /photo-requests': { status: 200, body: list } } });
     expect(await screen.findByText('Arun')).toBeOnTheScreen();
     expect(screen.queryByText(en.noRequests)).toBeNull();
+    // The heading counts the requests and stands above their cards, not in a card of its own.
+    expect(screen.getByRole('header', { name: `${en.photoRequests} (3)` })).toBeOnTheScreen();
     const cases: [string, string, string, string][] = [
       ['Arun', en.waiting, en.allow, en.revoke],
       ['Bala', en.allowed, en.revoke, en.allow],
@@ -470,7 +473,7 @@ test.each([
   [en.c_lnkSafety, 'content.safety'],
   [en.help, 'help'],
   [en.about, 'about'],
-  [en.completeProfile, 'profileForm'],
+  [en.uxEditProfile, 'profileForm'],
 ])('%s opens %s', async (label, route) => {
   const { user, nav } = setup();
   await user.press(button(label));

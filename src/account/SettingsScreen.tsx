@@ -134,7 +134,7 @@ export function SettingsScreen() {
           <Txt kind="h3">{t('profileTitle')}</Txt>
           <Button
             kind="outline"
-            label={t('completeProfile')}
+            label={profile.status === 'PUBLISHED' ? t('uxEditProfile') : t('completeProfile')}
             onPress={() => nav.push('profileForm')}
           />
           {profile.status === 'PUBLISHED' ? (
@@ -149,12 +149,17 @@ export function SettingsScreen() {
           ) : null}
         </Card>
       ) : null}
-      {!console ? (
+      {console ? null : requests.length === 0 ? (
         <Card>
           <Txt kind="h3">{t('photoRequests')}</Txt>
-          {requests.length === 0 ? <Txt kind="soft">{t('noRequests')}</Txt> : null}
+          <Txt kind="soft">{t('noRequests')}</Txt>
         </Card>
-      ) : null}
+      ) : (
+        // The requests follow as cards of their own, so the heading stands above them.
+        <Txt kind="h3" accessibilityRole="header" style={styles.section}>
+          {`${t('photoRequests')} (${requests.length})`}
+        </Txt>
+      )}
     </View>
   );
 
@@ -168,9 +173,19 @@ export function SettingsScreen() {
         </Card>
       ) : null}
       {groupCards}
-      <Row>
-        <Button kind="outline" label={t('help')} onPress={() => nav.push('help')} />
-        <Button kind="outline" label={t('about')} onPress={() => nav.push('about')} />
+      <Row style={styles.pair}>
+        <Button
+          kind="outline"
+          label={t('help')}
+          onPress={() => nav.push('help')}
+          style={styles.half}
+        />
+        <Button
+          kind="outline"
+          label={t('about')}
+          onPress={() => nav.push('about')}
+          style={styles.half}
+        />
       </Row>
     </View>
   );
@@ -318,4 +333,7 @@ const styles = StyleSheet.create({
   block: { gap: space.md },
   spread: { justifyContent: 'space-between' },
   grow: { flex: 1 },
+  section: { marginTop: space.sm, paddingHorizontal: space.xs },
+  pair: { flexWrap: 'nowrap' },
+  half: { flex: 1 },
 });

@@ -68,7 +68,7 @@ describe('lists under each chip', () => {
 
   test('the profile button opens the profile of the interest', async () => {
     const { user, nav } = setup({ 'GET /interests': lists });
-    await user.press(await screen.findByRole('button', { name: 'Results' }));
+    await user.press(await screen.findByRole('button', { name: 'View profile' }));
     expect(nav().stack).toEqual([{ name: 'profile', params: { id: 'p-r1' } }]);
   });
 

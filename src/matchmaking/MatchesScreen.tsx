@@ -239,7 +239,7 @@ function InterestCard({
           <Button
             small
             kind="outline"
-            label={t('tabResults')}
+            label={t('uxViewProfile')}
             onPress={() => onProfile(profileId)}
           />
         ) : null}
