@@ -614,6 +614,10 @@ test.describe('connections between members', () => {
     const kinds = shown.map((s) => s.replace(/^\d+ /, ''));
     expect(kinds).toEqual(order.filter((k) => kinds.includes(k)));
     for (const s of shown) expect(s).not.toMatch(/^0 /);
+    // The new report also waits among the moderator's own notifications, unread.
+    const note = page.getByRole('button', { name: 'A profile was reported.' }).first();
+    await expect(note).toBeVisible();
+    await expect(note).toHaveAttribute('data-testid', 'note-unread');
     await shot(page, 'connections-staff-alerts');
   });
 });
