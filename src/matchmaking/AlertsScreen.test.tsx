@@ -153,3 +153,15 @@ test('a failed load keeps the list shown', async () => {
   await waitFor(() => expect(n).toBe(2));
   expect(screen.getByText('Your plan ends in a few days.')).toBeTruthy();
 });
+
+describe('notification times', () => {
+  test.each([
+    ['en', /Mar 2025/],
+    ['ta', /மார்./],
+  ] as const)('are written in the member language (%s), without seconds', async (lang, month) => {
+    routeApi({ 'GET /bell': { unread: 1, items: [note('n1', 'INTEREST_RECEIVED')] } });
+    renderWithProviders(<AlertsScreen />, { me: member({}), tab: 'alerts', lang });
+    const time = await screen.findByText(month);
+    expect(String(time.props.children)).not.toMatch(/\d:\d\d:\d\d/);
+  });
+});

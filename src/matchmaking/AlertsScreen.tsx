@@ -6,7 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { isStaff, useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
 import { useT } from '@/i18n/lang';
-import { loadBell, markAllRead } from '@/matchmaking/interests';
+import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import type { BellSummary, NotificationItem, StaffCounts } from '@/matchmaking/types';
 import { Button, Card, Empty, Header, Rise, Screen, Txt } from '@/ui/kit';
@@ -24,13 +24,13 @@ export function isStaffNote(type: string): boolean {
   return type.startsWith('REPORT') || type.startsWith('ENQUIRY');
 }
 
-function stamp(iso: string | undefined): string {
+/** The date and time of a notification in the member's language, without seconds. */
+export function stamp(iso: string | undefined, locale: string): string {
   if (!iso) return '';
   const d = new Date(iso);
-  // The phone's own date and time format, without seconds.
   return Number.isNaN(d.getTime())
     ? ''
-    : d.toLocaleString(undefined, {
+    : d.toLocaleString(locale, {
         day: 'numeric',
         month: 'short',
         year: 'numeric',
@@ -41,7 +41,7 @@ function stamp(iso: string | undefined): string {
 
 export function AlertsScreen() {
   const { me } = useAuth();
-  const { t } = useT();
+  const { t, lang } = useT();
   const nav = useNav();
   const [bell, setBell] = useState<BellSummary | null>(null);
   // The screen loads as soon as it shows.
@@ -166,7 +166,9 @@ export function AlertsScreen() {
                 testID={unread ? 'note-unread' : 'note-read'}
               >
                 <Txt bold={unread}>{text}</Txt>
-                {item.createdAt ? <Txt kind="small">{stamp(item.createdAt)}</Txt> : null}
+                {item.createdAt ? (
+                  <Txt kind="small">{stamp(item.createdAt, localeOf(lang))}</Txt>
+                ) : null}
               </Card>
             </Rise>
           );
