@@ -125,13 +125,19 @@ export function FilterSheet({ initial, onApply, onClose }: FilterSheetProps) {
         />
       </ScrollView>
       <Row style={styles.actions}>
-        <Button kind="outline" label={t('reset')} onPress={() => setDraft(resetFilters)} />
+        <Button
+          kind="outline"
+          label={t('reset')}
+          onPress={() => setDraft(resetFilters)}
+          style={styles.half}
+        />
         <Button
           label={t('apply')}
           onPress={() => {
             onApply(draft);
             onClose();
           }}
+          style={styles.half}
         />
       </Row>
     </View>
@@ -145,4 +151,5 @@ const styles = StyleSheet.create({
   ages: { flexDirection: 'row', gap: space.md },
   age: { flex: 1 },
   actions: { flexWrap: 'nowrap' },
+  half: { flex: 1 },
 });

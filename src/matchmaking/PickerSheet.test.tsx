@@ -73,6 +73,15 @@ describe('PickerSheet', () => {
     expect(rows()).toEqual(['Madurai', 'Cancel']);
   });
 
+  test('the empty-search note shows only while a search text hides every row', () => {
+    sheet({ options: opts(12) });
+    expect(screen.queryByText('Nothing matches that search.')).toBeNull();
+    search('zzz', 'Search');
+    expect(screen.getByText('Nothing matches that search.')).toBeTruthy();
+    search('  ');
+    expect(screen.queryByText('Nothing matches that search.')).toBeNull();
+  });
+
   test('typing in the search field narrows the rows (Tamil labels)', () => {
     sheet({ options: districtOptions('ta'), title: 'மாவட்டம்' }, 'ta');
     search('சேல', 'தேடு');
@@ -127,6 +136,7 @@ describe('PickerSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Option 11' }));
     search('nothing like this');
     expect(rows()).toEqual(['Reset', 'Apply']);
+    expect(screen.getByText('Nothing matches that search.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(onDone).toHaveBeenCalledWith(['v0', 'v11']);
   });

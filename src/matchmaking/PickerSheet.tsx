@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/i18n/lang';
-import { Button, Field, Row, Txt } from '@/ui/kit';
+import { Button, Empty, Field, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH } from '@/ui/theme';
 
@@ -137,12 +137,18 @@ export function PickerSheet({
         maxToRenderPerBatch={20}
         windowSize={7}
         style={styles.list}
+        ListEmptyComponent={search.trim() ? <Empty text={t('uxNoOptions')} /> : null}
       />
       <Row style={styles.actions}>
         {multi ? (
           <>
-            <Button label={t('reset')} kind="outline" onPress={() => setWorking([])} />
-            <Button label={t('apply')} onPress={() => finish(working)} />
+            <Button
+              label={t('reset')}
+              kind="outline"
+              onPress={() => setWorking([])}
+              style={styles.half}
+            />
+            <Button label={t('apply')} onPress={() => finish(working)} style={styles.half} />
           </>
         ) : (
           <Button label={t('cancel')} kind="ghost" onPress={onClose} />
@@ -180,4 +186,5 @@ const styles = StyleSheet.create({
   rowOn: { backgroundColor: colors.maroonSoft },
   rowPressed: { backgroundColor: colors.ivory },
   actions: { flexWrap: 'nowrap' },
+  half: { flex: 1 },
 });
