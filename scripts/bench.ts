@@ -115,7 +115,6 @@ async function signInPage(browser: Browser, origin: string, phone: string, passw
   await page.getByLabel('Mobile number').fill(phone);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByRole('tab', { name: /Home/ }).waitFor();
   return { ctx, page };
 }
 
