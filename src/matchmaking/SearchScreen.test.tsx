@@ -259,6 +259,8 @@ describe('SearchScreen results', () => {
     expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Recent' }));
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    // An empty list says how it fills up.
+    expect(screen.getByText('Profiles you open show here.')).toBeTruthy();
     expect(apiMock.mock.calls.length).toBe(before);
   });
 });

@@ -268,7 +268,7 @@ export function SearchScreen() {
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Gap}
-          ListEmptyComponent={<Empty text={t('none')} />}
+          ListEmptyComponent={<EmptyHint hint={t('uxSavedEmpty')} />}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <Card>
@@ -327,7 +327,13 @@ export function SearchScreen() {
     </View>
   ) : null;
 
-  let empty = <Empty text={t('none')} />;
+  let empty = (
+    <EmptyHint
+      hint={
+        mode === 'shortlist' ? t('uxShortlistEmpty') : mode === 'recent' ? t('uxRecentEmpty') : null
+      }
+    />
+  );
   if (inResults && results.busy) empty = <Spinner />;
   else if (inResults && results.failed && !results.offline) {
     empty = (
@@ -384,7 +390,23 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** The empty list text, with a line on how the list fills up when there is one. */
+function EmptyHint({ hint }: { hint: string | null }) {
+  const { t } = useT();
+  return (
+    <View>
+      <Empty text={t('none')} />
+      {hint ? (
+        <Txt kind="soft" center style={styles.hint}>
+          {hint}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hint: { marginTop: -space.md, paddingHorizontal: space.lg },
   fill: { flex: 1 },
   modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
