@@ -31,7 +31,7 @@ import {
   timeLabel,
 } from '@/matchmaking/interests';
 import { Button, Empty, Header, Screen, Spinner } from '@/ui/kit';
-import { colors, radius, space, type } from '@/ui/theme';
+import { colors, radius, space, TOUCH, type } from '@/ui/theme';
 
 type Props = {
   /** The other member's user id. */
@@ -58,6 +58,9 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
+  // The browser's text area does not grow by itself: follow its content up to the cap.
+  const [inputHeight, setInputHeight] = useState<number | null>(null);
+  const [focused, setFocused] = useState(false);
   const [limited, setLimited] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const live = useRef(true);
@@ -177,7 +180,20 @@ export function ChatScreen({ userId, name, onBack }: Props) {
           {limited ? <UpgradePrompt reason="message" /> : null}
           <View style={styles.inputRow}>
             <TextInput
-              style={styles.input}
+              style={[
+                styles.input,
+                focused ? styles.inputFocused : null,
+                Platform.OS === 'web' ? styles.inputWeb : null,
+                text && inputHeight !== null ? { height: inputHeight } : null,
+              ]}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onContentSizeChange={(e) => {
+                if (Platform.OS !== 'web') return;
+                // An emptied field starts again from one line.
+                const wanted = text ? Math.ceil(e.nativeEvent.contentSize.height) + 3 : TOUCH;
+                setInputHeight(Math.min(INPUT_MAX, Math.max(TOUCH, wanted)));
+              }}
               value={text}
               onChangeText={setText}
               placeholder={t('typeMessage')}
@@ -193,6 +209,9 @@ export function ChatScreen({ userId, name, onBack }: Props) {
     </Screen>
   );
 }
+
+/** The message field grows with its text up to this height, then scrolls. */
+const INPUT_MAX = 140;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -243,15 +262,18 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 48,
-    maxHeight: 140,
+    maxHeight: INPUT_MAX,
     borderColor: colors.line,
     borderWidth: 1.5,
     borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 10,
     fontSize: 16,
+    lineHeight: 22,
     color: colors.ink,
     backgroundColor: colors.white,
     textAlignVertical: 'top',
   },
+  inputFocused: { borderColor: colors.maroon },
+  inputWeb: { outlineWidth: 0 },
 });

@@ -221,6 +221,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
 export const MatchesForYou = MatchesForYouScreen;
 
 const styles = StyleSheet.create({
-  list: { padding: space.lg, paddingBottom: 96, gap: space.md },
-  item: { gap: space.sm },
+  // Each card keeps its button close, and the pairs stand clearly apart.
+  list: { padding: space.lg, paddingBottom: 96, gap: space.xl },
+  item: { gap: space.xs + 2 },
 });
