@@ -1,0 +1,101 @@
+// Records of checkout and the payment history as the service sends them, read defensively:
+// a field of the wrong kind becomes its empty value, never a crash on screen.
+
+/** An order made at checkout (POST /payments/orders); amounts in whole paise. */
+export type CheckoutOrder = {
+  razorpayOrderId: string;
+  /** Payable for this order, after any discount. */
+  amountPaise: number;
+  /** Test mode: paid inside the app, no real money moves. */
+  sandbox: boolean;
+};
+
+export type Refund = {
+  id: string;
+  /** REQUESTED, APPROVED, REJECTED or PROCESSED. */
+  status: string;
+  createdAt: string;
+  reason: string;
+};
+
+export type Payment = {
+  id: string;
+  /** The payment gateway's reference, shown to the member. */
+  razorpayPaymentId: string;
+  /** PAID makes the payment refundable from the app's side. */
+  status: string;
+  amountPaise: number;
+  refunds: Refund[];
+};
+
+export type HistoryOrder = {
+  id: string;
+  plan: string;
+  createdAt: string;
+  amountPaise: number;
+  /** PAID, CREATED, FAILED or REFUNDED. */
+  status: string;
+  subscription?: { startsAt: string; endsAt: string };
+  payments: Payment[];
+};
+
+type Loose = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+const paise = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const list = <T>(v: unknown, read: (item: Loose) => T): T[] =>
+  Array.isArray(v) ? v.filter(isRecord).map(read) : [];
+
+/** The order of a POST /payments/orders answer, or null when the answer is not one. */
+export function asCheckoutOrder(v: unknown): CheckoutOrder | null {
+  if (!isRecord(v) || typeof v.razorpayOrderId !== 'string' || typeof v.amountPaise !== 'number') {
+    return null;
+  }
+  return {
+    razorpayOrderId: v.razorpayOrderId,
+    amountPaise: v.amountPaise,
+    sandbox: v.sandbox === true,
+  };
+}
+
+function asRefund(r: Loose): Refund {
+  return {
+    id: text(r.id),
+    status: text(r.status),
+    createdAt: text(r.createdAt),
+    reason: text(r.reason),
+  };
+}
+
+function asPayment(p: Loose): Payment {
+  return {
+    id: text(p.id),
+    razorpayPaymentId: text(p.razorpayPaymentId),
+    status: text(p.status),
+    amountPaise: paise(p.amountPaise),
+    refunds: list(p.refunds, asRefund),
+  };
+}
+
+function asOrder(o: Loose): HistoryOrder {
+  const sub = o.subscription;
+  return {
+    id: text(o.id),
+    plan: text(o.plan),
+    createdAt: text(o.createdAt),
+    amountPaise: paise(o.amountPaise),
+    status: text(o.status),
+    ...(isRecord(sub)
+      ? { subscription: { startsAt: text(sub.startsAt), endsAt: text(sub.endsAt) } }
+      : {}),
+    payments: list(o.payments, asPayment),
+  };
+}
+
+/** The orders of a GET /payments/history answer, in the order sent; throws when it is no list. */
+export function asHistory(v: unknown): HistoryOrder[] {
+  if (!Array.isArray(v)) throw new Error('payments history: not a list');
+  return list(v, asOrder);
+}
