@@ -1,14 +1,21 @@
 // The account area: its named routes and More-tab links, handed to the route registry by the app.
-// Support tickets and the data export join here once their screens exist.
 import { createElement } from 'react';
 
 import type { Area } from '@/core/routes';
 import { MatchesForYouScreen } from '@/matchmaking/MatchesForYouScreen';
 
+import { ExportScreen } from './ExportScreen';
+import { TicketsScreen } from './TicketsScreen';
+
 export const area: Area = {
   routes: {
+    'account.tickets': (_params, onBack) => createElement(TicketsScreen, { onBack }),
+    'account.export': (_params, onBack) => createElement(ExportScreen, { onBack }),
     'account.matches': (_params, onBack) => createElement(MatchesForYouScreen, { onBack }),
   },
-  moreLinks: [],
+  moreLinks: [
+    { route: 'account.tickets', label: 'a_ticketsTitle', group: 'account' },
+    { route: 'account.export', label: 'a_exportTitle', group: 'account' },
+  ],
   staffSections: [],
 };
