@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import {
+  apiAs,
   appUrl,
   createMember,
   demoPassword,
@@ -399,11 +400,11 @@ test.describe('connections between members', () => {
     await expect(a.getByLabel('Type a message')).toHaveValue('');
     await expect(a.getByText('Sending…')).toHaveCount(0);
 
-    // B opens the chat and finds it there; his reply reaches A's open chat by its reload.
-    await openTab(b, 'Matches');
-    await chip(b, /^Accepted$/);
-    await chatWith(b, bride.name).click();
-    await expect(b.getByRole('heading', { name: bride.name, exact: true })).toBeVisible();
+    // B's alert about the message opens the chat (titled "Member"); his reply reaches A's open
+    // chat by its reload.
+    await openTab(b, 'Alerts');
+    await b.getByRole('button', { name: 'You have a new message.' }).first().click();
+    await expect(b.getByRole('heading', { name: 'Member', exact: true })).toBeVisible();
     await expect(b.getByText(hello)).toBeVisible();
     const reply = `Happy to hear from you. Shall our families talk? (${Date.now() % 100000})`;
     await b.getByLabel('Type a message').fill(reply);
@@ -426,6 +427,69 @@ test.describe('connections between members', () => {
 
     await a.context().close();
     await b.context().close();
+  });
+
+  test('declining a received interest and withdrawing a sent one', async ({ browser }) => {
+    const [groom, asker, liked] = await Promise.all([
+      createMember({ name: 'Senthil Arasu', gender: 'GROOM', profession: 'Architect' }),
+      createMember({ name: 'Revathi Kumar', gender: 'BRIDE' }),
+      createMember({ name: 'Malar Vizhi', gender: 'BRIDE' }),
+    ]);
+    const idOf = async (m: { token: string }) =>
+      String((await apiAs<{ id: string | number }>(m.token, '/me')).id);
+    await apiAs(asker.token, '/interests', { body: { profileId: await idOf(groom) } });
+    await apiAs(groom.token, '/interests', { body: { profileId: await idOf(liked) } });
+
+    const page = await newPage(browser);
+    await openApp(page);
+    await signIn(page, groom.phone, groom.password);
+    await openTab(page, 'Matches');
+    await expect(page.getByRole('button', { name: 'Received (1)' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: asker.name, exact: true })).toContainText(
+      'Waiting',
+    );
+    await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    await expect(page.getByRole('button', { name: asker.name, exact: true })).toHaveCount(0);
+    await expect(page.getByText('Nothing here yet.')).toBeVisible();
+    await chip(page, /^Accepted$/);
+    await expect(page.getByText('Nothing here yet.')).toBeVisible();
+
+    await chip(page, /^Sent$/);
+    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
+      'Waiting',
+    );
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
+      'Withdrawn',
+    );
+    await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toHaveCount(0);
+    await shot(page, 'connections-matches-withdrawn');
+
+    // The card opens the other member's profile.
+    await page.getByRole('button', { name: liked.name, exact: true }).click();
+    await expect(page.getByRole('heading', { name: liked.name, exact: true })).toBeVisible();
+    await page.context().close();
+
+    // The member who was declined hears of it and sees the answer under Sent.
+    const other = await newPage(browser);
+    await openApp(other);
+    await signIn(other, asker.phone, asker.password);
+    await openTab(other, 'Alerts');
+    await expect(other.getByRole('button', { name: 'Your interest was declined.' })).toBeVisible();
+    await other.getByRole('button', { name: 'Your interest was declined.' }).click();
+    await expect(other.getByRole('tab', { name: 'Matches' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await chip(other, /^Sent$/);
+    await expect(other.getByRole('button', { name: groom.name, exact: true })).toContainText(
+      'Declined',
+    );
+    await shot(other, 'connections-matches-declined');
+    await other.context().close();
   });
 
   test('Home for a new member opens the profile form once per run', async ({ page }) => {
