@@ -42,6 +42,23 @@ async function openSearch(page: Page): Promise<void> {
 
 const total = (page: Page) => page.getByText(/^\d+ profiles found$/);
 
+/**
+ * The next first page the Search tab asks for (Home's suggestions ask for 4, not 12), with its
+ * filters and its answer. Totals are read from the app's own answers: other journeys may publish
+ * profiles at any time.
+ */
+async function nextFirstPage(page: Page): Promise<{ query: URLSearchParams; body: SearchPage }> {
+  const res = await page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return (
+      url.pathname === '/api/v1/search' &&
+      url.searchParams.get('limit') === '12' &&
+      !url.searchParams.has('cursor')
+    );
+  });
+  return { query: new URL(res.url()).searchParams, body: (await res.json()) as SearchPage };
+}
+
 /** In a sheet opened on top of another, the topmost one is drawn last. */
 const top = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 
@@ -90,11 +107,13 @@ test.describe('discovery', () => {
       }),
     ]);
     await signedIn(page, bride);
+    const opened = nextFirstPage(page);
     await openSearch(page);
 
     // Grooms by default, with match badges and the total.
-    await expect(total(page)).toBeVisible();
-    const allText = (await total(page).textContent()) ?? '';
+    const all = await opened;
+    expect(all.query.get('gender')).toBe('GROOM');
+    await expect(total(page)).toHaveText(`${all.body.total} profiles found`);
     await expect(page.getByText(/^\d+% match$/).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add to shortlist' }).first()).toBeVisible();
     await shot(page, 'discovery-01-results');
@@ -135,18 +154,25 @@ test.describe('discovery', () => {
     ).toBeHidden();
     await page.getByLabel('Occupation contains').fill('engineer');
     await shot(page, 'discovery-03-filters');
+    const applied = nextFirstPage(page);
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
 
     await expect(page.getByRole('button', { name: 'Filters (7)' })).toBeVisible();
-    await expect(total(page)).not.toHaveText(allText);
-    const expected = await apiAs<SearchPage>(
-      bride.token,
-      '/search?gender=GROOM&ageMin=24&ageMax=35&noBar=true&limit=12' +
-        '&district=Madurai%2CChennai%2CCoimbatore&education=Bachelors%2CMasters&religion=hindu' +
-        '&profession=engineer',
-    );
-    expect(expected.total).toBeGreaterThan(12);
-    await expect(total(page)).toHaveText(`${expected.total} profiles found`);
+    const filtered = await applied;
+    expect(Object.fromEntries(filtered.query)).toEqual({
+      gender: 'GROOM',
+      ageMin: '24',
+      ageMax: '35',
+      noBar: 'true',
+      limit: '12',
+      district: 'Madurai,Chennai,Coimbatore',
+      education: 'Bachelors,Masters',
+      religion: 'hindu',
+      profession: 'engineer',
+    });
+    expect(filtered.body.total).toBeGreaterThan(12);
+    expect(filtered.body.total).toBeLessThan(all.body.total);
+    await expect(total(page)).toHaveText(`${filtered.body.total} profiles found`);
     await shot(page, 'discovery-04-filtered');
 
     // Load more brings the next page through the cursor.
@@ -156,7 +182,7 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Load more' }).click();
     const more = (await (await nextPage).json()) as SearchPage;
     expect(more.items.length).toBeGreaterThan(0);
-    expect(expected.items.map((p) => p.id)).not.toContain(more.items[0].id);
+    expect(filtered.body.items.map((p) => p.id)).not.toContain(more.items[0].id);
     await expect(
       page
         .getByRole('button', { name: more.items[more.items.length - 1].displayName, exact: true })
@@ -173,15 +199,19 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(toastWith(page, 'Saved')).toBeVisible();
     await page.getByRole('tab', { name: /Home/ }).click();
+    const reopened = nextFirstPage(page);
     await openSearch(page);
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
-    await expect(total(page)).toHaveText(allText);
+    expect((await reopened).query.has('district')).toBe(false);
     await page.getByRole('button', { name: 'Saved', exact: true }).click();
     await expect(page.getByText(searchName)).toBeVisible();
     await shot(page, 'discovery-07-saved');
+    const rerun = nextFirstPage(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Filters (7)' })).toBeVisible();
-    await expect(total(page)).toHaveText(`${expected.total} profiles found`);
+    const again = await rerun;
+    expect(again.query.toString()).toBe(filtered.query.toString());
+    await expect(total(page)).toHaveText(`${again.body.total} profiles found`);
 
     // The groom with the one-of-a-kind profession: shortlist him with the heart.
     await page.getByRole('tab', { name: /Home/ }).click();
