@@ -1,0 +1,251 @@
+// One account for staff: who it is, what it did, and the actions the signed-in role may take
+// (hide and unhide for moderators; sign-out, password reset, role, plan, delete and restore for
+// admins).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { usePicker } from '@/matchmaking/PickerSheet';
+import { Badge, Button, Spinner, Txt } from '@/ui/kit';
+import { colors, space } from '@/ui/theme';
+
+import type { MemberRow } from './StaffMembers';
+import {
+  Body,
+  Pair,
+  Panel,
+  Pill,
+  fmtDate,
+  fmtDay,
+  get,
+  isAdmin,
+  isMod,
+  send,
+  useBusy,
+  useConfirm,
+  useResetPassword,
+} from './toolkit';
+
+export type MemberDetailRecord = MemberRow & {
+  createdAt?: string;
+  language?: string;
+  profile?: { district: string; completeness: number };
+  interests?: number;
+  reportsAgainst?: number;
+  plan?: { key: string; endsAt: string };
+};
+
+type PlanOption = { key: string; months: number };
+
+/** Roles the console hands out; SUPER_ADMIN is never offered. */
+export const GRANTABLE_ROLES = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
+
+const ERASED_PREFIX = 'deleted-';
+
+export function MemberDetail({ id, back }: { id: string; back: () => void }) {
+  const { me } = useAuth();
+  const role: string = me?.role ?? '';
+  const confirm = useConfirm();
+  const resetPassword = useResetPassword();
+  const pick = usePicker();
+  const { busy, run } = useBusy();
+  const [detail, setDetail] = useState<MemberDetailRecord>();
+  const [plans, setPlans] = useState<PlanOption[]>([]);
+  const [chosen, setChosen] = useState<string | null>(null);
+  const live = useRef(true);
+
+  const load = useCallback(async () => {
+    const d = await get<MemberDetailRecord>(`/admin/members/${encodeURIComponent(id)}`);
+    if (live.current && d) setDetail(d);
+  }, [id]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    if (isAdmin(role)) {
+      void get<PlanOption[]>('/plans').then((list) => {
+        if (live.current && Array.isArray(list)) setPlans(list.filter((p) => p.months > 0));
+      });
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [load, role]);
+
+  const act = useCallback(
+    async (action: string, successText: string, body?: unknown) => {
+      const res = await run(() =>
+        send(`/admin/members/${encodeURIComponent(id)}/${action}`, 'POST', body, successText),
+      );
+      if (res && live.current) await load();
+      return res;
+    },
+    [id, load, run],
+  );
+
+  if (!detail) {
+    return (
+      <View style={styles.fill}>
+        <Spinner />
+      </View>
+    );
+  }
+
+  const d = detail;
+  const admin = isAdmin(role);
+  const deleted = !!d.deleted;
+  const own = me !== null && String(me.id) === String(d.id);
+  const erased = d.phone.startsWith(ERASED_PREFIX);
+
+  const signOut = async () => {
+    const yes = await confirm({
+      title: 'Sign out everywhere?',
+      text: 'Every phone and browser of this member is signed out.',
+      yes: 'Yes, sign out',
+    });
+    if (yes) await act('signout', 'Signed out everywhere');
+  };
+
+  const changeRole = () => {
+    pick({
+      title: 'Change role',
+      options: GRANTABLE_ROLES.map((r) => ({ value: r, label: r })),
+      selected: [d.role],
+      onDone: (values) => {
+        const next = values[0];
+        if (!next || next === d.role) return;
+        void (async () => {
+          const yes = await confirm({
+            title: `Change role to ${next}?`,
+            text: 'The member is signed out everywhere and must log in again.',
+            yes: `Yes, make ${next}`,
+          });
+          if (yes) await act('role', 'Role changed, member signed out', { role: next });
+        })();
+      },
+    });
+  };
+
+  const activatePlan = async () => {
+    const key = chosen;
+    if (!key) return;
+    try {
+      const yes = await confirm({
+        title: `Activate ${key}?`,
+        text: 'The plan starts now, or after the current one ends. The member is notified.',
+        yes: 'Yes, activate',
+      });
+      if (yes) await act('plan', 'Plan activated', { planKey: key });
+    } finally {
+      if (live.current) setChosen(null);
+    }
+  };
+
+  const remove = async () => {
+    const yes = await confirm({
+      title: 'Delete this member?',
+      text: 'They cannot sign in and the profile leaves search. Everything is kept and an admin can restore it.',
+      yes: 'Yes, delete',
+      danger: true,
+    });
+    if (yes) await act('delete', 'Member deleted (restorable)');
+  };
+
+  const profileLine =
+    (d.profileStatus ?? 'none') +
+    (d.profile ? ` · ${d.profile.district} · ${d.profile.completeness}% complete` : '');
+
+  return (
+    <Body onRefresh={() => void load()} busy={busy}>
+      <Panel>
+        <Txt kind="h2" lines={2} accessibilityRole="header">
+          {d.name ?? 'No profile'}
+        </Txt>
+        <View style={styles.badges}>
+          <Badge label={d.role} tone="grey" />
+          <Badge label={d.status} tone={d.status === 'ACTIVE' ? 'green' : 'red'} />
+          {deleted ? <Badge label="deleted" tone="red" /> : null}
+        </View>
+        <Pair k="Mobile" v={d.phone} />
+        <Pair k="Joined" v={fmtDay(d.createdAt)} />
+        <Pair k="Language" v={d.language ?? ''} />
+        <Pair k="Profile" v={profileLine} />
+        <Pair
+          k="Activity"
+          v={`${d.interests ?? 0} interests · ${d.reportsAgainst ?? 0} reports against`}
+        />
+        <Pair k="Plan" v={d.plan ? `${d.plan.key} until ${fmtDay(d.plan.endsAt)}` : 'Free'} />
+      </Panel>
+
+      {isMod(role) && d.profileStatus && d.profileStatus !== 'HIDDEN' ? (
+        <Button
+          label="Hide profile"
+          kind="outline"
+          onPress={() => void act('hide', 'Profile hidden')}
+        />
+      ) : null}
+      {isMod(role) && d.profileStatus === 'HIDDEN' ? (
+        <Button
+          label="Unhide profile"
+          kind="outline"
+          onPress={() => void act('unhide', 'Profile visible again')}
+        />
+      ) : null}
+      {admin && !deleted ? (
+        <>
+          <Button label="Sign out everywhere" kind="outline" onPress={() => void signOut()} />
+          <Button
+            label="Reset password"
+            kind="outline"
+            onPress={() => void resetPassword(d.phone)}
+          />
+        </>
+      ) : null}
+      {admin && !deleted && !own ? (
+        <Button label={`Role: ${d.role}. Change`} kind="outline" onPress={changeRole} />
+      ) : null}
+      {admin && !deleted && plans.length > 0 ? (
+        <Panel>
+          <Txt kind="h3">Activate or extend a plan</Txt>
+          <Txt kind="small">
+            Only after the payment is confirmed (for example on WhatsApp or by bank).
+          </Txt>
+          <View style={styles.badges}>
+            {plans.map((p) => (
+              <Pill
+                key={p.key}
+                label={`${p.key} (${p.months} mo)`}
+                selected={chosen === p.key}
+                onPress={() => setChosen(p.key)}
+              />
+            ))}
+          </View>
+          <Button
+            label="Activate plan"
+            disabled={!chosen}
+            busy={busy}
+            onPress={() => void activatePlan()}
+          />
+        </Panel>
+      ) : null}
+      {admin && !deleted && !own ? (
+        <Button label="Delete member" kind="danger" onPress={() => void remove()} />
+      ) : null}
+      {admin && deleted && !erased ? (
+        <Button label="Restore member" onPress={() => void act('restore', 'Member restored')} />
+      ) : null}
+      {deleted && erased ? (
+        <Txt color={colors.red}>
+          This account was anonymised at the member&apos;s own request and cannot be restored.
+        </Txt>
+      ) : null}
+      <Txt kind="small">{`Created ${fmtDate(d.createdAt)}`}</Txt>
+      <Button label="Close" kind="ghost" onPress={back} />
+    </Body>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+});

@@ -1,0 +1,82 @@
+// Open support tickets for staff, each with a written reply.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { Button, Field, Spinner, Txt } from '@/ui/kit';
+
+import { Body, Panel, fmtDate, get, send } from './toolkit';
+
+export type StaffTicket = { id: string; subject: string; body: string; createdAt?: string };
+
+export const REPLY_MIN = 2;
+
+export function StaffTickets() {
+  const [tickets, setTickets] = useState<StaffTicket[]>();
+  const [replies, setReplies] = useState<Record<string, string>>({});
+  // Set at first: the screen loads as soon as it is shown.
+  const [busy, setBusy] = useState(true);
+  const live = useRef(true);
+
+  const load = useCallback(
+    () =>
+      get<StaffTicket[]>('/admin/tickets').then((list) => {
+        if (!live.current) return;
+        setBusy(false);
+        if (list) setTickets(list);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const reply = async (t: StaffTicket) => {
+    const response = (replies[t.id] ?? '').trim();
+    const res = await send(
+      `/admin/tickets/${encodeURIComponent(t.id)}/reply`,
+      'POST',
+      { response },
+      'Reply sent',
+    );
+    if (!res || !live.current) return;
+    setReplies((r) => ({ ...r, [t.id]: '' }));
+    setBusy(true);
+    await load();
+  };
+
+  return (
+    <Body
+      onRefresh={() => {
+        setBusy(true);
+        void load();
+      }}
+      busy={busy}
+    >
+      {!tickets ? <Spinner /> : null}
+      {tickets && tickets.length === 0 ? <Txt kind="soft">No open tickets.</Txt> : null}
+      {tickets?.map((t) => (
+        <Panel key={t.id}>
+          <Txt kind="h3">{t.subject}</Txt>
+          {t.createdAt ? <Txt kind="small">{fmtDate(t.createdAt)}</Txt> : null}
+          <Txt>{t.body}</Txt>
+          <Field
+            label={`Reply to ${t.subject}`}
+            multiline
+            maxLength={3000}
+            value={replies[t.id] ?? ''}
+            onChangeText={(text) => setReplies((r) => ({ ...r, [t.id]: text }))}
+          />
+          <Button
+            label="Send reply"
+            disabled={(replies[t.id] ?? '').trim().length < REPLY_MIN}
+            onPress={() => void reply(t)}
+          />
+        </Panel>
+      ))}
+    </Body>
+  );
+}

@@ -1,0 +1,57 @@
+// The staff area: the console's stacked routes and the staff sections the overview offers by
+// role. Sections appear here once their screens exist.
+import type { ReactNode } from 'react';
+
+import type { Area, StaffSection } from '@/core/routes';
+import { Header, Screen } from '@/ui/kit';
+
+import { MemberDetail } from './MemberDetail';
+import { StaffReports } from './StaffReports';
+import { StaffTickets } from './StaffTickets';
+
+/** A staff route's page: the header with its title and back control, the section below. */
+export function StaffPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Screen scroll={false} pad={false} header={<Header title={title} onBack={onBack} />}>
+      {children}
+    </Screen>
+  );
+}
+
+export const staffSections: readonly StaffSection[] = [
+  { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+];
+
+export const area: Area = {
+  routes: {
+    'staff.member': (params, onBack) => {
+      const id = String(params.id ?? '');
+      return (
+        <StaffPage title="Member" onBack={onBack}>
+          <MemberDetail key={id} id={id} back={onBack} />
+        </StaffPage>
+      );
+    },
+    'staff.reports': (_params, onBack) => (
+      <StaffPage title="Reports" onBack={onBack}>
+        <StaffReports />
+      </StaffPage>
+    ),
+    'staff.tickets': (_params, onBack) => (
+      <StaffPage title="Support tickets" onBack={onBack}>
+        <StaffTickets />
+      </StaffPage>
+    ),
+  },
+  moreLinks: [],
+  staffSections,
+};
