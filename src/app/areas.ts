@@ -3,10 +3,10 @@
 import type { Area } from '@/core/routes';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
 import { area as account } from '@/account/area';
+import { area as billing } from '@/billing/area';
 import { area as content } from '@/content/area';
 
 // Areas not built yet contribute empty records.
-const billing: Area = EMPTY_AREA;
 const staff: Area = EMPTY_AREA;
 
 registerAreas(content, billing, account, staff);

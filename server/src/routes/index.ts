@@ -12,6 +12,7 @@ import { registerMatchmaking } from './matchmaking';
 import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerNotifications } from './notifications';
+import { registerPayments } from './payments';
 import { registerPhotoRequests } from './photoRequests';
 import { registerPlans } from './plans';
 import { registerPublic } from './public';
@@ -41,5 +42,6 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerNotifications(app, ctx);
   registerPhotoRequests(app, ctx);
   registerPlans(app, ctx);
+  registerPayments(app, ctx);
   registerMatchmaking(app, ctx);
 }
