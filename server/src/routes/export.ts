@@ -11,7 +11,7 @@ import { hasTable } from '../db';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { Throttle } from '../throttle';
-import { messagesOf, ticketsOf } from './support';
+import { messagesOf, registerSupport, ticketsOf } from './support';
 
 export const EXPORT_LIMIT = { perMember: 5, windowMs: 60 * 60_000 };
 
@@ -314,4 +314,10 @@ export function registerExport(app: FastifyInstance, ctx: AppContext): void {
       .header('content-disposition', 'attachment; filename="my-data.json"')
       .send(doc);
   });
+}
+
+/** The member's own support and data routes: tickets (./support) and the export. */
+export function registerSupportAndExport(app: FastifyInstance, ctx: AppContext): void {
+  registerSupport(app, ctx);
+  registerExport(app, ctx);
 }
