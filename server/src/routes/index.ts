@@ -7,6 +7,7 @@ import { requireMember } from '../guard';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
 import { registerEnquiries } from './enquiries';
+import { registerSupportAndExport } from './export';
 import { registerInterests } from './interests';
 import { registerMatchmaking } from './matchmaking';
 import { registerMe } from './me';
@@ -44,4 +45,5 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerPlans(app, ctx);
   registerPayments(app, ctx);
   registerMatchmaking(app, ctx);
+  registerSupportAndExport(app, ctx);
 }
