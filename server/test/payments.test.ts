@@ -1,30 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import fc from 'fast-check';
 
-import type { AppContext } from '../src/context';
-import type * as Payments from '../src/routes/payments';
-import type * as Routes from '../src/routes';
 import { addMonths, priceWith, signatureMatches } from '../src/routes/payments';
 import { staffCounts } from '../src/routes/bell';
 import { seedPlans } from '../src/seed/plans';
 import { seedPlatform } from '../src/seed/platform';
 import { call, json, member, startApp } from './harness';
 import type { Harness, TestMember } from './harness';
-
-// The payments module joins the app's route list; until it does, the test app adds it itself.
-jest.mock('../src/routes', () => {
-  const actual = jest.requireActual<typeof Routes>('../src/routes');
-  const { registerPayments } = jest.requireActual<typeof Payments>('../src/routes/payments');
-  return {
-    ...actual,
-    registerRoutes: (app: FastifyInstance, ctx: AppContext) => {
-      actual.registerRoutes(app, ctx);
-      if (!app.hasRoute({ method: 'POST', url: '/api/v1/payments/orders' })) {
-        registerPayments(app, ctx);
-      }
-    },
-  };
-});
 
 const DAY = 86_400_000;
 
