@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
+import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
 import { registerEnquiries } from './enquiries';
@@ -46,4 +47,5 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerPayments(app, ctx);
   registerMatchmaking(app, ctx);
   registerSupportAndExport(app, ctx);
+  registerAdmin(app, ctx);
 }
