@@ -229,7 +229,8 @@ function RequestRow({
         <Txt bold style={styles.grow} lines={1}>
           {item.viewerName || t('a_member')}
         </Txt>
-        {badge}
+        {/* Held in a box so the badge centres on the row like the name and the button. */}
+        <View>{badge}</View>
         {granted ? (
           <Button
             small

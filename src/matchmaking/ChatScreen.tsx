@@ -30,7 +30,7 @@ import {
   sendMessage,
   timeLabel,
 } from '@/matchmaking/interests';
-import { Button, Empty, Header, Screen, Spinner } from '@/ui/kit';
+import { Button, Empty, Header, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
 import { colors, radius, space, TOUCH, type } from '@/ui/theme';
 
 type Props = {
@@ -183,7 +183,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               style={[
                 styles.input,
                 focused ? styles.inputFocused : null,
-                Platform.OS === 'web' ? styles.inputWeb : null,
+                Platform.OS === 'web' ? WEB_FIELD : null,
                 text && inputHeight !== null ? { height: inputHeight } : null,
               ]}
               onFocus={() => setFocused(true)}
@@ -275,5 +275,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   inputFocused: { borderColor: colors.maroon },
-  inputWeb: { outlineWidth: 0 },
 });

@@ -248,7 +248,14 @@ export function Button({
     onPress();
   };
   return (
-    <Animated.View style={[{ transform: [{ scale }] }, disabled ? styles.disabled : null, style]}>
+    <Animated.View
+      style={[
+        styles.buttonBox,
+        { transform: [{ scale }] },
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
       <Pressable
         testID={testID}
         onPress={press}
@@ -401,7 +408,7 @@ export function Field({
           multiline ? styles.inputMulti : null,
           focused ? styles.inputFocused : null,
           error ? styles.inputError : null,
-          Platform.OS === 'web' ? webInput : null,
+          Platform.OS === 'web' ? WEB_FIELD : null,
           inputStyle,
         ]}
       />
@@ -537,8 +544,11 @@ export function Spinner() {
 
 const shadowSoft: ViewStyle = { ...shadow, shadowOpacity: 0.08, elevation: 1 };
 
-/** In the browser the maroon border already marks focus: no extra black focus ring. */
-const webInput: TextStyle = { outlineWidth: 0 };
+/**
+ * In the browser the maroon border already marks focus: no extra black focus ring. The browser
+ * draws its ring whatever the width, so only "none" removes it; the native style types lack it.
+ */
+export const WEB_FIELD = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
@@ -555,6 +565,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
     borderBottomColor: colors.line,
     paddingHorizontal: space.xs,
+    paddingVertical: space.xs,
     gap: space.xs,
   },
   headerGap: { width: space.md },
@@ -576,6 +587,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     maxWidth: '50%',
   },
+  // Never wider than its place: a long label wraps instead of running off the display.
+  buttonBox: { maxWidth: '100%' },
   button: {
     borderRadius: radius.md,
     borderWidth: 1.5,
