@@ -103,6 +103,8 @@ describe('the ticket list', () => {
     const date = new Date('2026-03-05T10:00:00.000Z').toLocaleDateString('en-IN');
     expect(open.getByText(`Opened ${date}`)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
+    // Let the list's batched cell update land inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
   });
 
   test('a list that fails on first show becomes the empty text, not a spinner forever', async () => {
