@@ -190,8 +190,8 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               onBlur={() => setFocused(false)}
               onContentSizeChange={(e) => {
                 if (Platform.OS !== 'web') return;
-                // An emptied field starts again from one line.
-                const wanted = text ? Math.ceil(e.nativeEvent.contentSize.height) + 3 : TOUCH;
+                // Applied only while there is text, so an emptied field is one line again.
+                const wanted = Math.ceil(e.nativeEvent.contentSize.height) + 3;
                 setInputHeight(Math.min(INPUT_MAX, Math.max(TOUCH, wanted)));
               }}
               value={text}
