@@ -136,11 +136,12 @@ describe('rank rule', () => {
     expect(superRole.statusCode).toBe(400);
   });
 
-  test('own account: no role change or delete, but sign-out and password reset work', async () => {
+  test('own account: no role change, plan or delete, but sign-out and password reset work', async () => {
     const me = await member(h, { role: 'ADMIN' });
     for (const [action, body] of [
       ['role', { role: 'MEMBER' }],
       ['delete', undefined],
+      ['plan', { planKey: 'premium' }],
     ] as const) {
       const r = await call(h, 'POST', `/admin/members/${me.id}/${action}`, { as: me, body });
       expect([action, json(r).error]).toEqual([action, 'own_account']);

@@ -268,8 +268,10 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       const actor = requireRole(req, ADMIN_ROLES);
       const u = target((req.params as { id: string }).id);
       const { planKey } = req.body as { planKey: string };
+      // No plan without a confirmed payment: staff never grant one to themselves.
+      if (u.id === actor.id) throw conflict('own_account');
       if (u.status === 'DELETED') throw conflict('already_deleted');
-      if (u.id !== actor.id) assertOutranks(actor, u.role);
+      assertOutranks(actor, u.role);
       const plan = db
         .prepare('SELECT key, months FROM plans WHERE key = ? AND active = 1 AND months > 0')
         .get(planKey) as { key: string; months: number } | undefined;
