@@ -217,6 +217,20 @@ describe('a ticket and its replies', () => {
     expect((await list(a))[0]).not.toHaveProperty('response');
   });
 
+  test('erasing the account takes its tickets and every reply with it', async () => {
+    const a = await member(h);
+    const t = json<Ticket>(await open(a, valid()));
+    expect(addStaffReply(h.app.ctx.db, Number(t.id), { id: 1, role: 'SUPPORT' }, 'On it')).toBe(
+      true,
+    );
+    const gone = await call(h, 'DELETE', '/me', { as: a, body: { confirm: 'DELETE' } });
+    expect(gone.statusCode).toBeLessThan(300);
+    const db = h.app.ctx.db;
+    const count = (sql: string) => (db.prepare(sql).get(Number(t.id)) as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM support_tickets WHERE id = ?')).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM support_ticket_messages WHERE ticket_id = ?')).toBe(0);
+  });
+
   test.each(['0', '-1', 'abc', '1.5', '99999999999999999999'])(
     'a malformed ticket id %s is a 400, not a fault',
     async (id) => {

@@ -34,6 +34,8 @@ const PERSONAL_ROWS: [string, string][] = [
   ['saved_searches', 'user_id = @id'],
   ['blocks', 'blocker_id = @id OR blocked_id = @id'],
   ['profiles', 'user_id = @id'],
+  // their replies go with them
+  ['support_tickets', 'user_id = @id'],
 ];
 
 /**

@@ -5,7 +5,7 @@ import type { AppContext } from '../../context';
 import { hasTable } from '../../db';
 import { HttpError, conflict, notFound } from '../../errors';
 import { requireRole } from '../../guard';
-import { notify } from '../../notify';
+import { addStaffReply } from '../support';
 import { SUPPORT_ROLES, audit, idParams } from './common';
 
 const replyBody = {
@@ -44,23 +44,9 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
       const id = Number((req.params as { id: string }).id);
       const response = (req.body as { response: string }).response.trim();
       if (response.length < 2) throw new HttpError(400, 'validation');
-      const t = db.prepare('SELECT user_id, status FROM support_tickets WHERE id = ?').get(id) as
-        { user_id: number; status: string } | undefined;
-      if (!t) throw notFound();
-      if (t.status === 'CLOSED') throw conflict('not_pending');
-      const now = new Date().toISOString();
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO support_ticket_messages (ticket_id, author_id, author_role, body, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(id, actor.id, actor.role, response, now);
-        db.prepare(
-          "UPDATE support_tickets SET status = 'ANSWERED', updated_at = ? WHERE id = ?",
-        ).run(now, id);
-        if (hasTable(db, 'notifications')) {
-          notify(db, t.user_id, 'TICKET_REPLY', { ticketId: String(id) });
-        }
-      })();
+      const exists = db.prepare('SELECT 1 FROM support_tickets WHERE id = ?').get(id);
+      if (!exists) throw notFound();
+      if (!addStaffReply(db, id, actor, response)) throw conflict('not_pending');
       audit(db, actor, 'ticket.reply', 'TICKET', id);
       return { ok: true };
     },
