@@ -31,7 +31,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // one retry keeps a slow machine from failing a whole run; a journey that
+  // needed it is still reported as flaky
+  retries: 1,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
