@@ -19,6 +19,10 @@ test.describe('signing in and out', () => {
     await openApp(page);
     await shot(page, 'login');
     await register(page, phone, password);
+    // a member without a profile is taken to the form once; back shows the tabs
+    await expect(page.getByText('Create your profile').first()).toBeVisible();
+    await shot(page, 'register-profile-form');
+    await page.keyboard.press('Escape');
     for (const name of MEMBER_TABS) {
       await expect(page.getByRole('tab', { name: new RegExp(name) })).toBeVisible();
     }

@@ -50,6 +50,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: join(work, 'dist'),
       DEMO_PASSWORD: password,
+      LOG_LEVEL: 'warn',
     },
   });
   let exited = false;
