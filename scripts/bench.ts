@@ -2,11 +2,8 @@
 // bundle size, time to the login screen's first text, API latency, GET /search for a first and
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
 // to the Search tab's first result card and to the Home tab's last section.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,8 +14,8 @@ import { chromium } from 'playwright-core';
 import type { Me } from '../src/core/types';
 import { defaultFilters, toQuery } from '../src/matchmaking/search';
 import type { SearchPage } from '../src/matchmaking/types';
+import { startAppServer } from './appServer';
 
-const root = join(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 7);
 /** Typed into the community picker's search field, letter by letter, this many times. */
@@ -26,18 +23,6 @@ const WORD = 'vellalar';
 const WORD_ROUNDS = Number(process.env.BENCH_WORD_ROUNDS ?? 5);
 const MAIN_MEMBER = '9800000001';
 const NO_PROFILE_MEMBER = '9800000010';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -53,19 +38,6 @@ function jsFiles(dir: string): string[] {
     else if (p.endsWith('.js')) out.push(p);
   }
   return out;
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`no answer from ${url}`);
 }
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
@@ -260,29 +232,11 @@ async function searchLatency(origin: string, token: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const work = mkdtempSync(join(tmpdir(), 'tiravel-bench-'));
   const password = `Bench${randomBytes(6).toString('hex')}7`;
-  const server = spawn(process.execPath, ['scripts/start.mjs'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: join(work, 'data'),
-      STATIC_DIR: join(work, 'dist'),
-      DEMO_PASSWORD: password,
-      // Request lines would drown the figures; warnings and errors still show.
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    },
-  });
+  const server = await startAppServer({ demoPassword: password, prefix: 'tiravel-bench-' });
+  const { origin } = server;
   try {
-    await waitFor(`${origin}/`, 240_000);
-
-    const files = jsFiles(join(work, 'dist'));
+    const files = jsFiles(server.staticDir);
     let raw = 0;
     let gz = 0;
     for (const f of files) {
@@ -322,9 +276,7 @@ async function main(): Promise<void> {
     await searchLatency(origin, token);
     await latency(`${origin}/api/v1/bell`, token, 'GET /bell');
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(work, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
