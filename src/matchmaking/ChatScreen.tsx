@@ -31,7 +31,7 @@ import {
   timeLabel,
 } from '@/matchmaking/interests';
 import { Button, Empty, Header, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
-import { colors, radius, space, TOUCH, type } from '@/ui/theme';
+import { colors, radius, space, type } from '@/ui/theme';
 
 type Props = {
   /** The other member's user id. */
@@ -58,8 +58,6 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
-  // The browser's text area does not grow by itself: follow its content up to the cap.
-  const [inputHeight, setInputHeight] = useState<number | null>(null);
   const [focused, setFocused] = useState(false);
   const [limited, setLimited] = useState(false);
   const [loaded, setLoaded] = useState(false);
@@ -184,16 +182,9 @@ export function ChatScreen({ userId, name, onBack }: Props) {
                 styles.input,
                 focused ? styles.inputFocused : null,
                 Platform.OS === 'web' ? WEB_FIELD : null,
-                text && inputHeight !== null ? { height: inputHeight } : null,
               ]}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              onContentSizeChange={(e) => {
-                if (Platform.OS !== 'web') return;
-                // Applied only while there is text, so an emptied field is one line again.
-                const wanted = Math.ceil(e.nativeEvent.contentSize.height) + 3;
-                setInputHeight(Math.min(INPUT_MAX, Math.max(TOUCH, wanted)));
-              }}
               value={text}
               onChangeText={setText}
               placeholder={t('typeMessage')}
@@ -210,7 +201,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   );
 }
 
-/** The message field grows with its text up to this height, then scrolls. */
+/** The message field grows with its text (on the phone) up to this height, then scrolls. */
 const INPUT_MAX = 140;
 
 const styles = StyleSheet.create({
