@@ -7,6 +7,8 @@ import type { AppContext } from '../context';
 import { hasTable } from '../db';
 import { requireRole } from '../guard';
 import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
+import { registerAdminEnquiries } from './admin/enquiries';
+import { registerAdminLogs } from './admin/logs';
 import { registerAdminMembers } from './admin/members';
 import { registerAdminReports } from './admin/reports';
 import { registerAdminTickets } from './admin/tickets';
@@ -58,4 +60,6 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   registerAdminMembers(app, ctx);
   registerAdminReports(app, ctx);
   registerAdminTickets(app, ctx);
+  registerAdminEnquiries(app, ctx);
+  registerAdminLogs(app, ctx);
 }

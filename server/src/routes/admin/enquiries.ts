@@ -1,0 +1,153 @@
+// The enquiry pipeline for staff: the list (live or deleted, optionally one status, newest
+// first, paged by id), status and notes changes, and admins' delete and restore. A deleted
+// enquiry keeps its row until it is restored.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { badRequest, conflict, notFound } from '../../errors';
+import { requireRole } from '../../guard';
+import { ADMIN_ROLES, SUPPORT_ROLES, audit, idParams } from './common';
+
+export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
+export const ENQUIRY_PAGE = { default: 200, max: 500 };
+export const NOTES_MAX = 1000;
+
+const listQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    deleted: { type: 'string', enum: ['0', '1'] },
+    status: { type: 'string', enum: [...ENQUIRY_STATUSES] },
+    take: { type: 'string', pattern: '^[0-9]{1,3}$' },
+    before: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+  },
+} as const;
+
+const patchBody = {
+  type: 'object',
+  additionalProperties: false,
+  minProperties: 1,
+  properties: {
+    status: { type: 'string', enum: [...ENQUIRY_STATUSES] },
+    notes: { type: 'string', maxLength: NOTES_MAX },
+  },
+} as const;
+
+interface EnquiryRow {
+  id: number;
+  name: string;
+  phone: string;
+  message: string | null;
+  source: string;
+  status: string;
+  notes: string | null;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+function record(r: EnquiryRow) {
+  return {
+    id: String(r.id),
+    name: r.name,
+    phone: r.phone,
+    source: r.source,
+    createdAt: r.created_at,
+    status: r.status,
+    message: r.message ?? undefined,
+    notes: r.notes ?? undefined,
+    deletedAt: r.deleted_at ?? undefined,
+  };
+}
+
+export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const byId = db.prepare('SELECT * FROM enquiries WHERE id = ?');
+
+  function find(id: string): EnquiryRow {
+    const row = byId.get(Number(id)) as EnquiryRow | undefined;
+    if (!row) throw notFound();
+    return row;
+  }
+
+  app.get('/admin/enquiries', { schema: { querystring: listQuery } }, async (req) => {
+    requireRole(req, SUPPORT_ROLES);
+    const q = req.query as { deleted?: '0' | '1'; status?: string; take?: string; before?: string };
+    const take = Math.min(Math.max(Number(q.take ?? ENQUIRY_PAGE.default), 1), ENQUIRY_PAGE.max);
+    const where = [q.deleted === '1' ? 'deleted_at IS NOT NULL' : 'deleted_at IS NULL'];
+    const args: (string | number)[] = [];
+    if (q.status) {
+      where.push('status = ?');
+      args.push(q.status);
+    }
+    if (q.before) {
+      where.push('id < ?');
+      args.push(Number(q.before));
+    }
+    const rows = db
+      .prepare(`SELECT * FROM enquiries WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`)
+      .all(...args, take) as EnquiryRow[];
+    return rows.map(record);
+  });
+
+  app.patch(
+    '/admin/enquiries/:id',
+    { schema: { params: idParams, body: patchBody } },
+    async (req) => {
+      const actor = requireRole(req, SUPPORT_ROLES);
+      const { id } = req.params as { id: string };
+      const body = req.body as { status?: string; notes?: string } | null;
+      if (!body || (body.status === undefined && body.notes === undefined)) throw badRequest();
+      const row = find(id);
+      if (row.deleted_at) throw notFound();
+      const now = new Date().toISOString();
+      db.prepare(
+        `UPDATE enquiries SET status = COALESCE(?, status),
+           notes = CASE WHEN ? THEN ? ELSE notes END, updated_at = ? WHERE id = ?`,
+      ).run(
+        body.status ?? null,
+        body.notes === undefined ? 0 : 1,
+        body.notes === undefined || body.notes === '' ? null : body.notes,
+        now,
+        row.id,
+      );
+      // The trail keeps the status change and the fact that notes changed, not their text.
+      if (body.status !== undefined) {
+        audit(db, actor, 'enquiry.status', 'ENQUIRY', row.id, {
+          from: row.status,
+          to: body.status,
+        });
+      }
+      if (body.notes !== undefined) {
+        audit(db, actor, 'enquiry.notes', 'ENQUIRY', row.id, { length: body.notes.length });
+      }
+      return record(find(id));
+    },
+  );
+
+  app.delete('/admin/enquiries/:id', { schema: { params: idParams } }, async (req) => {
+    const actor = requireRole(req, ADMIN_ROLES);
+    const row = find((req.params as { id: string }).id);
+    if (row.deleted_at) throw conflict('already_deleted');
+    const now = new Date().toISOString();
+    db.prepare('UPDATE enquiries SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+      now,
+      now,
+      row.id,
+    );
+    audit(db, actor, 'enquiry.delete', 'ENQUIRY', row.id);
+    return { ok: true };
+  });
+
+  app.post('/admin/enquiries/:id/restore', { schema: { params: idParams } }, async (req) => {
+    const actor = requireRole(req, ADMIN_ROLES);
+    const row = find((req.params as { id: string }).id);
+    // Restoring a live enquiry changes nothing and records nothing.
+    if (!row.deleted_at) return { ok: true };
+    db.prepare('UPDATE enquiries SET deleted_at = NULL, updated_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      row.id,
+    );
+    audit(db, actor, 'enquiry.restore', 'ENQUIRY', row.id);
+    return { ok: true };
+  });
+}

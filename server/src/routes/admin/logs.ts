@@ -1,0 +1,195 @@
+// What admins read about the running service: the last request lines and error lines (server
+// failures and the app's own error reports), and the audit trail paged backwards by time.
+// Request lines are kept in memory for this process only; no line carries a query string,
+// token, password or phone number.
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../../context';
+import { badRequest } from '../../errors';
+import { requireRole } from '../../guard';
+import { ADMIN_ROLES } from './common';
+
+export const LOG_KEEP = 1000;
+export const LOG_LINES = { default: 120, max: 500 };
+export const AUDIT_PAGE = { default: 50, max: 100 };
+
+export interface LogLine {
+  time: number;
+  method?: string;
+  path?: string;
+  msg?: string;
+  status?: number;
+  ms?: number;
+  role?: string;
+  reqId?: string;
+  clientError?: boolean;
+  appVersion?: string;
+  message?: string;
+}
+
+/** A bounded first-in first-out store of the latest lines. */
+export class Ring<T> {
+  private items: T[] = [];
+  constructor(private readonly keep: number) {}
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length > this.keep) this.items.splice(0, this.items.length - this.keep);
+  }
+  /** Oldest first. */
+  all(): readonly T[] {
+    return this.items;
+  }
+}
+
+const SECRET_PAIR =
+  /\b(password|passwd|pwd|token|secret|sig|otp|authorization|hash)(["']?\s*[:=]\s*["']?)[^\s"'&,;]+/gi;
+const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
+const LONG_OPAQUE = /[A-Za-z0-9_-]{32,}/g;
+const PHONE = /(\+?91[\s-]?)?\b[6-9]\d{9}\b/g;
+
+/** Text from outside (an app's error report) with credentials and phone numbers masked. */
+export function scrub(text: string): string {
+  return text
+    .replace(BEARER, 'Bearer [redacted]')
+    .replace(SECRET_PAIR, '$1$2[redacted]')
+    .replace(LONG_OPAQUE, '[redacted]')
+    .replace(PHONE, '[phone]');
+}
+
+/** The request path as logged: no query string, no long opaque segments (signed addresses). */
+export function logPath(url: string): string {
+  const path = url.split('?')[0];
+  return path.replace(LONG_OPAQUE, '[redacted]');
+}
+
+const logsQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    kind: { type: 'string', enum: ['error', 'api'] },
+    lines: { type: 'string', pattern: '^[0-9]{1,4}$' },
+  },
+} as const;
+
+const auditQuery = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    take: { type: 'string', pattern: '^[0-9]{1,3}$' },
+    before: { type: 'string', minLength: 1, maxLength: 40 },
+  },
+} as const;
+
+interface ClientErrorRow {
+  message: string;
+  app_version: string | null;
+  role: string | null;
+  screen: string | null;
+  created_at: string;
+}
+
+interface AuditRow {
+  id: number;
+  actor_id: number | null;
+  actor_role: string;
+  action: string;
+  target_type: string;
+  target_id: number | null;
+  detail: string | null;
+  created_at: string;
+}
+
+const SECRET_KEY = /pass|token|hash|secret|otp/i;
+
+/** The stored detail object without any key that could name a credential. */
+function safeDetail(text: string | null): Record<string, unknown> | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!SECRET_KEY.test(k)) out[k] = v;
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+const clamp = (text: string | undefined, fallback: number, max: number): number =>
+  Math.min(Math.max(text === undefined ? fallback : Number(text), 1), max);
+
+export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  const requests = new Ring<LogLine>(LOG_KEEP);
+  const failures = new Ring<LogLine>(LOG_KEEP);
+
+  app.addHook('onResponse', async (req, reply) => {
+    const line: LogLine = {
+      time: Date.now(),
+      method: req.method,
+      path: logPath(req.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      role: req.member?.role,
+      reqId: req.id,
+    };
+    requests.push(line);
+    if (reply.statusCode >= 500) failures.push(line);
+  });
+
+  const clientErrors = db.prepare(
+    `SELECT message, app_version, role, screen, created_at FROM client_errors
+      ORDER BY id DESC LIMIT ?`,
+  );
+
+  app.get('/admin/logs', { schema: { querystring: logsQuery } }, async (req) => {
+    requireRole(req, ADMIN_ROLES);
+    const q = req.query as { kind?: 'error' | 'api'; lines?: string };
+    const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
+    if (q.kind === 'api') return requests.all().slice(-lines);
+    const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
+      time: Date.parse(r.created_at),
+      msg: r.screen ? `client error on ${scrub(r.screen)}` : 'client error',
+      role: r.role ?? undefined,
+      clientError: true,
+      appVersion: r.app_version ?? undefined,
+      message: scrub(r.message),
+    }));
+    // Oldest first, as the file of a log would read.
+    return [...failures.all(), ...reported].sort((a, b) => a.time - b.time).slice(-lines);
+  });
+
+  app.get('/admin/audit', { schema: { querystring: auditQuery } }, async (req) => {
+    requireRole(req, ADMIN_ROLES);
+    const q = req.query as { take?: string; before?: string };
+    const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
+    let rows: AuditRow[];
+    if (q.before !== undefined) {
+      const t = Date.parse(q.before);
+      if (Number.isNaN(t)) throw badRequest();
+      rows = db
+        .prepare(
+          `SELECT * FROM audit_log WHERE created_at < ?
+            ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(new Date(t).toISOString(), take) as AuditRow[];
+    } else {
+      rows = db
+        .prepare('SELECT * FROM audit_log ORDER BY created_at DESC, id DESC LIMIT ?')
+        .all(take) as AuditRow[];
+    }
+    return rows.map((r) => ({
+      id: String(r.id),
+      action: r.action,
+      createdAt: r.created_at,
+      actorId: r.actor_id === null ? undefined : String(r.actor_id),
+      actorRole: r.actor_role,
+      target: r.target_id === null ? undefined : String(r.target_id),
+      targetType: r.target_type,
+      meta: safeDetail(r.detail),
+    }));
+  });
+}
