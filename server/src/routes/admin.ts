@@ -6,11 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { hasTable } from '../db';
 import { requireRole } from '../guard';
+import { registerAdminBilling } from './admin/billing';
 import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
 import { registerAdminLogs } from './admin/logs';
 import { registerAdminMembers } from './admin/members';
+import { registerAdminReleases } from './admin/releases';
 import { registerAdminReports } from './admin/reports';
+import { registerAdminSettings } from './admin/settings';
 import { registerAdminTickets } from './admin/tickets';
 
 export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
@@ -62,4 +65,7 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   registerAdminTickets(app, ctx);
   registerAdminEnquiries(app, ctx);
   registerAdminLogs(app, ctx);
+  registerAdminBilling(app, ctx);
+  registerAdminReleases(app, ctx);
+  registerAdminSettings(app, ctx);
 }

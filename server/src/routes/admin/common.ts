@@ -28,7 +28,15 @@ export function assertOutranks(actor: Member, targetRole: string): void {
   if (rankOf(targetRole) >= rankOf(actor.role)) throw new HttpError(403, 'forbidden');
 }
 
-export type AuditTarget = 'USER' | 'REPORT' | 'TICKET' | 'ENQUIRY';
+export type AuditTarget =
+  | 'USER'
+  | 'REPORT'
+  | 'TICKET'
+  | 'ENQUIRY'
+  | 'REFUND'
+  | 'DISCOUNT'
+  | 'RELEASE'
+  | 'SETTINGS';
 
 export function audit(
   db: Database.Database,
