@@ -6,7 +6,9 @@ import type { Area, StaffSection } from '@/core/routes';
 import { Header, Screen } from '@/ui/kit';
 
 import { MemberDetail } from './MemberDetail';
+import { StaffBilling } from './StaffBilling';
 import { StaffReports } from './StaffReports';
+import { StaffSettings } from './StaffSettings';
 import { StaffTickets } from './StaffTickets';
 
 /** A staff route's page: the header with its title and back control, the section below. */
@@ -29,6 +31,8 @@ export function StaffPage({
 export const staffSections: readonly StaffSection[] = [
   { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.billing', label: 'Billing', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.settings', label: 'Settings', roles: ['ADMIN', 'SUPER_ADMIN'] },
 ];
 
 export const area: Area = {
@@ -49,6 +53,16 @@ export const area: Area = {
     'staff.tickets': (_params, onBack) => (
       <StaffPage title="Support tickets" onBack={onBack}>
         <StaffTickets />
+      </StaffPage>
+    ),
+    'staff.billing': (_params, onBack) => (
+      <StaffPage title="Billing" onBack={onBack}>
+        <StaffBilling />
+      </StaffPage>
+    ),
+    'staff.settings': (_params, onBack) => (
+      <StaffPage title="Platform settings" onBack={onBack}>
+        <StaffSettings />
       </StaffPage>
     ),
   },
