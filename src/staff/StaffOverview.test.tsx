@@ -19,6 +19,20 @@ afterEach(() => jest.restoreAllMocks());
 beforeAll(() => registerAreas(area));
 afterAll(() => registerAreas());
 
+/** Every staff section in the console's order; the area lists those whose screens exist. */
+const ALL_SECTIONS: { route: string; label: string; roles: Role[] }[] = [
+  { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.enquiries', label: 'Enquiries', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.billing', label: 'Billing', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.audit', label: 'Audit', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.releases', label: 'Releases', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.logs', label: 'Logs', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.settings', label: 'Settings', roles: ['ADMIN', 'SUPER_ADMIN'] },
+];
+const BUILT = ALL_SECTIONS.filter((s) => s.route in area.routes);
+const labelsFor = (role: Role) => BUILT.filter((s) => s.roles.includes(role)).map((s) => s.label);
+
 const staffMe = (role: Role): Me => ({ id: '9', role, phone: '+919876543210', photoCount: 0 });
 
 const COUNTS = { members: 120, newToday: 3, activePlans: 14, pendingReports: 2, openEnquiries: 5 };
@@ -45,11 +59,12 @@ const tileValue = (label: string) =>
 
 describe('StaffOverview', () => {
   test.each([
-    ['MODERATOR' as Role, 5, ['Reports']],
-    ['SUPPORT' as Role, 5, ['Tickets']],
-    ['ADMIN' as Role, 10, ['Reports', 'Tickets']],
-    ['SUPER_ADMIN' as Role, 10, ['Reports', 'Tickets']],
-  ])('%s sees %i tiles and its sections', async (role, tiles, sections) => {
+    ['MODERATOR' as Role, 5],
+    ['SUPPORT' as Role, 5],
+    ['ADMIN' as Role, 10],
+    ['SUPER_ADMIN' as Role, 10],
+  ])('%s sees %i tiles and its sections', async (role, tiles) => {
+    const sections = labelsFor(role);
     const { sent } = backend();
     renderWithProviders(<StaffOverview />, { me: staffMe(role), tab: 'overview' });
     expect(await screen.findByText('120')).toBeTruthy();
@@ -129,17 +144,16 @@ describe('StaffOverview', () => {
 
 describe('staff area', () => {
   test('only the built sections are listed, in order, with their roles', () => {
-    expect(area.staffSections).toEqual([
-      { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
-      { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
-    ]);
+    expect(area.staffSections).toEqual(BUILT);
+    // The sections whose screens are in place so far.
+    expect(BUILT.map((s) => s.route)).toEqual(
+      expect.arrayContaining(['staff.reports', 'staff.tickets', 'staff.enquiries']),
+    );
     expect(area.moreLinks).toEqual([]);
     for (const s of area.staffSections) expect(area.routes[s.route]).toBeDefined();
-    expect(Object.keys(area.routes).sort()).toEqual([
-      'staff.member',
-      'staff.reports',
-      'staff.tickets',
-    ]);
+    expect(Object.keys(area.routes).sort()).toEqual(
+      ['staff.member', ...BUILT.map((s) => s.route)].sort(),
+    );
   });
 
   test('staff.member builds a page for the id', async () => {

@@ -6,7 +6,10 @@ import type { Area, StaffSection } from '@/core/routes';
 import { Header, Screen } from '@/ui/kit';
 
 import { MemberDetail } from './MemberDetail';
+import { StaffAudit } from './StaffAudit';
 import { StaffBilling } from './StaffBilling';
+import { StaffEnquiries } from './StaffEnquiries';
+import { StaffLogs } from './StaffLogs';
 import { StaffReports } from './StaffReports';
 import { StaffSettings } from './StaffSettings';
 import { StaffTickets } from './StaffTickets';
@@ -31,7 +34,10 @@ export function StaffPage({
 export const staffSections: readonly StaffSection[] = [
   { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.enquiries', label: 'Enquiries', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.billing', label: 'Billing', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.audit', label: 'Audit', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.logs', label: 'Logs', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.settings', label: 'Settings', roles: ['ADMIN', 'SUPER_ADMIN'] },
 ];
 
@@ -53,6 +59,21 @@ export const area: Area = {
     'staff.tickets': (_params, onBack) => (
       <StaffPage title="Support tickets" onBack={onBack}>
         <StaffTickets />
+      </StaffPage>
+    ),
+    'staff.enquiries': (_params, onBack) => (
+      <StaffPage title="Enquiries" onBack={onBack}>
+        <StaffEnquiries />
+      </StaffPage>
+    ),
+    'staff.audit': (_params, onBack) => (
+      <StaffPage title="Audit trail" onBack={onBack}>
+        <StaffAudit />
+      </StaffPage>
+    ),
+    'staff.logs': (_params, onBack) => (
+      <StaffPage title="Backend logs" onBack={onBack}>
+        <StaffLogs />
       </StaffPage>
     ),
     'staff.billing': (_params, onBack) => (

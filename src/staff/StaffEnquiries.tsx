@@ -1,0 +1,228 @@
+// The enquiry pipeline: contact requests worked from NEW to CONTACTED and then WON or LOST, with
+// staff notes, a call or WhatsApp chat per person, and admins' delete and restore.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/core/auth';
+import { openUrl } from '@/core/links';
+import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import type { BadgeTone } from '@/ui/kit';
+import { colors, space } from '@/ui/theme';
+
+import { Check, Panel, Pill, fmtDate, get, isAdmin, send, useConfirm } from './toolkit';
+
+export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
+export type EnquiryStatus = (typeof ENQUIRY_STATUSES)[number];
+
+export type Enquiry = {
+  id: string;
+  name: string;
+  phone: string;
+  source: string;
+  createdAt: string;
+  status: EnquiryStatus;
+  message?: string;
+  notes?: string;
+};
+
+export const NOTES_MAX = 1000;
+
+export function enquiriesPath(deleted: boolean, status: EnquiryStatus | ''): string {
+  return `/admin/enquiries?deleted=${deleted ? 1 : 0}${status ? `&status=${status}` : ''}`;
+}
+
+export const callUrl = (phone: string): string => `tel:+91${phone}`;
+export const chatUrl = (phone: string): string => `https://wa.me/91${phone}`;
+
+const TONE: Record<string, BadgeTone> = { NEW: 'red', WON: 'green' };
+
+/** "Save notes" is enabled only for an edit that differs from the saved notes. */
+export function notesChanged(edited: string | undefined, saved: string | undefined): boolean {
+  return edited !== undefined && edited !== (saved ?? '');
+}
+
+export function StaffEnquiries() {
+  const { me } = useAuth();
+  const admin = isAdmin(me?.role);
+  const confirm = useConfirm();
+  const [items, setItems] = useState<Enquiry[]>();
+  const [showDeleted, setShowDeleted] = useState(false);
+  const [filter, setFilter] = useState<EnquiryStatus | ''>('');
+  const [edits, setEdits] = useState<Record<string, string>>({});
+  // Set at first and by whatever starts a load: the screen loads as soon as it is shown.
+  const [busy, setBusy] = useState(true);
+  const live = useRef(true);
+  // Only the answer to the latest request is stored, so an older, slower one cannot overwrite
+  // the view the person has since switched to.
+  const seq = useRef(0);
+
+  const load = useCallback(() => {
+    const mine = ++seq.current;
+    return get<Enquiry[]>(enquiriesPath(showDeleted, filter)).then((list) => {
+      if (!live.current || mine !== seq.current) return;
+      setBusy(false);
+      if (list) setItems(list);
+    });
+  }, [showDeleted, filter]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  const change = async (
+    path: string,
+    method: 'PATCH' | 'DELETE' | 'POST',
+    body: unknown,
+    ok: string,
+  ) => {
+    const res = await send(path, method, body, ok);
+    if (!res || !live.current) return;
+    setBusy(true);
+    await load();
+  };
+  const pickFilter = (s: EnquiryStatus | '') => {
+    setBusy(true);
+    setFilter(s);
+  };
+  const pickDeleted = (on: boolean) => {
+    setBusy(true);
+    setShowDeleted(on);
+  };
+  const pathOf = (e: Enquiry) => `/admin/enquiries/${encodeURIComponent(e.id)}`;
+
+  const remove = async (e: Enquiry) => {
+    const yes = await confirm({
+      title: 'Delete this enquiry?',
+      text: 'It can be restored from Show deleted.',
+      yes: 'Yes, delete enquiry',
+      danger: true,
+    });
+    if (yes) await change(pathOf(e), 'DELETE', undefined, 'Enquiry deleted');
+  };
+
+  const header = (
+    <View style={styles.head}>
+      <View style={styles.pills}>
+        <Pill label="All" selected={filter === ''} onPress={() => pickFilter('')} />
+        {ENQUIRY_STATUSES.map((s) => (
+          <Pill
+            key={s}
+            label={`Only ${s.toLowerCase()}`}
+            selected={filter === s}
+            onPress={() => pickFilter(s)}
+          />
+        ))}
+      </View>
+      <Check label="Show deleted" value={showDeleted} onChange={pickDeleted} />
+      {!items ? <Spinner /> : null}
+    </View>
+  );
+
+  const card = ({ item: e }: { item: Enquiry }) => {
+    const edited = edits[e.id];
+    return (
+      <Panel faded={showDeleted}>
+        <Txt kind="h3" accessibilityRole="header">
+          {e.name}
+        </Txt>
+        <Txt kind="small">{`${e.phone} · ${e.source} · ${fmtDate(e.createdAt)}`}</Txt>
+        <View style={styles.row}>
+          <Badge label={e.status} tone={TONE[e.status] ?? 'grey'} />
+        </View>
+        {e.message ? <Txt>{e.message}</Txt> : null}
+        <View style={styles.row}>
+          <Button
+            label="Call"
+            kind="outline"
+            style={styles.fill}
+            onPress={() => openUrl(callUrl(e.phone))}
+          />
+          <Button
+            label="WhatsApp"
+            kind="outline"
+            style={styles.fill}
+            onPress={() => openUrl(chatUrl(e.phone))}
+          />
+        </View>
+        {showDeleted ? (
+          admin ? (
+            <Button
+              label="Restore"
+              onPress={() =>
+                void change(`${pathOf(e)}/restore`, 'POST', undefined, 'Enquiry restored')
+              }
+            />
+          ) : null
+        ) : (
+          <>
+            <View style={styles.pills}>
+              {ENQUIRY_STATUSES.map((s) => (
+                <Pill
+                  key={s}
+                  label={s}
+                  selected={e.status === s}
+                  onPress={() => void change(pathOf(e), 'PATCH', { status: s }, `Marked ${s}`)}
+                />
+              ))}
+            </View>
+            <Field
+              label={`Notes for ${e.name}`}
+              placeholder="Notes"
+              multiline
+              maxLength={NOTES_MAX}
+              value={edited ?? e.notes ?? ''}
+              onChangeText={(text) => setEdits((m) => ({ ...m, [e.id]: text }))}
+            />
+            <Button
+              label="Save notes"
+              disabled={!notesChanged(edited, e.notes)}
+              onPress={() => void change(pathOf(e), 'PATCH', { notes: edited }, 'Notes saved')}
+            />
+            {admin ? <Button label="Delete" kind="ghost" onPress={() => void remove(e)} /> : null}
+          </>
+        )}
+      </Panel>
+    );
+  };
+
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.body}
+      data={items ?? []}
+      keyExtractor={(e) => e.id}
+      renderItem={card}
+      extraData={[edits, showDeleted, admin]}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        items ? (
+          <Txt kind="soft">{showDeleted ? 'No deleted enquiries.' : 'No enquiries.'}</Txt>
+        ) : null
+      }
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={busy}
+          onRefresh={() => {
+            setBusy(true);
+            void load();
+          }}
+          colors={[colors.maroon]}
+          tintColor={colors.maroon}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
+  head: { gap: space.md },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  row: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
+});

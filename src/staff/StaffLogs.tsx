@@ -1,0 +1,162 @@
+// The backend's last log lines for admins: error lines (with the app's own error reports) or
+// request lines, newest first, refreshed every 10 seconds while auto-refresh is on.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Spinner, Txt } from '@/ui/kit';
+import { colors, space } from '@/ui/theme';
+
+import { Check, Panel, Pill, get } from './toolkit';
+
+export type LogKind = 'error' | 'api';
+
+export type LogLine = {
+  time?: unknown;
+  method?: string;
+  path?: string;
+  msg?: string;
+  status?: number;
+  ms?: number;
+  role?: string;
+  reqId?: string;
+  clientError?: boolean;
+  appVersion?: string;
+  message?: string;
+};
+
+export const LOG_LINES = 120;
+export const REFRESH_MS = 10_000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** HH:MM:SS in UTC of a time in milliseconds; empty for anything that is not a number. */
+export function timeOfDay(time: unknown): string {
+  if (typeof time !== 'number' || !Number.isFinite(time)) return '';
+  const d = new Date(time);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+const has = (v: unknown) => v !== undefined && v !== null;
+
+/** The one-line text of a log line. */
+export function logText(l: LogLine): string {
+  const status = has(l.status) && l.status !== 0 ? String(l.status) : '';
+  return (
+    `${timeOfDay(l.time)} ${l.method ?? ''} ${l.path ?? l.msg ?? ''} ${status}` +
+    (has(l.ms) ? ` ${String(l.ms)}ms` : '') +
+    (has(l.role) ? ` · ${String(l.role)}` : '') +
+    (has(l.reqId) ? ` · ${String(l.reqId).slice(0, 8)}` : '')
+  );
+}
+
+/** The second, red line of an error the app reported. */
+export function clientErrorText(l: LogLine): string {
+  return `app ${l.appVersion ?? ''} ${l.message ?? ''}`;
+}
+
+export function StaffLogs() {
+  const [kind, setKind] = useState<LogKind>('error');
+  const [auto, setAuto] = useState(true);
+  const [lines, setLines] = useState<LogLine[]>();
+  // Set at first and by whatever starts a load: the screen loads as soon as it is shown.
+  const [busy, setBusy] = useState(true);
+  const live = useRef(true);
+  // Only the latest request's answer is stored: one for the previous kind never shows.
+  const seq = useRef(0);
+
+  const load = useCallback(() => {
+    const mine = ++seq.current;
+    return get<LogLine[]>(`/admin/logs?kind=${kind}&lines=${LOG_LINES}`).then((answer) => {
+      if (!live.current || mine !== seq.current) return;
+      setBusy(false);
+      if (answer) setLines(answer);
+    });
+  }, [kind]);
+
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+
+  // Restarted, a full period again, when the kind changes or auto-refresh is switched on.
+  useEffect(() => {
+    if (!auto) return undefined;
+    const timer = setInterval(() => {
+      setBusy(true);
+      void load();
+    }, REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [auto, load]);
+
+  const now = () => {
+    setBusy(true);
+    void load();
+  };
+  const pick = (k: LogKind) => {
+    if (k === kind) return;
+    setLines(undefined);
+    setBusy(true);
+    setKind(k);
+  };
+
+  const shown = lines ? [...lines].reverse() : [];
+
+  return (
+    <FlatList
+      style={styles.fill}
+      contentContainerStyle={styles.body}
+      data={shown}
+      keyExtractor={(_l, i) => String(i)}
+      renderItem={({ item }) => (
+        <Panel>
+          <Text selectable style={styles.mono}>
+            {logText(item)}
+          </Text>
+          {item.clientError ? (
+            <Text selectable style={[styles.mono, styles.red]}>
+              {clientErrorText(item)}
+            </Text>
+          ) : null}
+        </Panel>
+      )}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <View style={styles.pills}>
+            <Pill label="Errors" selected={kind === 'error'} onPress={() => pick('error')} />
+            <Pill label="Requests" selected={kind === 'api'} onPress={() => pick('api')} />
+          </View>
+          <Check label="Refresh every 10 seconds" value={auto} onChange={setAuto} />
+          <Button label="Refresh now" kind="outline" busy={busy} onPress={now} />
+          {!lines ? <Spinner /> : null}
+        </View>
+      }
+      ListEmptyComponent={lines ? <Txt kind="soft">No log lines.</Txt> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={busy && !!lines}
+          onRefresh={now}
+          colors={[colors.maroon]}
+          tintColor={colors.maroon}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: space.lg, gap: space.sm, paddingBottom: space.xl * 2 },
+  head: { gap: space.md, marginBottom: space.sm },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  mono: {
+    fontSize: 12,
+    lineHeight: 18,
+    color: colors.ink,
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  },
+  red: { color: colors.red },
+});
