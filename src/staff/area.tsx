@@ -10,6 +10,7 @@ import { StaffAudit } from './StaffAudit';
 import { StaffBilling } from './StaffBilling';
 import { StaffEnquiries } from './StaffEnquiries';
 import { StaffLogs } from './StaffLogs';
+import { StaffReleases } from './StaffReleases';
 import { StaffReports } from './StaffReports';
 import { StaffSettings } from './StaffSettings';
 import { StaffTickets } from './StaffTickets';
@@ -37,6 +38,7 @@ export const staffSections: readonly StaffSection[] = [
   { route: 'staff.enquiries', label: 'Enquiries', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.billing', label: 'Billing', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.audit', label: 'Audit', roles: ['ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.releases', label: 'Releases', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.logs', label: 'Logs', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.settings', label: 'Settings', roles: ['ADMIN', 'SUPER_ADMIN'] },
 ];
@@ -79,6 +81,11 @@ export const area: Area = {
     'staff.billing': (_params, onBack) => (
       <StaffPage title="Billing" onBack={onBack}>
         <StaffBilling />
+      </StaffPage>
+    ),
+    'staff.releases': (_params, onBack) => (
+      <StaffPage title="Releases" onBack={onBack}>
+        <StaffReleases />
       </StaffPage>
     ),
     'staff.settings': (_params, onBack) => (

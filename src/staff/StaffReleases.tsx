@@ -1,0 +1,372 @@
+// The app release catalogue: releases per platform with their notes in English and Tamil,
+// created here, switched between mandatory and optional, deleted (restorably) and restored.
+// The update check and the release notes members see read the releases that are not deleted.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+import { colors, radius, space, type } from '@/ui/theme';
+
+import { Check, Panel, Pill, SheetBody, fmtDate, get, send, useBusy, useConfirm } from './toolkit';
+
+export type ReleaseNotes = { en?: string[]; ta?: string[] };
+
+export type Release = {
+  id: string;
+  platform: 'android' | 'web';
+  version: string;
+  versionCode: number;
+  releasedAt?: string;
+  mandatory: boolean;
+  deleted?: boolean;
+  apkSha256?: string;
+  apkSize?: number;
+  notes?: ReleaseNotes;
+};
+
+export const VERSION_CODE_MAX = 2_000_000_000;
+const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
+
+export const versionValid = (v: string): boolean => VERSION_RE.test(v);
+
+export function codeValid(text: string): boolean {
+  const n = Number(text);
+  return /^\d+$/.test(text) && n >= 1 && n <= VERSION_CODE_MAX;
+}
+
+/** One note per line: trimmed, without empty lines. */
+export const toLines = (text: string): string[] =>
+  text
+    .split(/\r?\n|\r/)
+    .map((l) => l.trim())
+    .filter(Boolean);
+
+export const apkMb = (bytes: number | undefined): string => ((bytes ?? 0) / 1048576).toFixed(1);
+
+function NewRelease({ close, created }: { close: () => void; created: () => Promise<void> }) {
+  const [platform, setPlatform] = useState<'android' | 'web'>('android');
+  const [version, setVersion] = useState('');
+  const [code, setCode] = useState('');
+  const [en, setEn] = useState('');
+  const [ta, setTa] = useState('');
+  const [mandatory, setMandatory] = useState(false);
+  const { busy, run } = useBusy();
+
+  const create = () =>
+    run(async () => {
+      const res = await send(
+        '/platform/releases',
+        'POST',
+        {
+          platform,
+          version,
+          versionCode: Number(code),
+          mandatory,
+          notes: { en: toLines(en), ta: toLines(ta) },
+        },
+        'Release created',
+      );
+      if (!res) return;
+      await created();
+      close();
+    });
+
+  return (
+    <SheetBody>
+      <Txt kind="h2" accessibilityRole="header">
+        New release
+      </Txt>
+      <View style={styles.row}>
+        {(['android', 'web'] as const).map((p) => (
+          <Pill key={p} label={p} selected={platform === p} onPress={() => setPlatform(p)} />
+        ))}
+      </View>
+      <Field
+        label="Version (1.2.3)"
+        value={version}
+        onChangeText={setVersion}
+        autoCapitalize="none"
+        keyboardType="numbers-and-punctuation"
+        maxLength={14}
+        error={version !== '' && !versionValid(version) ? 'Use the form 1.2.3' : undefined}
+      />
+      <Field
+        label="Build code"
+        value={code}
+        onChangeText={(t) => setCode(t.replace(/[^0-9]/g, ''))}
+        keyboardType="number-pad"
+        maxLength={10}
+      />
+      <Field label="English notes (one per line)" value={en} onChangeText={setEn} multiline />
+      <Field label="Tamil notes (one per line)" value={ta} onChangeText={setTa} multiline />
+      <Check
+        label="Mandatory (forces older builds to update)"
+        value={mandatory}
+        onChange={setMandatory}
+      />
+      <Button
+        label="Create"
+        disabled={!versionValid(version) || !codeValid(code)}
+        busy={busy}
+        onPress={() => void create()}
+      />
+      <Button label="Cancel" kind="ghost" onPress={close} />
+    </SheetBody>
+  );
+}
+
+function NotesSheet({
+  release,
+  close,
+  saved,
+}: {
+  release: Release;
+  close: () => void;
+  saved: () => Promise<void>;
+}) {
+  const [en, setEn] = useState((release.notes?.en ?? []).join('\n'));
+  const [ta, setTa] = useState((release.notes?.ta ?? []).join('\n'));
+  const { busy, run } = useBusy();
+  const save = () =>
+    run(async () => {
+      const res = await send(
+        `/platform/releases/${encodeURIComponent(release.id)}`,
+        'PATCH',
+        { notes: { en: toLines(en), ta: toLines(ta) } },
+        'Notes saved',
+      );
+      if (!res) return;
+      await saved();
+      close();
+    });
+  return (
+    <SheetBody>
+      <Txt kind="h2" accessibilityRole="header">
+        {`Release notes ${release.version}`}
+      </Txt>
+      <Field label="English notes (one per line)" value={en} onChangeText={setEn} multiline />
+      <Field label="Tamil notes (one per line)" value={ta} onChangeText={setTa} multiline />
+      <Button label="Save notes" busy={busy} onPress={() => void save()} />
+      <Button label="Cancel" kind="ghost" onPress={close} />
+    </SheetBody>
+  );
+}
+
+function ReleaseCard({
+  r,
+  editNotes,
+  toggle,
+  remove,
+  restore,
+}: {
+  r: Release;
+  editNotes: () => void;
+  toggle: () => void;
+  remove: () => void;
+  restore: () => void;
+}) {
+  const android = r.platform === 'android';
+  const lines = [...(r.notes?.en ?? []), ...(r.notes?.ta ?? [])];
+  return (
+    <Panel faded={r.deleted}>
+      <Txt kind="h3">{`${r.platform} ${r.version} (build ${r.versionCode})`}</Txt>
+      <Txt kind="small">{fmtDate(r.releasedAt)}</Txt>
+      <View style={styles.row}>
+        {r.mandatory ? <Badge label="MANDATORY" tone="red" /> : null}
+        {android ? (
+          r.apkSha256 ? (
+            <Badge label="APK uploaded" tone="green" />
+          ) : (
+            <Badge label="No APK yet" tone="grey" />
+          )
+        ) : null}
+        {r.deleted ? <Badge label="deleted" tone="grey" /> : null}
+      </View>
+      {android && !r.apkSha256 && !r.deleted ? (
+        <Txt kind="small">
+          Not offered to anyone yet: members see this release once its APK is uploaded.
+        </Txt>
+      ) : null}
+      {r.apkSha256 ? (
+        <>
+          <Txt kind="small">{`APK size ${apkMb(r.apkSize)} MB`}</Txt>
+          <Text selectable style={styles.mono}>{`SHA-256 ${r.apkSha256}`}</Text>
+        </>
+      ) : null}
+      {lines.map((l, i) => (
+        <Txt key={i}>{`• ${l}`}</Txt>
+      ))}
+      {r.deleted ? (
+        <Button label="Restore" onPress={restore} />
+      ) : (
+        <>
+          <Button label="Edit notes" kind="outline" onPress={editNotes} />
+          <Button
+            label={r.mandatory ? 'Make optional' : 'Make mandatory'}
+            kind="outline"
+            onPress={toggle}
+          />
+          <Button label="Delete" kind="ghost" onPress={remove} />
+        </>
+      )}
+    </Panel>
+  );
+}
+
+export function StaffReleases() {
+  const { open } = useOverlay();
+  const confirm = useConfirm();
+  const [releases, setReleases] = useState<Release[]>();
+  const [showDeleted, setShowDeleted] = useState(false);
+  const [busy, setBusy] = useState(true);
+  const live = useRef(true);
+  const seq = useRef(0);
+
+  // The last load started is the one whose answer is kept.
+  const load = useCallback((deleted: boolean) => {
+    const mine = ++seq.current;
+    return get<Release[]>(`/platform/releases${deleted ? '?deleted=1' : ''}`).then((list) => {
+      if (!live.current || mine !== seq.current) return;
+      setBusy(false);
+      if (list) setReleases(list);
+    });
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void load(showDeleted);
+    return () => {
+      live.current = false;
+    };
+  }, [load, showDeleted]);
+
+  const reload = useCallback(() => {
+    setBusy(true);
+    return load(showDeleted);
+  }, [load, showDeleted]);
+
+  const newRelease = () =>
+    open((close) => <NewRelease close={close} created={reload} />, {
+      kind: 'sheet',
+      dismissible: true,
+    });
+
+  const editNotes = (r: Release) =>
+    open((close) => <NotesSheet release={r} close={close} saved={reload} />, {
+      kind: 'sheet',
+      dismissible: true,
+    });
+
+  const toggle = async (r: Release) => {
+    if (!r.mandatory) {
+      const text =
+        r.platform === 'android'
+          ? `Every phone on a build older than ${r.versionCode} is blocked until it installs this version.${
+              r.apkSha256 ? '' : ' This takes effect as soon as the APK is uploaded.'
+            }`
+          : `Every build older than ${r.versionCode} must update before it can be used.`;
+      const yes = await confirm({
+        title: `Make ${r.version} mandatory?`,
+        text,
+        yes: 'Yes, make mandatory',
+        danger: true,
+      });
+      if (!yes) return;
+    }
+    const res = await send(
+      `/platform/releases/${encodeURIComponent(r.id)}`,
+      'PATCH',
+      { mandatory: !r.mandatory },
+      r.mandatory ? 'Now optional' : 'Now mandatory',
+    );
+    if (res) await reload();
+  };
+
+  const remove = async (r: Release) => {
+    const yes = await confirm({
+      title: `Delete ${r.version}?`,
+      text: 'Members stop being offered this release. You can restore it from Show deleted.',
+      yes: 'Yes, delete release',
+      danger: true,
+    });
+    if (!yes) return;
+    const res = await send(
+      `/platform/releases/${encodeURIComponent(r.id)}`,
+      'DELETE',
+      undefined,
+      'Release deleted',
+    );
+    if (res) await reload();
+  };
+
+  const restore = async (r: Release) => {
+    const res = await send(
+      `/platform/releases/${encodeURIComponent(r.id)}/restore`,
+      'POST',
+      undefined,
+      'Release restored',
+    );
+    if (res) await reload();
+  };
+
+  return (
+    <FlatList
+      style={styles.fill}
+      data={releases ?? []}
+      keyExtractor={(r) => r.id}
+      renderItem={({ item }) => (
+        <ReleaseCard
+          r={item}
+          editNotes={() => editNotes(item)}
+          toggle={() => void toggle(item)}
+          remove={() => void remove(item)}
+          restore={() => void restore(item)}
+        />
+      )}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <Button label="New release" onPress={newRelease} />
+          <Check
+            label="Show deleted"
+            value={showDeleted}
+            onChange={(v) => {
+              setBusy(true);
+              setShowDeleted(v);
+            }}
+          />
+          {!releases ? <Spinner /> : null}
+          {releases && releases.length === 0 ? <Txt kind="soft">No releases yet.</Txt> : null}
+        </View>
+      }
+      ListFooterComponent={
+        <View style={styles.gold}>
+          <Txt>
+            The APK file is uploaded from the web console (Admin, Releases tab) because the file is
+            too large to send from a phone. Size and SHA-256 appear here once it is uploaded.
+          </Txt>
+        </View>
+      }
+      contentContainerStyle={styles.list}
+      initialNumToRender={8}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={busy}
+          onRefresh={() => void reload()}
+          colors={[colors.maroon]}
+          tintColor={colors.maroon}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
+  head: { gap: space.md },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
+  mono: { ...type.small, fontFamily: 'monospace', color: colors.ink },
+  gold: { backgroundColor: colors.goldSoft, borderRadius: radius.md, padding: space.lg },
+});
