@@ -129,10 +129,17 @@ describe('toasts and sign-out', () => {
     ],
     [
       'announcing known code',
+      '/profile/publish',
+      { method: 'POST' },
+      { status: 422, body: { error: 'validation' } },
+      ['error:Please check the highlighted details.'],
+    ],
+    [
+      'announcing a wish already met as information',
       '/interests',
       { method: 'POST' },
       { status: 409, body: { error: 'already_sent' } },
-      ['error:You already sent an interest to this member.'],
+      ['info:You already sent an interest to this member.'],
     ],
     [
       'silent failure',

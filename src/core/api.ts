@@ -58,6 +58,9 @@ function parse(text: string): unknown {
   }
 }
 
+/** Refusals that only say the wish is already met: told as information, not as a fault. */
+const NOTICE_CODES: ReadonlySet<string> = new Set(['already_sent']);
+
 function failureCode(parsed: unknown): string {
   if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
     const code = (parsed as { error?: unknown }).error;
@@ -101,7 +104,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   if (res.status === 401 && token && !path.startsWith('/auth/')) {
     emitUnauthorized();
   } else if (announce && res.status !== 401) {
-    toast(errorText(code), 'error');
+    toast(errorText(code), NOTICE_CODES.has(code) ? 'info' : 'error');
   }
   throw new ApiError(res.status, code, parsed);
 }
