@@ -127,6 +127,22 @@ describe('mark all read', () => {
     expect(apiMock.mock.calls.find(([p]) => p === '/notifications/read')?.[1]?.silent).toBe(true);
   });
 
+  test('stays in the header but cannot be pressed while nothing is unread', async () => {
+    const bell: BellSummary = {
+      unread: 0,
+      items: [note('n1', 'INTEREST_RECEIVED', { read: true })],
+    };
+    const { user, calls } = setup('MEMBER', {
+      'GET /bell': bell,
+      'POST /notifications/read': null,
+    });
+    await screen.findByText('You received a new interest.');
+    const button = screen.getByRole('button', { name: 'Mark all read' });
+    expect(button).toBeDisabled();
+    await user.press(button);
+    expect(callsTo(calls, 'POST /notifications/read')).toHaveLength(0);
+  });
+
   test('a failure is ignored and the list reloads as it is', async () => {
     const bell: BellSummary = { unread: 1, items: [note('n1', 'INTEREST_RECEIVED')] };
     const { user, calls } = setup('MEMBER', {

@@ -94,6 +94,8 @@ export function AlertsScreen() {
   const counters =
     staff && bell?.staff ? STAFF_COUNTERS.filter((c) => (bell.staff?.[c.field] ?? 0) > 0) : [];
   const items = bell?.items ?? [];
+  // Kept in the header at all times, only pressable while something is unread.
+  const anyUnread = (bell?.unread ?? 0) > 0 || items.some((n) => !n.read);
 
   return (
     <Screen
@@ -107,6 +109,7 @@ export function AlertsScreen() {
               kind="ghost"
               label={t('markRead')}
               busy={marking}
+              disabled={!anyUnread}
               onPress={() => void markRead()}
             />
           }
