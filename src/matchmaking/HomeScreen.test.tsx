@@ -245,4 +245,11 @@ describe('a published member', () => {
     );
     expect(nav().tab).toBe('matches');
   });
+
+  test('a photo request names its requester as a link to their profile, beside Allow', async () => {
+    const { user, nav } = await show(activity());
+    expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Ravi' }));
+    expect(nav().stack).toEqual([{ name: 'profile', params: { id: 'p-ravi' } }]);
+  });
 });

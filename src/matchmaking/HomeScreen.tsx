@@ -255,25 +255,18 @@ export function HomeScreen() {
                 const who = r.viewerName || t('a_member');
                 const viewer = r.viewerProfileId;
                 return (
-                  <View key={r.id} style={styles.request}>
-                    <Txt>{t('a_photoReqWants', { name: who })}</Txt>
-                    <Row>
-                      {viewer ? (
-                        <Button
-                          small
-                          kind="outline"
-                          label={who}
-                          onPress={() => openProfile(viewer)}
-                        />
-                      ) : null}
-                      <Button
-                        small
-                        label={t('allow')}
-                        busy={granting === r.id}
-                        onPress={() => void allow(r.id)}
-                      />
-                    </Row>
-                  </View>
+                  <Row key={r.id} style={styles.request}>
+                    <RequestLine
+                      name={who}
+                      onOpen={viewer ? () => openProfile(viewer) : undefined}
+                    />
+                    <Button
+                      small
+                      label={t('allow')}
+                      busy={granting === r.id}
+                      onPress={() => void allow(r.id)}
+                    />
+                  </Row>
                 );
               })}
               {requests.length > SHOWN_REQUESTS ? (
@@ -398,6 +391,36 @@ function Counter({ label, n, onPress }: { label: string; n: number; onPress: () 
   );
 }
 
+/**
+ * "<name> would like to see your photos", the name set off as a link to the requester's profile;
+ * the whole line is the press target and answers to the requester's name.
+ */
+function RequestLine({ name, onOpen }: { name: string; onOpen?: () => void }) {
+  const { t } = useT();
+  const mark = '\u0000';
+  const [before, after = ''] = t('a_photoReqWants', { name: mark }).split(mark);
+  const line = (
+    <Txt>
+      {before}
+      <Txt bold style={onOpen ? styles.requestName : null}>
+        {name}
+      </Txt>
+      {after}
+    </Txt>
+  );
+  if (!onOpen) return <View style={styles.requestLine}>{line}</View>;
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={styles.requestLine}
+    >
+      {line}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   tasks: { gap: space.sm },
   counters: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
@@ -413,7 +436,9 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   pressed: { opacity: 0.75 },
-  request: { gap: space.xs, paddingVertical: space.xs },
+  request: { flexWrap: 'nowrap', paddingVertical: space.xs },
+  requestLine: { flex: 1, minHeight: TOUCH, justifyContent: 'center' },
+  requestName: { color: colors.maroon, textDecorationLine: 'underline' },
   note: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: TOUCH },
   dot: { width: 10, height: 10, borderRadius: 5 },
   noteText: { flex: 1 },
