@@ -188,7 +188,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               value={text}
               onChangeText={setText}
               placeholder={t('typeMessage')}
-              placeholderTextColor={colors.inkSoft}
+              placeholderTextColor={colors.placeholder}
               accessibilityLabel={t('typeMessage')}
               maxLength={MESSAGE_MAX}
               multiline

@@ -201,10 +201,10 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
       </View>
 
       <Card>
-        <Txt kind="h3" accessibilityRole="header">
+        <Txt kind="h2" accessibilityRole="header">
           {t('pfSecPerson')}
         </Txt>
-        <Txt kind="soft">{t('profileFor')}</Txt>
+        <Txt kind="h3">{t('profileFor')}</Txt>
         <Row>
           {MANAGERS.map(([value, key]) => (
             <Chip
@@ -226,6 +226,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           textContentType="name"
           error={hint('name', missing.includes('name'), t('pfMin2'))}
         />
+        <Txt kind="h3">{t('gender')}</Txt>
         <Row>
           {GENDERS.map(([value, key]) => (
             <Chip
@@ -253,7 +254,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           keyboardType="number-pad"
           maxLength={3}
         />
-        <Txt kind="soft">{t('marital')}</Txt>
+        <Txt kind="h3">{t('marital')}</Txt>
         <Row>
           {MARITAL.map(([value, key]) => (
             <Chip
@@ -267,7 +268,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
       </Card>
 
       <Card>
-        <Txt kind="h3" accessibilityRole="header">
+        <Txt kind="h2" accessibilityRole="header">
           {t('pfSecBackground')}
         </Txt>
         <PickButton
@@ -343,7 +344,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
       </Card>
 
       <Card>
-        <Txt kind="h3" accessibilityRole="header">
+        <Txt kind="h2" accessibilityRole="header">
           {t('preferences')}
         </Txt>
         <View style={styles.ages}>
@@ -408,7 +409,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
 
       {!published ? (
         <Card>
-          <Txt kind="h3" accessibilityRole="header">
+          <Txt kind="h2" accessibilityRole="header">
             {t('consentTitle')}
           </Txt>
           <View style={styles.consents}>

@@ -390,7 +390,7 @@ export function Field({
       <Text style={type.h3}>{label}</Text>
       <TextInput
         ref={ref}
-        placeholderTextColor={colors.inkSoft}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={label}
         {...input}
         multiline={multiline}

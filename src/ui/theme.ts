@@ -17,6 +17,8 @@ export const colors = {
   line: '#EADFD6',
   ink: '#2A2030',
   inkSoft: '#675A6D',
+  /** Hint text inside an empty field: lighter than any entered value. */
+  placeholder: '#A0949F',
   green: '#0F766E',
   greenSoft: '#E8F7F5',
   red: '#B91C1C',
