@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -251,11 +251,17 @@ export function SearchScreen() {
   );
 
   const modeChips = (
-    <Row style={styles.modes}>
+    // One line that scrolls sideways: the longer Tamil names would wrap to a second row.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.modesBar}
+      contentContainerStyle={styles.modes}
+    >
       {MODES.map(([key, label]) => (
         <Chip key={key} label={t(label)} selected={mode === key} onPress={() => setMode(key)} />
       ))}
-    </Row>
+    </ScrollView>
   );
 
   if (mode === 'saved') {
@@ -408,7 +414,8 @@ function EmptyHint({ hint }: { hint: string | null }) {
 const styles = StyleSheet.create({
   hint: { marginTop: -space.md, paddingHorizontal: space.lg },
   fill: { flex: 1 },
-  modes: { paddingHorizontal: space.lg, paddingTop: space.md },
+  modesBar: { flexGrow: 0, flexShrink: 0 },
+  modes: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
   summary: { gap: space.sm, marginBottom: space.md },
