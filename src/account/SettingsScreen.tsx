@@ -11,6 +11,7 @@ import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
 import type { MoreGroup } from '@/core/routes';
 import { linksOf } from '@/core/routes';
+import type { TKey } from '@/i18n/lang';
 import { errorText, useT } from '@/i18n/lang';
 import type { PhotoRequestItem } from '@/matchmaking/types';
 import { Badge, Button, Card, Chip, Field, Row, Screen, Title, Txt } from '@/ui/kit';
@@ -21,6 +22,12 @@ import { DeleteSheet } from './DeleteSheet';
 
 export const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
 export const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
+
+const GROUP_TITLE: Record<MoreGroup, TKey> = {
+  money: 'uxMoreMoney',
+  account: 'uxMoreAccount',
+  learn: 'uxMoreLearn',
+};
 
 /** Shortest new password the button accepts; the service judges its strength. */
 export const MIN_PASSWORD = 8;
@@ -106,6 +113,9 @@ export function SettingsScreen() {
     if (!links.length) continue;
     groupCards.push(
       <Card key={group}>
+        <Txt kind="h3" accessibilityRole="header">
+          {t(GROUP_TITLE[group])}
+        </Txt>
         {links.map((link) => (
           <Button
             key={`${link.route}:${link.label}`}
@@ -166,12 +176,6 @@ export function SettingsScreen() {
   const bottom = (
     <View style={styles.block}>
       <SecurityCard onLogout={(all) => void logout(all)} />
-      {!console ? (
-        <Card>
-          <Txt kind="h3">{t('dataTitle')}</Txt>
-          <Button kind="danger" label={t('deleteTitle')} onPress={openDelete} />
-        </Card>
-      ) : null}
       {groupCards}
       <Row style={styles.pair}>
         <Button
@@ -187,6 +191,13 @@ export function SettingsScreen() {
           style={styles.half}
         />
       </Row>
+      {/* The one step that cannot be undone comes last, apart from everything else. */}
+      {!console ? (
+        <Card>
+          <Txt kind="h3">{t('dataTitle')}</Txt>
+          <Button kind="danger" label={t('deleteTitle')} onPress={openDelete} />
+        </Card>
+      ) : null}
     </View>
   );
 
