@@ -34,8 +34,10 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('tab', { name: /Home/, selected: true })).toBeVisible();
 
     // the sign-in lives in sessionStorage: a reload keeps the member signed in
+    // (a new run of the app, so a member without a profile meets the form again)
     await page.reload();
-    await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+    await expect(page.getByText('Create your profile').first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
   });
 
   test('a wrong password shows the message and keeps what was typed', async ({ page }) => {
