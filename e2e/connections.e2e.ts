@@ -327,8 +327,10 @@ test.describe('connections between members', () => {
     await expect(b.getByTestId('unread-badge')).toHaveText('1', { timeout: 65_000 });
     await shot(b, 'connections-story-03-badge');
     await openTab(b, 'Alerts');
-    const alert = b.getByRole('button', { name: TEXT.noteReceived });
+    // Newest first: the one unread alert is this interest's.
+    const alert = b.getByRole('button', { name: TEXT.noteReceived }).first();
     await expect(alert).toBeVisible();
+    await expect(alert).toHaveAttribute('data-testid', 'note-unread');
     await expect(b.getByTestId('note-unread')).toHaveCount(1);
     await shot(b, 'connections-story-04-alerts');
 
@@ -341,7 +343,7 @@ test.describe('connections between members', () => {
 
     // The alert leads to Matches, where B accepts and shares his photos.
     await openTab(b, 'Alerts');
-    await b.getByRole('button', { name: TEXT.noteReceived }).click();
+    await b.getByRole('button', { name: TEXT.noteReceived }).first().click();
     await expect(b.getByRole('tab', { name: 'Matches' })).toHaveAttribute('aria-selected', 'true');
     await expect(b.getByRole('button', { name: 'Received (1)' })).toHaveAttribute(
       'aria-selected',
