@@ -294,6 +294,43 @@ describe('ProfileScreen', () => {
       expect(toasts).toBe(_name === 'sent' ? 1 : 0);
     });
 
+    test.each([
+      ['they sent one that was accepted', { interestReceived: { id: 'i9', status: 'ACCEPTED' } }],
+      ['the viewer sent one that was accepted', { interestSent: { id: 'i9', status: 'ACCEPTED' } }],
+    ])('a connection (%s) offers the chat instead of a send', async (_n, over) => {
+      const view = show(detail(over));
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: 'Chat' }));
+      expect(screen.queryByRole('button', { name: /Send interest|Interest sent/ })).toBeNull();
+      expect(view.nav().stack.at(-1)).toEqual({
+        name: 'chat',
+        params: { userId: 'u7', name: 'Priya Raman' },
+      });
+    });
+
+    test('their waiting interest is accepted here, and the chat is offered after', async () => {
+      show(detail({ interestReceived: { id: 'i9', status: 'PENDING' } }), {
+        'POST /interests/i9/accept': () => null,
+      });
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: 'Accept' }));
+      expect(await screen.findByRole('button', { name: 'Chat' })).toBeTruthy();
+      expect(calls('POST /interests/i9/accept')[0][1]?.body).toEqual({ allowPhotos: false });
+      expect(calls('POST /interests')).toHaveLength(0);
+    });
+
+    test('a refused accept leaves Accept on screen', async () => {
+      show(detail({ interestReceived: { id: 'i9', status: 'PENDING' } }), {
+        'POST /interests/i9/accept': () => {
+          throw new ApiError(409, 'generic', { error: 'generic' });
+        },
+      });
+      const user = userEvent.setup();
+      await user.press(await screen.findByRole('button', { name: 'Accept' }));
+      expect(await screen.findByRole('button', { name: 'Accept' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Chat' })).toBeNull();
+    });
+
     test('the upgrade prompt leads to the plans', async () => {
       const view = show(detail(), {
         'POST /interests': () => {

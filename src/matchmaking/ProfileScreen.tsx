@@ -25,6 +25,7 @@ import type { CatalogAccess } from './catalog';
 import { EDUCATION, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
 import { activeText, compareToPreference, matchPercent } from './matchLogic';
+import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
 import type { ProfileDetail } from './types';
@@ -102,6 +103,9 @@ export function ProfileScreen({ id, onBack }: Props) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [shortlisted, setShortlisted] = useState(false);
   const [sent, setSent] = useState(false);
+  // Their interest to the viewer, accepted here without a trip to Matches.
+  const [theirs, setTheirs] = useState<{ id: string; status: string } | null>(null);
+  const [accepting, setAccepting] = useState(false);
   const [asked, setAsked] = useState(false);
   const [asking, setAsking] = useState(false);
   const [blocked, setBlocked] = useState(false);
@@ -144,6 +148,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       setFailure({ kind: 'none' });
       // An interest already on its way (or answered) is not offered again.
       if (p.interestSent) setSent(true);
+      setTheirs(p.interestReceived ?? null);
       if (!recorded.current) {
         recorded.current = true;
         addRecent(p).catch(() => undefined);
@@ -239,6 +244,22 @@ export function ProfileScreen({ id, onBack }: Props) {
       }
     } finally {
       sending.current = false;
+    }
+  };
+
+  const connected = p.interestSent?.status === 'ACCEPTED' || theirs?.status === 'ACCEPTED';
+  const awaitingMe = !connected && theirs?.status === 'PENDING';
+
+  const acceptTheirs = async () => {
+    if (!theirs || accepting) return;
+    setAccepting(true);
+    try {
+      await actOnInterest(theirs.id, 'accept');
+      if (alive.current) setTheirs({ ...theirs, status: 'ACCEPTED' });
+    } catch {
+      // The service's refusal has been told by its toast; the button stays.
+    } finally {
+      if (alive.current) setAccepting(false);
     }
   };
 
@@ -351,11 +372,20 @@ export function ProfileScreen({ id, onBack }: Props) {
             </Txt>
           ) : (
             <>
-              <Button
-                label={sent ? t('interestSent') : t('sendInterest')}
-                disabled={sent}
-                onPress={() => void interest()}
-              />
+              {connected ? (
+                <Button
+                  label={t('chat')}
+                  onPress={() => nav.push('chat', { userId: p.userId, name: p.displayName })}
+                />
+              ) : awaitingMe ? (
+                <Button label={t('accept')} busy={accepting} onPress={() => void acceptTheirs()} />
+              ) : (
+                <Button
+                  label={sent ? t('interestSent') : t('sendInterest')}
+                  disabled={sent}
+                  onPress={() => void interest()}
+                />
+              )}
               {limit ? <UpgradePrompt reason="interest" /> : null}
               <Row>
                 <Chip

@@ -40,6 +40,8 @@ export interface ProfileDetail extends ProfileSummary {
   preference?: PartnerPreference | null;
   /** The viewer's interest to this member, when one was sent. */
   interestSent?: { id: string; status: string } | null;
+  /** This member's interest to the viewer, when they sent one. */
+  interestReceived?: { id: string; status: string } | null;
 }
 
 /** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */
