@@ -65,6 +65,38 @@ const all = (db: Database.Database, table: string, sql: string, ...args: unknown
 
 const NAME = (col: string) => `(SELECT p.name FROM profiles p WHERE p.user_id = ${col})`;
 
+const PAIR_STATE = ['status', 'created_at', 'updated_at'];
+const MESSAGE = ['body', 'created_at', 'read_at'];
+
+/**
+ * The member's rows of a table between two members (`from` acted towards `to`), oldest first:
+ * id, direction, the other member's profile id (and profile name when `named`), then `columns`.
+ */
+function exchanges(
+  db: Database.Database,
+  userId: number,
+  table: string,
+  [from, to]: [from: string, to: string],
+  columns: string[],
+  named = false,
+) {
+  const other = `CASE WHEN t.${from} = @me THEN t.${to} ELSE t.${from} END`;
+  const shown = named ? ['name', ...columns] : columns;
+  return all(
+    db,
+    table,
+    `SELECT ${columns.map((c) => `t.${c}, `).join('')}t.id, t.${from} = @me AS sent,
+            ${other} AS other${named ? `, ${NAME(other)} AS name` : ''}
+       FROM ${table} t WHERE t.${from} = @me OR t.${to} = @me ORDER BY t.id`,
+    { me: userId },
+  ).map((r) => ({
+    id: String(r.id),
+    direction: r.sent ? 'sent' : 'received',
+    profileId: String(r.other),
+    ...Object.fromEntries(shown.map((c) => [camel(c), r[c]])),
+  }));
+}
+
 /** The whole export document of one member. */
 export function exportOf(db: Database.Database, userId: number) {
   const user = db
@@ -132,39 +164,15 @@ export function exportOf(db: Database.Database, userId: number) {
     createdAt: r.created_at,
   }));
 
-  const interests = all(
+  const interests = exchanges(
     db,
+    userId,
     'interests',
-    `SELECT i.id, i.status, i.created_at, i.updated_at, i.sender_id = @me AS sent,
-            CASE WHEN i.sender_id = @me THEN i.receiver_id ELSE i.sender_id END AS other,
-            ${NAME('CASE WHEN i.sender_id = @me THEN i.receiver_id ELSE i.sender_id END')} AS name
-       FROM interests i WHERE i.sender_id = @me OR i.receiver_id = @me ORDER BY i.id`,
-    { me: userId },
-  ).map((r) => ({
-    id: String(r.id),
-    direction: r.sent ? 'sent' : 'received',
-    profileId: String(r.other),
-    name: r.name,
-    status: r.status,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  }));
-
-  const messages = all(
-    db,
-    'messages',
-    `SELECT m.id, m.body, m.created_at, m.read_at, m.sender_id = @me AS sent,
-            CASE WHEN m.sender_id = @me THEN m.receiver_id ELSE m.sender_id END AS other
-       FROM messages m WHERE m.sender_id = @me OR m.receiver_id = @me ORDER BY m.id`,
-    { me: userId },
-  ).map((r) => ({
-    id: String(r.id),
-    direction: r.sent ? 'sent' : 'received',
-    profileId: String(r.other),
-    body: r.body,
-    createdAt: r.created_at,
-    readAt: r.read_at,
-  }));
+    ['sender_id', 'receiver_id'],
+    PAIR_STATE,
+    true,
+  );
+  const messages = exchanges(db, userId, 'messages', ['sender_id', 'receiver_id'], MESSAGE);
 
   const notifications = all(
     db,
@@ -181,21 +189,13 @@ export function exportOf(db: Database.Database, userId: number) {
     readAt: r.read_at,
   }));
 
-  const photoRequests = all(
+  const photoRequests = exchanges(
     db,
+    userId,
     'photo_requests',
-    `SELECT id, status, created_at, updated_at, requester_id = @me AS asked,
-            CASE WHEN requester_id = @me THEN owner_id ELSE requester_id END AS other
-       FROM photo_requests WHERE requester_id = @me OR owner_id = @me ORDER BY id`,
-    { me: userId },
-  ).map((r) => ({
-    id: String(r.id),
-    direction: r.asked ? 'sent' : 'received',
-    profileId: String(r.other),
-    status: r.status,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  }));
+    ['requester_id', 'owner_id'],
+    PAIR_STATE,
+  );
 
   const shortlist = all(
     db,
