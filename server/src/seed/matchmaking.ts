@@ -9,6 +9,8 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
+import type { PartnerPreference } from '../routes/matchmaking/records';
+import { preferenceColumns } from '../routes/matchmaking/records';
 import type { CatalogueFile } from '../routes/matchmaking/vocab';
 import {
   DISTRICTS,
@@ -115,14 +117,7 @@ interface ProfileSeed {
   profession: string;
   about: string | null;
   visibility: string;
-  pref: {
-    ageMin: number;
-    ageMax: number;
-    noBar: boolean;
-    districts: string[];
-    religions: string[];
-    communities: string[];
-  } | null;
+  pref: PartnerPreference | null;
   createdAt: string;
   publishedAt: string | null;
 }
@@ -142,8 +137,8 @@ function statements(db: Database.Database) {
          published_at, created_at, updated_at)
        VALUES (@user, @status, @pausedAt, @managedBy, @name, @gender, @dob, @height, @marital,
          @tongue, @religion, @community, @district, @city, @education, @profession,
-         @professionFolded, @about, @visibility, @ageMin, @ageMax, @noBar, @districts,
-         @religions, @communities, @publishedAt, @publishedAt, @publishedAt, @publishedAt,
+         @professionFolded, @about, @visibility, @prefAgeMin, @prefAgeMax, @prefNoBar,
+         @prefDistricts, @prefReligions, @prefCommunities, @publishedAt, @publishedAt, @publishedAt, @publishedAt,
          @createdAt, @createdAt)`,
     ),
     photo: db.prepare(
@@ -174,12 +169,7 @@ function insertProfile(stmts: ReturnType<typeof statements>, p: ProfileSeed): vo
     professionFolded: p.profession.toLowerCase(),
     about: p.about,
     visibility: p.visibility,
-    ageMin: p.pref?.ageMin ?? null,
-    ageMax: p.pref?.ageMax ?? null,
-    noBar: p.pref ? (p.pref.noBar ? 1 : 0) : null,
-    districts: p.pref ? JSON.stringify(p.pref.districts) : null,
-    religions: p.pref ? JSON.stringify(p.pref.religions) : null,
-    communities: p.pref ? JSON.stringify(p.pref.communities) : null,
+    ...preferenceColumns(p.pref),
     publishedAt: p.publishedAt,
     createdAt: p.createdAt,
   });

@@ -7,6 +7,7 @@ import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
 import { ownProfile } from './ownProfile';
 import { parseProfileInput } from './profileInput';
+import { preferenceColumns } from './records';
 import { nowIso } from './util';
 
 const CONSENTS = ['acceptTerms', 'acceptPrivacy', 'consentPublish'] as const;
@@ -61,7 +62,6 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
   app.put('/profile', async (req) => {
     const me = requireMember(req);
     const v = parseProfileInput(req.body, db);
-    const pref = v.preference;
     upsert.run({
       user: me.id,
       managedBy: v.managedBy,
@@ -80,12 +80,7 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
       professionFolded: v.profession.toLowerCase(),
       aboutMe: v.aboutMe,
       photoVisibility: v.photoVisibility,
-      prefAgeMin: pref?.ageMin ?? null,
-      prefAgeMax: pref?.ageMax ?? null,
-      prefNoBar: pref ? (pref.noBar ? 1 : 0) : null,
-      prefDistricts: pref ? JSON.stringify(pref.districts) : null,
-      prefReligions: pref ? JSON.stringify(pref.religions) : null,
-      prefCommunities: pref ? JSON.stringify(pref.communities) : null,
+      ...preferenceColumns(v.preference),
       now: nowIso(),
     });
     return mine(me.id);

@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3';
 
 import { HttpError } from '../../errors';
+import type { PartnerPreference, ProfileFields } from './records';
 import { ageOn, parseDate } from './util';
 import {
   catalogueKeys,
@@ -28,32 +29,9 @@ export const HEIGHT_MIN = 100;
 export const HEIGHT_MAX = 250;
 export const PREF_LIST_MAX = 100;
 
-export interface PreferenceValues {
-  ageMin: number;
-  ageMax: number;
-  noBar: boolean;
-  districts: string[];
-  religions: string[];
-  communities: string[];
-}
-
-export interface ProfileValues {
-  managedBy: string;
+export interface ProfileValues extends ProfileFields {
   name: string;
-  gender: string;
-  dateOfBirth: string;
-  heightCm: number | null;
-  maritalStatus: string;
-  motherTongue: string;
-  religion: string | null;
-  community: string | null;
-  district: string;
-  city: string | null;
-  education: string;
-  profession: string;
-  aboutMe: string | null;
-  photoVisibility: string;
-  preference: PreferenceValues | null;
+  preference: PartnerPreference | null;
 }
 
 const shape = () => new HttpError(400, 'validation');
@@ -115,7 +93,7 @@ function keyList(v: unknown, known: ReadonlySet<string>, max: number): string[] 
   return out;
 }
 
-function preference(v: unknown, db: Database.Database): PreferenceValues | null {
+function preference(v: unknown, db: Database.Database): PartnerPreference | null {
   if (v === undefined || v === null) return null;
   if (!isRecord(v)) throw shape();
   const ageMin = wholeNumber(v.ageMin);

@@ -50,12 +50,8 @@ export interface PartnerPreference {
   communities: string[];
 }
 
-export interface OwnProfile {
-  id: string;
-  status: string;
-  pausedAt: string | null;
-  completeness: number;
-  displayName: string;
+/** The descriptive fields a member fills in, as the API names them. */
+export interface ProfileFields {
   managedBy: string;
   gender: string;
   dateOfBirth: string;
@@ -70,6 +66,14 @@ export interface OwnProfile {
   profession: string;
   aboutMe: string | null;
   photoVisibility: string;
+}
+
+export interface OwnProfile extends ProfileFields {
+  id: string;
+  status: string;
+  pausedAt: string | null;
+  completeness: number;
+  displayName: string;
   preference: PartnerPreference | null;
 }
 
@@ -123,6 +127,18 @@ export function preferenceOf(row: ProfileRow): PartnerPreference | null {
     districts: jsonList(row.pref_districts),
     religions: jsonList(row.pref_religions),
     communities: jsonList(row.pref_communities),
+  };
+}
+
+/** The stored columns of a preference (the inverse of `preferenceOf`), as statement values. */
+export function preferenceColumns(pref: PartnerPreference | null) {
+  return {
+    prefAgeMin: pref?.ageMin ?? null,
+    prefAgeMax: pref?.ageMax ?? null,
+    prefNoBar: pref ? (pref.noBar ? 1 : 0) : null,
+    prefDistricts: pref ? JSON.stringify(pref.districts) : null,
+    prefReligions: pref ? JSON.stringify(pref.religions) : null,
+    prefCommunities: pref ? JSON.stringify(pref.communities) : null,
   };
 }
 
