@@ -1,12 +1,12 @@
 // The audit trail for admins: who did what to which record, newest first, 50 entries a page,
 // older pages fetched before the last shown entry's time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Panel, fmtDate, get } from './toolkit';
+import { Panel, fmtDate, get, useLiveLoad } from './toolkit';
 
 export type AuditEntry = {
   id: string;
@@ -62,13 +62,7 @@ export function StaffAudit() {
     });
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const start = (cursor?: string) => {
     setBusy(true);

@@ -1,7 +1,7 @@
 // Staff billing: the members' refund requests with their decision, the discount codes with a
 // form that creates one, a temporary password for a member found by mobile number, and the
 // most recent orders. Amounts arrive in paise from the server; this screen only formats them.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
@@ -18,6 +18,7 @@ import {
   useBusy,
   useConfirm,
   useResetPassword,
+  useLiveLoad,
 } from './toolkit';
 
 export type RefundRequest = { id: string; reason: string; payment: { amountPaise: number } };
@@ -216,13 +217,7 @@ export function StaffBilling() {
     [],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const reload = useCallback(() => {
     setBusy(true);

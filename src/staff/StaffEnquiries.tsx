@@ -1,6 +1,6 @@
 // The enquiry pipeline: contact requests worked from NEW to CONTACTED and then WON or LOST, with
 // staff notes, a call or WhatsApp chat per person, and admins' delete and restore.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -9,7 +9,17 @@ import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Check, Panel, Pill, fmtDate, get, isAdmin, send, useConfirm } from './toolkit';
+import {
+  Check,
+  Panel,
+  Pill,
+  fmtDate,
+  get,
+  isAdmin,
+  send,
+  useConfirm,
+  useLiveLoad,
+} from './toolkit';
 
 export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
 export type EnquiryStatus = (typeof ENQUIRY_STATUSES)[number];
@@ -65,13 +75,7 @@ export function StaffEnquiries() {
     });
   }, [showDeleted, filter]);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const change = async (
     path: string,

@@ -6,7 +6,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'reac
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Check, Panel, Pill, get } from './toolkit';
+import { Check, Panel, Pill, get, useLiveLoad } from './toolkit';
 
 export type LogKind = 'error' | 'api';
 
@@ -74,13 +74,7 @@ export function StaffLogs() {
     });
   }, [kind]);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   // Restarted, a full period again, when the kind changes or auto-refresh is switched on.
   useEffect(() => {

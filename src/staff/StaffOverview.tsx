@@ -1,6 +1,6 @@
 // The console's first tab: the platform's counts (and, for admins, the money and moderation
 // metrics) and the buttons of the staff sections the signed-in role may open.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -9,7 +9,7 @@ import { staffSections } from '@/core/routes';
 import { Button, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
-import { Body, get, inr, isAdmin } from './toolkit';
+import { Body, get, inr, isAdmin, useLiveLoad } from './toolkit';
 
 export type OverviewCounts = {
   members: number;
@@ -79,13 +79,7 @@ export function StaffOverview() {
     [role],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const sections = staffSections.filter((s) => (s.roles as readonly string[]).includes(role));
 

@@ -1,12 +1,12 @@
 // The moderation queue: open reports against profiles, each dismissed or settled by hiding the
 // profile, and the decided ones, which can be reopened.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { Body, Panel, fmtDate, get, send, useConfirm } from './toolkit';
+import { Body, Panel, fmtDate, get, send, useConfirm, useLiveLoad } from './toolkit';
 
 export type OpenReport = {
   id: string;
@@ -53,13 +53,7 @@ export function StaffReports() {
     [],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const noteOf = (id: string) => (notes[id] ?? '').trim();
 

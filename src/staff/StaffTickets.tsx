@@ -1,9 +1,9 @@
 // Open support tickets for staff, each with a written reply.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Button, Field, Spinner, Txt } from '@/ui/kit';
 
-import { Body, Panel, fmtDate, get, send } from './toolkit';
+import { Body, Panel, fmtDate, get, send, useLiveLoad } from './toolkit';
 
 export type StaffTicket = { id: string; subject: string; body: string; createdAt?: string };
 
@@ -26,13 +26,7 @@ export function StaffTickets() {
     [],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const reply = async (t: StaffTicket) => {
     const response = (replies[t.id] ?? '').trim();

@@ -1,8 +1,8 @@
 // The staff console's shared toolkit: request wrappers that report in fixed English, the busy
 // flag, the confirmation and temporary-password dialogs, the role predicates and the few screen
 // parts every staff section uses.
-import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
+import type { MutableRefObject, ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -123,6 +123,20 @@ export function useBusy(): { busy: boolean; run: <T>(task: () => Promise<T>) => 
 
 // ---------------------------------------------------------------------------------------------
 // Dialogs
+
+/**
+ * Runs `load` when the screen appears and again whenever `load` changes; `liveRef` is true while
+ * the screen is shown, so answers arriving after it has gone are dropped.
+ */
+export function useLiveLoad(liveRef: MutableRefObject<boolean>, load: () => unknown): void {
+  useEffect(() => {
+    liveRef.current = true;
+    void load();
+    return () => {
+      liveRef.current = false;
+    };
+  }, [liveRef, load]);
+}
 
 export type ConfirmRequest = { title: string; text?: string; yes: string; danger?: boolean };
 
