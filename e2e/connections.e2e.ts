@@ -313,7 +313,10 @@ test.describe('connections between members', () => {
     await a.getByLabel('Max age').fill('45');
     await a.getByLabel('Occupation contains').fill(ARUN.profession);
     await a.getByRole('button', { name: 'Apply' }).click();
-    await a.getByRole('button', { name: ARUN.name, exact: true }).first().click();
+    const card = a.getByRole('button', { name: ARUN.name, exact: true }).first();
+    await expect(card).toBeVisible();
+    await shot(a, 'connections-story-00-search');
+    await card.click();
     await expect(a.getByRole('heading', { name: ARUN.name, exact: true })).toBeVisible();
     await expect(a.getByText(TEXT.locked)).toBeVisible();
     await expect(a.getByLabel('Open photo full screen')).toHaveCount(0);
