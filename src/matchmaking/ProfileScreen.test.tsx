@@ -243,7 +243,7 @@ describe('ProfileScreen', () => {
       [
         string,
         () => unknown,
-        { label: string; disabled: boolean; queued: number; upgrade: boolean },
+        { label: string; disabled: boolean; queued: number; upgrade: boolean; told?: string },
       ]
     >([
       [
@@ -256,7 +256,13 @@ describe('ProfileScreen', () => {
         () => {
           throw new ApiError(0, 'network');
         },
-        { label: 'Interest sent', disabled: true, queued: 1, upgrade: false },
+        {
+          label: 'Interest sent',
+          disabled: true,
+          queued: 1,
+          upgrade: false,
+          told: 'No connection. Please check your internet.',
+        },
       ],
       [
         'plan limit: upgrade prompt, button stays',
@@ -270,14 +276,26 @@ describe('ProfileScreen', () => {
         () => {
           throw new ApiError(409, 'publish_profile_first', { error: 'publish_profile_first' });
         },
-        { label: 'Send interest', disabled: false, queued: 0, upgrade: false },
+        {
+          label: 'Send interest',
+          disabled: false,
+          queued: 0,
+          upgrade: false,
+          told: 'Publish your profile before sending interests.',
+        },
       ],
       [
         'already sent: shown as sent',
         () => {
           throw new ApiError(409, 'already_sent', { error: 'already_sent' });
         },
-        { label: 'Interest sent', disabled: true, queued: 0, upgrade: false },
+        {
+          label: 'Interest sent',
+          disabled: true,
+          queued: 0,
+          upgrade: false,
+          told: 'You already sent an interest to this member.',
+        },
       ],
     ])('%s', async (_name, answer, expected) => {
       const before = await pendingCount();
@@ -286,9 +304,13 @@ describe('ProfileScreen', () => {
       await user.press(await screen.findByRole('button', { name: 'Send interest' }));
       const button = await screen.findByRole('button', { name: expected.label });
       expect(button.props.accessibilityState?.disabled ?? false).toBe(expected.disabled);
-      expect(calls('POST /interests')[0][1]?.body).toEqual({ profileId: 'p7' });
+      expect(calls('POST /interests')[0][1]).toMatchObject({
+        body: { profileId: 'p7' },
+        silent: true,
+      });
       expect((await pendingCount()) - before).toBe(expected.queued);
       expect(screen.queryByTestId('upgrade-prompt') !== null).toBe(expected.upgrade);
+      if (expected.told) expect(await screen.findByText(expected.told)).toBeTruthy();
       // The screen's own success toast comes only with an accepted send.
       const toasts = screen.queryAllByText('Interest sent').length - (expected.disabled ? 1 : 0);
       expect(toasts).toBe(_name === 'sent' ? 1 : 0);
@@ -340,6 +362,8 @@ describe('ProfileScreen', () => {
       const user = userEvent.setup();
       await user.press(await screen.findByRole('button', { name: 'Send interest' }));
       expect(await screen.findByText('Interest limit reached')).toBeTruthy();
+      // The prompt says it once; no toast repeats it.
+      expect(screen.queryByText(/You have used all interests/)).toBeNull();
       await user.press(screen.getByRole('button', { name: 'See plans' }));
       expect(view.nav().stack.at(-1)?.name).toBe('plans');
     });

@@ -230,17 +230,24 @@ export function ProfileScreen({ id, onBack }: Props) {
     setSent(true); // shown at once; taken back below if the service refuses
     setLimit(false);
     try {
-      await api('/interests', { method: 'POST', body: { profileId: p.id } });
+      // Silent: this screen tells each outcome itself, the limit by the upgrade prompt alone.
+      await api('/interests', { method: 'POST', body: { profileId: p.id }, silent: true });
       toast(t('interestSent'), 'success');
     } catch (e) {
       if (isOffline(e)) {
-        // The automatic "No connection" toast has shown; the queue sends it later.
+        // Told now; the queue sends it once the connection is back.
+        toast(errorText(e), 'error');
         await queueInterest(p.id).catch(() => undefined);
       } else if (e instanceof ApiError && e.code === 'already_sent') {
         // Already on its way: the button stays as sent.
+        toast(errorText(e), 'info');
       } else {
         if (alive.current) setSent(false);
-        if (e instanceof ApiError && limitReason(e.code) && alive.current) setLimit(true);
+        if (e instanceof ApiError && limitReason(e.code)) {
+          if (alive.current) setLimit(true);
+        } else {
+          toast(errorText(e), 'error');
+        }
       }
     } finally {
       sending.current = false;
