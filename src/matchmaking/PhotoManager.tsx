@@ -163,7 +163,7 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
 
   return (
     <Card>
-      <Txt kind="h3" accessibilityRole="header">
+      <Txt kind="h2" accessibilityRole="header">
         {t('photos')}
       </Txt>
       {photos.length > 0 ? (
@@ -213,9 +213,7 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
         disabled={photos.length >= MAX_PHOTOS}
         busy={adding}
       />
-      <Txt kind="h3" accessibilityRole="header">
-        {t('photoPrivacy')}
-      </Txt>
+      <Txt kind="h3">{t('photoPrivacy')}</Txt>
       <Row>
         {VISIBILITY.map(([value, key]) => (
           <Chip
