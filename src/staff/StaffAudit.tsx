@@ -1,12 +1,12 @@
 // The audit trail for admins: who did what to which record, newest first, 50 entries a page,
 // older pages fetched before the last shown entry's time.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text } from 'react-native';
 
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Panel, fmtDate, get, useLiveLoad } from './toolkit';
+import { Panel, fmtDate, get, useLiveLoad, PullToRefresh } from './toolkit';
 
 export type AuditEntry = {
   id: string;
@@ -106,14 +106,7 @@ export function StaffAudit() {
           />
         ) : null
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={busy && !!entries}
-          onRefresh={() => start()}
-          colors={[colors.maroon]}
-          tintColor={colors.maroon}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={busy && !!entries} onRefresh={() => start()} />}
     />
   );
 }

@@ -2,11 +2,11 @@
 // form that creates one, a temporary password for a member found by mobile number, and the
 // most recent orders. Amounts arrive in paise from the server; this screen only formats them.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { tenDigits } from '@/ui/tenDigits';
-import { colors, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 import {
   Panel,
@@ -19,6 +19,7 @@ import {
   useConfirm,
   useResetPassword,
   useLiveLoad,
+  PullToRefresh,
 } from './toolkit';
 
 export type RefundRequest = { id: string; reason: string; payment: { amountPaise: number } };
@@ -315,14 +316,7 @@ export function StaffBilling() {
       keyboardShouldPersistTaps="handled"
       initialNumToRender={ORDER_STEP}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={busy}
-          onRefresh={() => void reload()}
-          colors={[colors.maroon]}
-          tintColor={colors.maroon}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={busy} onRefresh={() => void reload()} />}
     />
   );
 }

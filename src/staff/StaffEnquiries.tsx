@@ -1,13 +1,13 @@
 // The enquiry pipeline: contact requests worked from NEW to CONTACTED and then WON or LOST, with
 // staff notes, a call or WhatsApp chat per person, and admins' delete and restore.
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
 import { openUrl } from '@/core/links';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
-import { colors, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 import {
   Check,
@@ -19,6 +19,7 @@ import {
   send,
   useConfirm,
   useLiveLoad,
+  PullToRefresh,
 } from './toolkit';
 
 export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
@@ -209,14 +210,12 @@ export function StaffEnquiries() {
       }
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={busy}
           onRefresh={() => {
             setBusy(true);
             void load();
           }}
-          colors={[colors.maroon]}
-          tintColor={colors.maroon}
         />
       }
     />

@@ -1,12 +1,12 @@
 // The backend's last log lines for admins: error lines (with the app's own error reports) or
 // request lines, newest first, refreshed every 10 seconds while auto-refresh is on.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Check, Panel, Pill, get, useLiveLoad } from './toolkit';
+import { Check, Panel, Pill, get, useLiveLoad, PullToRefresh } from './toolkit';
 
 export type LogKind = 'error' | 'api';
 
@@ -129,14 +129,7 @@ export function StaffLogs() {
         </View>
       }
       ListEmptyComponent={lines ? <Txt kind="soft">No log lines.</Txt> : null}
-      refreshControl={
-        <RefreshControl
-          refreshing={busy && !!lines}
-          onRefresh={now}
-          colors={[colors.maroon]}
-          tintColor={colors.maroon}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={busy && !!lines} onRefresh={now} />}
     />
   );
 }

@@ -2,13 +2,24 @@
 // created here, switched between mandatory and optional, deleted (restorably) and restored.
 // The update check and the release notes members see read the releases that are not deleted.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, type } from '@/ui/theme';
 
-import { Check, Panel, Pill, SheetBody, fmtDate, get, send, useBusy, useConfirm } from './toolkit';
+import {
+  Check,
+  Panel,
+  Pill,
+  SheetBody,
+  fmtDate,
+  get,
+  send,
+  useBusy,
+  useConfirm,
+  PullToRefresh,
+} from './toolkit';
 
 export type ReleaseNotes = { en?: string[]; ta?: string[] };
 
@@ -350,14 +361,7 @@ export function StaffReleases() {
       contentContainerStyle={styles.list}
       initialNumToRender={8}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={busy}
-          onRefresh={() => void reload()}
-          colors={[colors.maroon]}
-          tintColor={colors.maroon}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={busy} onRefresh={() => void reload()} />}
     />
   );
 }

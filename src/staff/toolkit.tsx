@@ -2,6 +2,7 @@
 // flag, the confirmation and temporary-password dialogs, the role predicates and the few screen
 // parts every staff section uses.
 import type { MutableRefObject, ReactNode } from 'react';
+import type { RefreshControlProps } from 'react-native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
@@ -272,6 +273,11 @@ export function useResetPassword(): (phone: string) => Promise<boolean> {
 // ---------------------------------------------------------------------------------------------
 // Screen parts
 
+/** The console's pull-to-refresh control, for a list's or a scroll view's `refreshControl`. */
+export function PullToRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.maroon]} tintColor={colors.maroon} {...props} />;
+}
+
 export function Body({
   children,
   onRefresh,
@@ -287,14 +293,7 @@ export function Body({
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
       refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={busy}
-            onRefresh={onRefresh}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
-          />
-        ) : undefined
+        onRefresh ? <PullToRefresh refreshing={busy} onRefresh={onRefresh} /> : undefined
       }
     >
       {children}
