@@ -5,20 +5,27 @@ import fc from 'fast-check';
 
 import { verifyPassword } from '../src/passwords';
 import { createSession } from '../src/routes/auth';
-import { PASSWORD, call, json, member, profile, publishedMember, startApp } from './harness';
+import {
+  PASSWORD,
+  call,
+  json,
+  member,
+  profile,
+  publishedMember,
+  startApp,
+  staffMembers,
+} from './harness';
 import type { Harness, TestMember } from './harness';
 
 let h: Harness;
-const staff: Record<string, TestMember> = {};
+let staff: Record<string, TestMember>;
 let plain: TestMember;
 /** The account the role table acts on (its sessions and status change as it runs). */
 let target: TestMember;
 
 beforeAll(async () => {
   h = await startApp();
-  for (const role of ['MODERATOR', 'SUPPORT', 'ADMIN', 'SUPER_ADMIN']) {
-    staff[role] = await member(h, { role });
-  }
+  staff = await staffMembers(h);
   plain = await publishedMember(h, 'Plain Member');
   target = await publishedMember(h, 'Role Table Target');
 });

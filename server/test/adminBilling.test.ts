@@ -3,18 +3,16 @@
 // per key, and random bodies that must never cause a 5xx.
 import fc from 'fast-check';
 
-import { call, json, member, startApp } from './harness';
+import { call, json, member, startApp, staffMembers } from './harness';
 import type { Harness, TestMember } from './harness';
 
 let h: Harness;
-const staff: Record<string, TestMember> = {};
+let staff: Record<string, TestMember>;
 let plain: TestMember;
 
 beforeAll(async () => {
   h = await startApp();
-  for (const role of ['MODERATOR', 'SUPPORT', 'ADMIN', 'SUPER_ADMIN']) {
-    staff[role] = await member(h, { role });
-  }
+  staff = await staffMembers(h);
   plain = await member(h);
   h.app.ctx.db
     .prepare(

@@ -11,6 +11,7 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../src/app';
 import type { BuiltApp } from '../src/app';
 import type { Config } from '../src/config';
+import { STAFF_ROLES } from '../src/guard';
 import { hashPassword } from '../src/passwords';
 import { createSession } from '../src/routes/auth';
 
@@ -92,6 +93,13 @@ export async function member(
       ).lastInsertRowid,
   );
   return { id, phone, token: createSession(db, id) };
+}
+
+/** One signed-in account of each staff role, by role. */
+export async function staffMembers(h: Harness): Promise<Record<string, TestMember>> {
+  const staff: Record<string, TestMember> = {};
+  for (const role of STAFF_ROLES) staff[role] = await member(h, { role });
+  return staff;
 }
 
 /** Gives the member a profile (published unless told otherwise). */
