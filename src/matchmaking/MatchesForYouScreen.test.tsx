@@ -127,6 +127,36 @@ describe('sending an interest', () => {
     expect(queueMock).not.toHaveBeenCalled();
     expect(screen.queryByText('Upgrade your plan')).toBeNull();
   });
+
+  test('one already sent (told on load, or by the refusal) reads Interest sent', async () => {
+    const sentTo = (id: string, status: string) => ({
+      id: `i-${id}`,
+      status,
+      createdAt: '2025-03-01T10:00:00Z',
+      otherUserId: `u-${id}`,
+      profile: { id },
+    });
+    const { user } = show({
+      'GET /search?*': page(['a', 'b', 'c']),
+      'GET /interests': { incoming: [], sent: [sentTo('a', 'PENDING'), sentTo('b', 'WITHDRAWN')] },
+      'POST /interests': apiError(409, 'already_sent'),
+    });
+    const within = async (id: string) => {
+      await screen.findByRole('button', { name: `Person ${id}` });
+      return screen.getAllByRole('button', { name: /^(Send interest|Interest sent)$/ });
+    };
+    await waitFor(async () => {
+      const [a, b] = await within('a');
+      expect(a.props.accessibilityLabel).toBe('Interest sent');
+      expect(b.props.accessibilityLabel).toBe('Send interest');
+    });
+    const [, b] = await within('b');
+    await user.press(b);
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: 'Interest sent' })).toHaveLength(2),
+    );
+    expect(queueMock).not.toHaveBeenCalled();
+  });
 });
 
 test('the heart flips even when the shortlist call fails', async () => {

@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { api, isOffline } from '@/core/api';
+import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
 import { useNav } from '@/core/nav';
 import { queueInterest } from '@/core/queue';
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
-import { sendInterest } from '@/matchmaking/interests';
+import { loadInterests, sendInterest } from '@/matchmaking/interests';
 import { matchQuery } from '@/matchmaking/matchLogic';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
 import type { ProfileSummary, SearchPage } from '@/matchmaking/types';
@@ -74,6 +74,17 @@ export function MatchesForYouScreen({ onBack }: Props) {
         },
         () => fresh() && setItems((prev) => prev ?? []),
       ),
+      // The suggestions do not carry the interest state: those already sent read as sent.
+      loadInterests().then(
+        (lists) => {
+          if (!fresh()) return;
+          const ids = lists.sent
+            .filter((i) => i.status !== 'WITHDRAWN' && i.profile?.id)
+            .map((i) => String(i.profile?.id));
+          if (ids.length) setSent((prev) => new Set([...prev, ...ids]));
+        },
+        () => undefined,
+      ),
       api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
         (v) => fresh() && Array.isArray(v?.profileIds) && setShortlisted(v.profileIds),
         () => undefined,
@@ -134,8 +145,10 @@ export function MatchesForYouScreen({ onBack }: Props) {
         if (isOffline(e)) {
           await queueInterest(id);
           done = true;
+        } else if (e instanceof ApiError && e.code === 'already_sent') {
+          done = true;
         }
-        // Any other refusal has been shown by the client's own toast.
+        // Any refusal has been shown by the client's own toast.
       }
       if (!live.current) return;
       if (done) setSent((s) => new Set(s).add(id));
