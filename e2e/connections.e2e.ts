@@ -237,11 +237,10 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await expect(page.getByRole('tab', { name, exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  // the Alerts tab's name carries its unread count ("Alerts, 2 unread")
+  const tab = page.getByRole('tab', { name: new RegExp(`^${name}(,|$)`) });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 async function chip(page: Page, name: RegExp): Promise<void> {

@@ -134,6 +134,8 @@ describe('unread badge', () => {
     show(false);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByTestId('unread-badge')).toBeTruthy();
+    // the count is announced with the tab, not only drawn
+    expect(screen.getByRole('tab', { name: `Alerts, ${text} unread` })).toBeTruthy();
   });
 
   it('shows no badge for 0', async () => {

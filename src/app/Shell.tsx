@@ -165,7 +165,11 @@ export function Shell() {
                 key={tab.key}
                 onPress={() => nav.setTab(tab.key)}
                 accessibilityRole="tab"
-                accessibilityLabel={tab.label}
+                accessibilityLabel={
+                  tab.key === 'alerts' && badge
+                    ? t('tabUnread', { label: tab.label, count: badge })
+                    : tab.label
+                }
                 aria-selected={selected}
                 style={styles.tab}
                 testID={`tab-${tab.key}`}
