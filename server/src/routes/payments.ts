@@ -19,7 +19,8 @@ import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { Throttle } from '../throttle';
-import { gstOn } from './plans';
+import { gstOn, subscriptionRecord } from './plans';
+import type { SubscriptionRow } from './plans';
 import { gstPercentOf, settingsOf } from './public';
 
 declare module '../config' {
@@ -114,14 +115,6 @@ interface CodeRow {
   expires_at: string | null;
 }
 
-interface SubscriptionRow {
-  id: number;
-  plan_key: string;
-  starts_at: string;
-  ends_at: string;
-  status: string;
-}
-
 /** A discount code as members type it: surrounding spaces dropped, capital letters. */
 export function normaliseCode(code: string | undefined): string {
   return (code ?? '').trim().toUpperCase();
@@ -165,16 +158,6 @@ export function refundWindowDays(db: Database.Database): number {
 
 function devPaymentsOn(ctx: AppContext): boolean {
   return ctx.config.devPayments ?? process.env.DEV_PAYMENTS !== '0';
-}
-
-function subscriptionRecord(s: SubscriptionRow) {
-  return {
-    id: String(s.id),
-    plan: s.plan_key,
-    startsAt: s.starts_at,
-    endsAt: s.ends_at,
-    status: s.status,
-  };
 }
 
 export function registerPayments(app: FastifyInstance, ctx: AppContext): void {

@@ -55,12 +55,22 @@ export function listPlans(db: Database.Database): Plan[] {
   ).map((r) => planRecord(r, gst));
 }
 
-interface SubscriptionRow {
+export interface SubscriptionRow {
   id: number;
   plan_key: string;
   starts_at: string;
   ends_at: string;
   status: string;
+}
+
+export function subscriptionRecord(s: SubscriptionRow) {
+  return {
+    id: String(s.id),
+    plan: s.plan_key,
+    startsAt: s.starts_at,
+    endsAt: s.ends_at,
+    status: s.status,
+  };
 }
 
 /** The member's subscription in force now, or null on the free plan. */
@@ -131,15 +141,7 @@ export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
     const plan = planOf(db, me.id);
     const usage = usageOf(db, me.id);
     return {
-      subscription: sub
-        ? {
-            id: String(sub.id),
-            plan: sub.plan_key,
-            startsAt: sub.starts_at,
-            endsAt: sub.ends_at,
-            status: sub.status,
-          }
-        : null,
+      subscription: sub ? subscriptionRecord(sub) : null,
       plan,
       usage: {
         ...usage,

@@ -14,6 +14,7 @@ import { parseId } from '../../profiles';
 import { ERASED_PHONE_PREFIX } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
+import { activeSubscription } from '../plans';
 import { ADMIN_ROLES, MOD_ROLES, STAFF, assertOutranks, audit, idParams, rankOf } from './common';
 
 const STATUSES = ['ACTIVE', 'SUSPENDED', 'DELETED'] as const;
@@ -180,14 +181,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         n: number;
       }
     ).n;
-    const now = new Date().toISOString();
-    const sub = db
-      .prepare(
-        `SELECT plan_key, ends_at FROM subscriptions
-          WHERE user_id = ? AND status = 'ACTIVE' AND starts_at <= ? AND ends_at > ?
-          ORDER BY ends_at DESC LIMIT 1`,
-      )
-      .get(u.id, now, now) as { plan_key: string; ends_at: string } | undefined;
+    const sub = activeSubscription(db, u.id);
     return {
       ...row(u),
       createdAt: u.created_at,
