@@ -4,11 +4,12 @@ import type Database from 'better-sqlite3';
 
 import type { Member } from '../../context';
 import { HttpError } from '../../errors';
+import { STAFF_ROLES } from '../../guard';
 
 export const MOD_ROLES = ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] as const;
 export const SUPPORT_ROLES = ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] as const;
 export const ADMIN_ROLES = ['ADMIN', 'SUPER_ADMIN'] as const;
-export const STAFF = ['MODERATOR', 'SUPPORT', 'ADMIN', 'SUPER_ADMIN'] as const;
+export const STAFF = STAFF_ROLES;
 
 const RANK: Record<string, number> = {
   MEMBER: 0,
@@ -29,14 +30,7 @@ export function assertOutranks(actor: Member, targetRole: string): void {
 }
 
 export type AuditTarget =
-  | 'USER'
-  | 'REPORT'
-  | 'TICKET'
-  | 'ENQUIRY'
-  | 'REFUND'
-  | 'DISCOUNT'
-  | 'RELEASE'
-  | 'SETTINGS';
+  'USER' | 'REPORT' | 'TICKET' | 'ENQUIRY' | 'REFUND' | 'DISCOUNT' | 'RELEASE' | 'SETTINGS';
 
 export function audit(
   db: Database.Database,
