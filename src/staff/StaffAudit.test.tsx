@@ -8,13 +8,9 @@ import { renderWithProviders } from '@/test/render';
 
 import type { AuditEntry } from './StaffAudit';
 import { StaffAudit, auditPath, compact } from './StaffAudit';
+import { clockPerTest } from './testing';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 
 const admin: Me = { id: '1', role: 'SUPER_ADMIN', phone: '+919000000001', photoCount: 0 };
 

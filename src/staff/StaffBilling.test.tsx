@@ -8,13 +8,9 @@ import { renderWithProviders } from '@/test/render';
 
 import type { DiscountCode, RefundRequest, StaffOrder } from './StaffBilling';
 import { StaffBilling, expiryInstant, usageLine } from './StaffBilling';
+import { clockPerTest } from './testing';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 
 const admin: Me = { id: '9', role: 'ADMIN', phone: '+919000000009', photoCount: 0 };
 

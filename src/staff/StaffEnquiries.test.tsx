@@ -8,16 +8,12 @@ import { renderWithProviders } from '@/test/render';
 
 import type { Enquiry } from './StaffEnquiries';
 import { StaffEnquiries, enquiriesPath } from './StaffEnquiries';
+import { clockPerTest } from './testing';
 
 jest.mock('@/core/links', () => ({ openUrl: jest.fn() }));
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-  jest.mocked(openUrl).mockClear();
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
+beforeEach(() => jest.mocked(openUrl).mockClear());
 
 const as = (role: Role): Me => ({ id: '9', role, phone: '+919000000009', photoCount: 0 });
 

@@ -9,13 +9,9 @@ import { renderWithProviders } from '@/test/render';
 
 import { area } from './area';
 import { StaffOverview } from './StaffOverview';
+import { clockPerTest } from './testing';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 beforeAll(() => registerAreas(area));
 afterAll(() => registerAreas());
 

@@ -7,13 +7,9 @@ import { renderWithProviders } from '@/test/render';
 
 import type { DecidedReport, OpenReport } from './StaffReports';
 import { StaffReports, hideReason } from './StaffReports';
+import { clockPerTest } from './testing';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 
 const mod: Me = { id: '9', role: 'MODERATOR', phone: '+919000000009', photoCount: 0 };
 

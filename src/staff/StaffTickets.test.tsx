@@ -7,13 +7,9 @@ import { renderWithProviders } from '@/test/render';
 
 import type { StaffTicket } from './StaffTickets';
 import { StaffTickets } from './StaffTickets';
+import { clockPerTest } from './testing';
 
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 
 const support: Me = { id: '9', role: 'SUPPORT', phone: '+919000000009', photoCount: 0 };
 

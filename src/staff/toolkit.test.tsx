@@ -21,14 +21,9 @@ import {
   useConfirm,
   useResetPassword,
 } from './toolkit';
+import { clockPerTest } from './testing';
 
-// The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
-let clock = 1_700_000_000_000;
-beforeEach(() => {
-  clock += 3_600_000;
-  jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
-});
-afterEach(() => jest.restoreAllMocks());
+clockPerTest();
 
 const admin: Me = { id: '1', role: 'ADMIN', phone: '+919876543210', photoCount: 0 };
 
