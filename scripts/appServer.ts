@@ -59,6 +59,8 @@ export async function startAppServer(opts: {
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: staticDir,
       DEMO_PASSWORD: opts.demoPassword,
+      // every journey's member signs up from this one address
+      REGISTER_PER_HOUR: '1000',
       // request lines would drown the output; warnings and errors still show
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },

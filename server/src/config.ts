@@ -8,6 +8,8 @@
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
 //   LOG_LEVEL     pino level (default info); logs go to standard error
 //   SEED          "0" leaves an empty database without the staff and demo accounts
+//   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
+//                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -20,8 +22,15 @@ export interface Config {
   logLevel: string;
   /** Seed an empty database at start (default true). */
   seed: boolean;
+  /** Registrations allowed per address and hour. */
+  registerPerHour?: number;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
+}
+
+function positiveInt(value: string | undefined): number | undefined {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
 const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -40,5 +49,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
     logLevel: level,
     seed: env.SEED !== '0',
+    registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
   };
 }

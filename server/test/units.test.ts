@@ -36,6 +36,16 @@ describe('settings from the environment', () => {
     expect(c.logLevel).toBe('warn');
   });
 
+  test.each([
+    ['1000', 1000],
+    ['0', undefined],
+    ['-5', undefined],
+    ['2.5', undefined],
+    ['many', undefined],
+  ])('REGISTER_PER_HOUR=%s gives %s (unset keeps the built-in limit)', (value, expected) => {
+    expect(loadConfig({ REGISTER_PER_HOUR: value }).registerPerHour).toBe(expected);
+  });
+
   test.each(['-1', '65536', 'abc', '80.5'])('PORT=%s is refused', (PORT) => {
     expect(() => loadConfig({ PORT })).toThrow('PORT');
   });

@@ -81,7 +81,10 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const failedByPhone = new Throttle(LOGIN_LIMITS.perPhone, LOGIN_LIMITS.windowMs);
   const failedByIp = new Throttle(LOGIN_LIMITS.perIp, LOGIN_LIMITS.windowMs);
-  const registrations = new Throttle(REGISTER_LIMITS.perIp, REGISTER_LIMITS.windowMs);
+  const registrations = new Throttle(
+    ctx.config.registerPerHour ?? REGISTER_LIMITS.perIp,
+    REGISTER_LIMITS.windowMs,
+  );
   // Unknown numbers are checked against this hash so that they take as long as known ones.
   let dummyHash: Promise<string> | undefined;
   const dummy = () => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
