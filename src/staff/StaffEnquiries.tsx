@@ -77,6 +77,10 @@ export function StaffEnquiries() {
   }, [showDeleted, filter]);
 
   useLiveLoad(live, load);
+  const reload = () => {
+    setBusy(true);
+    return load();
+  };
 
   const change = async (
     path: string,
@@ -86,8 +90,7 @@ export function StaffEnquiries() {
   ) => {
     const res = await send(path, method, body, ok);
     if (!res || !live.current) return;
-    setBusy(true);
-    await load();
+    await reload();
   };
   const pickFilter = (s: EnquiryStatus | '') => {
     setBusy(true);
@@ -209,15 +212,7 @@ export function StaffEnquiries() {
         ) : null
       }
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <PullToRefresh
-          refreshing={busy}
-          onRefresh={() => {
-            setBusy(true);
-            void load();
-          }}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={busy} onRefresh={() => void reload()} />}
     />
   );
 }

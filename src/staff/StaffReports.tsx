@@ -54,6 +54,10 @@ export function StaffReports() {
   );
 
   useLiveLoad(live, load);
+  const reload = () => {
+    setBusy(true);
+    return load();
+  };
 
   const noteOf = (id: string) => (notes[id] ?? '').trim();
 
@@ -73,10 +77,7 @@ export function StaffReports() {
       { reason: hideReason(r.reason, note), reportId: r.id },
       'Profile hidden',
     );
-    if (res) {
-      setBusy(true);
-      await load();
-    }
+    if (res) await reload();
   };
 
   const decide = async (id: string, decision: 'dismiss' | 'reopen') => {
@@ -87,20 +88,11 @@ export function StaffReports() {
       note ? { decision, note } : { decision },
       decision === 'dismiss' ? 'Report dismissed' : 'Report reopened',
     );
-    if (res) {
-      setBusy(true);
-      await load();
-    }
+    if (res) await reload();
   };
 
   return (
-    <Body
-      onRefresh={() => {
-        setBusy(true);
-        void load();
-      }}
-      busy={busy}
-    >
+    <Body onRefresh={() => void reload()} busy={busy}>
       <Txt kind="h2" accessibilityRole="header">
         Open reports
       </Txt>

@@ -27,6 +27,10 @@ export function StaffTickets() {
   );
 
   useLiveLoad(live, load);
+  const reload = () => {
+    setBusy(true);
+    return load();
+  };
 
   const reply = async (t: StaffTicket) => {
     const response = (replies[t.id] ?? '').trim();
@@ -38,18 +42,11 @@ export function StaffTickets() {
     );
     if (!res || !live.current) return;
     setReplies((r) => ({ ...r, [t.id]: '' }));
-    setBusy(true);
-    await load();
+    await reload();
   };
 
   return (
-    <Body
-      onRefresh={() => {
-        setBusy(true);
-        void load();
-      }}
-      busy={busy}
-    >
+    <Body onRefresh={() => void reload()} busy={busy}>
       {!tickets ? <Spinner /> : null}
       {tickets && tickets.length === 0 ? <Txt kind="soft">No open tickets.</Txt> : null}
       {tickets?.map((t) => (
