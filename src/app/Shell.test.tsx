@@ -4,6 +4,7 @@ import { AppState, Text } from 'react-native';
 
 import { handleBack } from '@/core/back';
 import * as reporter from '@/core/errorReport';
+import { emitUnread } from '@/core/events';
 import { ModeContext } from '@/core/mode';
 import type { Mode } from '@/core/mode';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
@@ -136,6 +137,15 @@ describe('unread badge', () => {
     expect(screen.getByTestId('unread-badge')).toBeTruthy();
     // the count is announced with the tab, not only drawn
     expect(screen.getByRole('tab', { name: `Alerts, ${text} unread` })).toBeTruthy();
+  });
+
+  it('takes a fresh count passed on by a screen at once, without a new poll', async () => {
+    bell = { status: 200, body: { unread: 5 } };
+    show(false);
+    expect(await screen.findByText('5')).toBeTruthy();
+    act(() => emitUnread(0));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(bellCalls).toBe(1);
   });
 
   it('shows no badge for 0', async () => {

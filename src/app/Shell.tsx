@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { api } from '@/core/api';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { onUnread } from '@/core/events';
 import { onForeground } from '@/core/foreground';
 import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
@@ -113,10 +114,14 @@ function useUnread(): number {
     load();
     const timer = setInterval(load, BELL_EVERY_MS);
     const stop = onForeground(load);
+    const stopUnread = onUnread((n) => {
+      if (live && Number.isFinite(n)) setUnread(n);
+    });
     return () => {
       live = false;
       clearInterval(timer);
       stop();
+      stopUnread();
     };
   }, []);
   return unread;

@@ -1,5 +1,5 @@
 // The process-wide event bus: toasts (with a short repeat limit) and the
-// unauthorised event that signs the member out. Every `on*` returns its remover.
+// unauthorised event that signs the member out, and fresh unread counts for the alerts badge. Every `on*` returns its remover.
 export type ToastType = 'success' | 'error' | 'info';
 
 export type ToastRecord = { id: number; message: string; type: ToastType };
@@ -11,6 +11,7 @@ export const TOAST_REPEAT_MS = 1500;
 
 const toastListeners: Listener<ToastRecord>[] = [];
 const unauthorizedListeners: Array<() => void> = [];
+const unreadListeners: Listener<number>[] = [];
 const lastShown = new Map<string, number>();
 let nextId = 1;
 
@@ -42,4 +43,13 @@ export function onUnauthorized(fn: () => void): () => void {
 
 export function emitUnauthorized(): void {
   for (const fn of [...unauthorizedListeners]) fn();
+}
+
+/** A screen that has just read the bell passes its unread count on, so the badge need not wait. */
+export function emitUnread(count: number): void {
+  for (const fn of [...unreadListeners]) fn(count);
+}
+
+export function onUnread(fn: Listener<number>): () => void {
+  return addListener(unreadListeners, fn);
 }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { isStaff, useAuth } from '@/core/auth';
+import { emitUnread } from '@/core/events';
 import { useNav } from '@/core/nav';
 import { useT } from '@/i18n/lang';
 import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
@@ -57,6 +58,7 @@ export function AlertsScreen() {
     const settle = (next: BellSummary | null) => {
       if (!live.current || mine !== seq.current) return;
       if (next) setBell(next);
+      if (next && typeof next.unread === 'number') emitUnread(next.unread);
       setRefreshing(false);
     };
     return loadBell().then(settle, () => settle(null));
