@@ -55,30 +55,27 @@ export function isBlockedEitherWay(db: Database.Database, a: number, b: number):
     .get(a, b, b, a);
 }
 
-/** The viewer's photo request to the owner: its id and status, or null. */
-export function photoRequestOf(
+/** The id and status of the row `from` made towards `to` in a table between two members. */
+function stateBetween(
   db: Database.Database,
-  viewerId: number,
-  ownerId: number,
+  table: 'interests' | 'photo_requests',
+  [fromCol, toCol]: [string, string],
+  from: number,
+  to: number,
 ): InterestState | null {
-  if (!tableReady(db, 'photo_requests')) return null;
+  if (!tableReady(db, table)) return null;
   const row = db
-    .prepare('SELECT id, status FROM photo_requests WHERE requester_id = ? AND owner_id = ?')
-    .get(viewerId, ownerId) as { id: number; status: string } | undefined;
+    .prepare(`SELECT id, status FROM ${table} WHERE ${fromCol} = ? AND ${toCol} = ?`)
+    .get(from, to) as { id: number; status: string } | undefined;
   return row ? { id: String(row.id), status: row.status } : null;
 }
 
-export function interestOf(
-  db: Database.Database,
-  senderId: number,
-  receiverId: number,
-): InterestState | null {
-  if (!tableReady(db, 'interests')) return null;
-  const row = db
-    .prepare('SELECT id, status FROM interests WHERE sender_id = ? AND receiver_id = ?')
-    .get(senderId, receiverId) as { id: number; status: string } | undefined;
-  return row ? { id: String(row.id), status: row.status } : null;
-}
+/** The viewer's photo request to the owner: its id and status, or null. */
+export const photoRequestOf = (db: Database.Database, viewerId: number, ownerId: number) =>
+  stateBetween(db, 'photo_requests', ['requester_id', 'owner_id'], viewerId, ownerId);
+
+export const interestOf = (db: Database.Database, senderId: number, receiverId: number) =>
+  stateBetween(db, 'interests', ['sender_id', 'receiver_id'], senderId, receiverId);
 
 /** What the viewer may see of the owner's photos. */
 export function photoAccessOf(
