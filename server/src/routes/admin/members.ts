@@ -108,6 +108,15 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     return row;
   }
 
+  /** The account a change of role or plan applies to: not one's own, not deleted, outranked. */
+  function changeable(actor: Member, id: string): UserRow {
+    const u = target(id);
+    if (u.id === actor.id) throw conflict('own_account');
+    if (u.status === 'DELETED') throw conflict('already_deleted');
+    assertOutranks(actor, u.role);
+    return u;
+  }
+
   /** Signs out every session of the account except, for one's own account, the current one. */
   function endSessions(req: FastifyRequest, actor: Member, userId: number): void {
     const token = actor.id === userId ? bearerToken(req) : null;
@@ -239,11 +248,8 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     { schema: { params: idParams, body: roleBody } },
     async (req) => {
       const actor = requireRole(req, ADMIN_ROLES);
-      const u = target((req.params as { id: string }).id);
+      const u = changeable(actor, (req.params as { id: string }).id);
       const { role } = req.body as { role: string };
-      if (u.id === actor.id) throw conflict('own_account');
-      if (u.status === 'DELETED') throw conflict('already_deleted');
-      assertOutranks(actor, u.role);
       // Nobody hands out a role as high as their own.
       if (rankOf(role) >= rankOf(actor.role)) throw new HttpError(403, 'forbidden');
       db.transaction(() => {
@@ -260,12 +266,9 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     { schema: { params: idParams, body: planBody } },
     async (req) => {
       const actor = requireRole(req, ADMIN_ROLES);
-      const u = target((req.params as { id: string }).id);
-      const { planKey } = req.body as { planKey: string };
       // No plan without a confirmed payment: staff never grant one to themselves.
-      if (u.id === actor.id) throw conflict('own_account');
-      if (u.status === 'DELETED') throw conflict('already_deleted');
-      assertOutranks(actor, u.role);
+      const u = changeable(actor, (req.params as { id: string }).id);
+      const { planKey } = req.body as { planKey: string };
       const plan = db
         .prepare('SELECT key, months FROM plans WHERE key = ? AND active = 1 AND months > 0')
         .get(planKey) as { key: string; months: number } | undefined;
