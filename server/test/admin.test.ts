@@ -14,6 +14,7 @@ import {
   publishedMember,
   startApp,
   staffMembers,
+  expectRoles,
 } from './harness';
 import type { Harness, TestMember } from './harness';
 
@@ -92,18 +93,12 @@ describe('role table', () => {
 
   test.each(cases)('%s %s', async (method, path, allowed, body) => {
     const url = path.replace(':plain', String(target.id));
-    for (const role of ['MEMBER', ...ALL]) {
-      const as = role === 'MEMBER' ? plain : staff[role];
-      const r = await call(h, method as 'GET' | 'POST', url, { as, body });
-      if (allowed.includes(role)) {
-        expect([role, r.statusCode]).not.toEqual([role, 403]);
-        expect(r.statusCode).toBeLessThan(500);
-      } else {
-        expect([role, r.statusCode, json(r).error]).toEqual([role, 403, 'forbidden']);
-      }
-    }
-    const anon = await call(h, method as 'GET' | 'POST', url, { body });
-    expect(anon.statusCode).toBe(401);
+    await expectRoles(
+      h,
+      { plain, staff },
+      { method: method as 'GET' | 'POST', url, body },
+      allowed,
+    );
   });
 });
 

@@ -3,7 +3,7 @@
 // must never cause a 5xx.
 import fc from 'fast-check';
 
-import { call, json, member, raw, startApp, staffMembers } from './harness';
+import { call, json, member, raw, startApp, staffMembers, expectRoles } from './harness';
 import type { Harness, TestMember } from './harness';
 
 let h: Harness;
@@ -79,17 +79,7 @@ describe('role table', () => {
 
   test.each(cases)('%s %s', async (method, path, allowed, body) => {
     const url = path.replace(':e', String(enquiry()));
-    for (const role of ['MEMBER', 'MODERATOR', 'SUPPORT', 'ADMIN', 'SUPER_ADMIN']) {
-      const as = role === 'MEMBER' ? plain : staff[role];
-      const r = await call(h, method as 'GET', url, { as, body });
-      if (allowed.includes(role)) {
-        expect([role, r.statusCode]).not.toEqual([role, 403]);
-        expect(r.statusCode).toBeLessThan(500);
-      } else {
-        expect([role, r.statusCode, json(r).error]).toEqual([role, 403, 'forbidden']);
-      }
-    }
-    expect((await call(h, method as 'GET', url, { body })).statusCode).toBe(401);
+    await expectRoles(h, { plain, staff }, { method: method as 'GET', url, body }, allowed);
   });
 });
 

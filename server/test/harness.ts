@@ -102,6 +102,31 @@ export async function staffMembers(h: Harness): Promise<Record<string, TestMembe
   return staff;
 }
 
+/**
+ * One endpoint of a role table: called as the plain member and as each staff account, a role in
+ * `allowed` gets past the role check without a 5xx and any other gets 403 "forbidden"; called
+ * without a token, it gives 401.
+ */
+export async function expectRoles(
+  h: Harness,
+  accounts: { plain: TestMember; staff: Record<string, TestMember> },
+  req: { method: Method; url: string; body?: unknown },
+  allowed: readonly string[],
+): Promise<void> {
+  const { method, url, body } = req;
+  for (const role of ['MEMBER', ...Object.keys(accounts.staff)]) {
+    const as = role === 'MEMBER' ? accounts.plain : accounts.staff[role];
+    const r = await call(h, method, url, { as, body });
+    if (allowed.includes(role)) {
+      expect([role, r.statusCode]).not.toEqual([role, 403]);
+      expect(r.statusCode).toBeLessThan(500);
+    } else {
+      expect([role, r.statusCode, json(r).error]).toEqual([role, 403, 'forbidden']);
+    }
+  }
+  expect((await call(h, method, url, { body })).statusCode).toBe(401);
+}
+
 /** Gives the member a profile (published unless told otherwise). */
 export function profile(
   h: Harness,
