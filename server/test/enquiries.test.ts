@@ -1,8 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { AppContext } from '../src/context';
-import type * as Enquiries from '../src/routes/enquiries';
-import type * as Routes from '../src/routes';
 import {
   ENQUIRY_LIMITS,
   enquiryMessage,
@@ -12,21 +7,6 @@ import {
 import { staffCounts } from '../src/routes/bell';
 import { call, json, member, startApp } from './harness';
 import type { Harness } from './harness';
-
-// The enquiry module joins the app's route list; until it does, the test app adds it itself.
-jest.mock('../src/routes', () => {
-  const actual = jest.requireActual<typeof Routes>('../src/routes');
-  const { registerEnquiries } = jest.requireActual<typeof Enquiries>('../src/routes/enquiries');
-  return {
-    ...actual,
-    registerRoutes: (app: FastifyInstance, ctx: AppContext) => {
-      actual.registerRoutes(app, ctx);
-      if (!app.hasRoute({ method: 'POST', url: '/api/v1/public/enquiries' })) {
-        registerEnquiries(app, ctx);
-      }
-    },
-  };
-});
 
 let h: Harness;
 /** A fresh app on an empty database for each test of the block. */

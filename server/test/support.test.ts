@@ -1,27 +1,8 @@
 import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
 
-import type { AppContext } from '../src/context';
-import type * as Routes from '../src/routes';
-import type * as Support from '../src/routes/support';
 import { addStaffReply, MAX_OPEN_TICKETS, TICKET_WRITES_PER_HOUR } from '../src/routes/support';
 import { call, json, member, startApp } from './harness';
 import type { Harness, TestMember } from './harness';
-
-// The ticket module joins the app's route list; until it does, the test app adds it itself.
-jest.mock('../src/routes', () => {
-  const actual = jest.requireActual<typeof Routes>('../src/routes');
-  const { registerSupport } = jest.requireActual<typeof Support>('../src/routes/support');
-  return {
-    ...actual,
-    registerRoutes: (app: FastifyInstance, ctx: AppContext) => {
-      actual.registerRoutes(app, ctx);
-      if (!app.hasRoute({ method: 'GET', url: '/api/v1/support/tickets' })) {
-        registerSupport(app, ctx);
-      }
-    },
-  };
-});
 
 type Ticket = {
   id: string;
