@@ -130,7 +130,12 @@ test.describe('staff console', () => {
   test('a reported profile is hidden by a moderator and leaves search', async ({ page }) => {
     const t = tag();
     const profession = `Potter ${t}`;
-    const reporter = await createMember({ name: `Kumar ${cap(t)}`, gender: 'GROOM' });
+    // Only the reported profile is published, so it alone shows in other journeys' lists.
+    const reporter = await createMember({
+      name: `Kumar ${cap(t)}`,
+      gender: 'GROOM',
+      publish: false,
+    });
     const reported = await createMember({ name: `Revathi ${cap(t)}`, profession });
     const reportedId = await idOf(reported.token);
     const searchPath = `/search?profession=${encodeURIComponent(profession)}`;
@@ -150,22 +155,26 @@ test.describe('staff console', () => {
     await alert.click();
 
     await expect(page.getByText('Open reports', { exact: true })).toBeVisible();
-    const note = page.getByLabel(`Decision note (${reported.name})`);
-    await expect(note).toBeVisible();
+    // Other journeys may report the same profile: everything here is found through this
+    // report's own details.
+    const details = page.getByText(`Photos of someone else ${t}`, { exact: true });
     const card = cardWith(
       page,
-      page.getByText(`Photos of someone else ${t}`, { exact: true }),
+      details,
       page.getByRole('button', { name: 'Hide profile', exact: true }),
     );
+    await expect(card.getByText(reported.name, { exact: true })).toBeVisible();
     await expect(card.getByText('FAKE_PROFILE', { exact: true })).toBeVisible();
     await expect(card.getByText('PUBLISHED', { exact: true })).toBeVisible();
-    await note.fill('Photo taken from a film poster');
+    await card
+      .getByLabel(`Decision note (${reported.name})`)
+      .fill('Photo taken from a film poster');
     await shot(page, 'staff-03-reports');
     await card.getByRole('button', { name: 'Hide profile', exact: true }).click();
     await page.getByRole('button', { name: 'Yes, hide profile' }).click();
     await expect(toastWith(page, 'Profile hidden')).toBeVisible();
     // Actioned: the report leaves the open list.
-    await expect(page.getByLabel(`Decision note (${reported.name})`)).toHaveCount(0);
+    await expect(details).toHaveCount(0);
     await shot(page, 'staff-04-reports-after-hide');
 
     const after = await apiAs<SearchAnswer>(reporter.token, searchPath);
@@ -176,14 +185,14 @@ test.describe('staff console', () => {
       `/admin/members/${reportedId}`,
     );
     expect(detail.profileStatus).toBe('HIDDEN');
-    expect(detail.reportsAgainst).toBe(1);
+    expect(detail.reportsAgainst).toBeGreaterThanOrEqual(1);
   });
 
   test('a super admin finds a member, hides, deletes and restores, and the audit shows it', async ({
     page,
   }) => {
     const t = tag();
-    const member = await createMember({ name: `Meenakshi ${cap(t)}` });
+    const member = await createMember({ name: `Meenakshi ${cap(t)}`, publish: false });
     const memberId = await idOf(member.token);
     const superId = await idOf(await staffToken('SUPER_ADMIN'));
 
@@ -198,6 +207,7 @@ test.describe('staff console', () => {
 
     await expect(page.getByRole('heading', { name: member.name })).toBeVisible();
     await expect(page.getByText('ACTIVE', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^DRAFT · Chennai · \d+% complete$/)).toBeVisible();
     await shot(page, 'staff-06-member-detail');
 
     await page.getByRole('button', { name: 'Hide profile', exact: true }).click();
@@ -206,6 +216,8 @@ test.describe('staff console', () => {
     await expect(page.getByText(/^HIDDEN/)).toBeVisible();
     await page.getByRole('button', { name: 'Unhide profile' }).click();
     await expect(toastWith(page, 'Profile visible again')).toBeVisible();
+    // A draft that was hidden goes back to being a draft, not into search.
+    await expect(page.getByText(/^DRAFT · /)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Hide profile', exact: true })).toBeVisible();
 
     await page.getByRole('button', { name: 'Delete member' }).click();
