@@ -641,7 +641,8 @@ test.describe('connections between members', () => {
     await showHome(page);
     await page.getByRole('button', { name: 'View all matches' }).click();
     await expect(page.getByRole('heading', { name: 'Matches for you' })).toBeVisible();
-    const offers = page.getByRole('button', { name: 'Send interest' });
+    // a suggestion already sent an interest reads "Interest sent"
+    const offers = page.getByRole('button', { name: /^(Send interest|Interest sent)$/ });
     await expect(offers).toHaveCount(8);
     await shot(page, 'connections-home-05-matches-for-you');
     await page.getByRole('button', { name: 'Load more' }).click();
