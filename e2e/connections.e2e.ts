@@ -258,6 +258,9 @@ async function settle(page: Page): Promise<void> {
 
 /** Shows Home and waits for its refresh of the member record. */
 async function showHome(page: Page): Promise<void> {
+  // Home refreshes the member record each time it is shown; start from another
+  // tab so that a Home already on screen is shown afresh
+  await openTab(page, 'Search');
   const refreshed = page.waitForResponse(
     (r) => new URL(r.url()).pathname === '/api/v1/me' && r.request().method() === 'GET',
   );
