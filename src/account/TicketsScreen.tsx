@@ -1,7 +1,7 @@
 // The support tickets screen (route "account.tickets"): a form to open a ticket and the member's
 // tickets with the staff reply under each.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { toast } from '@/core/events';
@@ -15,6 +15,7 @@ import {
   Empty,
   Field,
   Header,
+  PullToRefresh,
   Rise,
   Row,
   Screen,
@@ -265,11 +266,9 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={refreshing && tickets !== null}
             onRefresh={() => void load()}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
           />
         }
         ListHeaderComponent={form}

@@ -1,7 +1,7 @@
 // Payment history (route "billing.history"): every order with its plan, amount, status and
 // period, the gateway payments made for it and their refund requests.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
@@ -9,7 +9,18 @@ import { openUrl } from '@/core/links';
 import { useNav } from '@/core/nav';
 import { hasKey, useT } from '@/i18n/lang';
 import type { BadgeTone } from '@/ui/kit';
-import { Badge, Button, Card, Empty, Header, Rise, Screen, Spinner, Txt } from '@/ui/kit';
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Header,
+  PullToRefresh,
+  Rise,
+  Screen,
+  Spinner,
+  Txt,
+} from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
@@ -190,14 +201,7 @@ export function HistoryScreen({ onBack }: { onBack: () => void }) {
           />
         }
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </Screen>
   );

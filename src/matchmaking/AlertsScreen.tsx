@@ -1,7 +1,7 @@
 // The Alerts tab: the member's notifications, newest as the service orders them, each opening
 // the screen it is about; for staff, the waiting work counters that lead into the console.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { isStaff, useAuth } from '@/core/auth';
 import { emitUnread } from '@/core/events';
@@ -10,7 +10,7 @@ import { useT } from '@/i18n/lang';
 import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import type { BellSummary, NotificationItem, StaffCounts } from '@/matchmaking/types';
-import { Button, Card, Empty, Header, Rise, Screen, Txt } from '@/ui/kit';
+import { Button, Card, Empty, Header, PullToRefresh, Rise, Screen, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 /** Staff counters: fixed English (the console is English only), in this order. */
@@ -123,14 +123,12 @@ export function AlertsScreen() {
         keyExtractor={(n) => n.id}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
           />
         }
         ListHeaderComponent={

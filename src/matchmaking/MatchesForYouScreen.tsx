@@ -1,7 +1,7 @@
 // Matches for you: the full list of suggestions from the member's partner preference, eight at
 // a time. Each can be shortlisted, opened, or sent an interest (kept for later when offline).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -14,8 +14,8 @@ import { loadInterests, sendInterest } from '@/matchmaking/interests';
 import { matchQuery } from '@/matchmaking/matchLogic';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
 import type { ProfileSummary, SearchPage } from '@/matchmaking/types';
-import { Button, Empty, Header, Rise, Screen, Spinner, Txt } from '@/ui/kit';
-import { colors, space } from '@/ui/theme';
+import { Button, Empty, Header, PullToRefresh, Rise, Screen, Spinner, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
 
 export const MATCHES_PAGE = 8;
 
@@ -180,14 +180,12 @@ export function MatchesForYouScreen({ onBack }: Props) {
         keyExtractor={(p) => p.id}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={refreshing && items !== null}
             onRefresh={() => {
               setRefreshing(true);
               void load(me);
             }}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
           />
         }
         ListHeaderComponent={<Txt kind="soft">{t('a_matchesHint')}</Txt>}

@@ -1,7 +1,7 @@
 // The Matches tab: interests received, sent and accepted, with the answers to give them and the
 // way into a chat once an interest is accepted.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/core/nav';
 import type { TKey } from '@/i18n/lang';
@@ -16,9 +16,21 @@ import {
   statusBadge,
 } from '@/matchmaking/interests';
 import type { InterestItem, InterestLists } from '@/matchmaking/types';
-import { Avatar, Badge, Button, Card, Chip, Empty, Header, Row, Rise, Screen } from '@/ui/kit';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  Chip,
+  Empty,
+  Header,
+  PullToRefresh,
+  Rise,
+  Row,
+  Screen,
+} from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
-import { colors, space, type } from '@/ui/theme';
+import { space, type } from '@/ui/theme';
 
 const CHIPS: readonly { chip: InterestChip; label: TKey; empty: TKey }[] = [
   { chip: 'received', label: 'received', empty: 'cn_receivedEmpty' },
@@ -121,14 +133,12 @@ export function MatchesScreen() {
         keyExtractor={(i) => i.id}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
               void load();
             }}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
           />
         }
         ListHeaderComponent={

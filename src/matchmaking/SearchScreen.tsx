@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -19,7 +19,18 @@ import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
 import { errorText, useT } from '@/i18n/lang';
-import { Button, Card, Chip, Empty, Header, Row, Screen, Spinner, Txt } from '@/ui/kit';
+import {
+  Button,
+  Card,
+  Chip,
+  Empty,
+  Header,
+  PullToRefresh,
+  Row,
+  Screen,
+  Spinner,
+  Txt,
+} from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
@@ -380,11 +391,9 @@ export function SearchScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={inResults && results.busy && results.items.length > 0}
             onRefresh={pull}
-            colors={[colors.maroon]}
-            tintColor={colors.maroon}
           />
         }
       />

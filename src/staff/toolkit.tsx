@@ -2,11 +2,9 @@
 // flag, the confirmation and temporary-password dialogs, the role predicates and the few screen
 // parts every staff section uses.
 import type { MutableRefObject, ReactNode } from 'react';
-import type { RefreshControlProps } from 'react-native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   Share,
   StyleSheet,
@@ -18,7 +16,7 @@ import {
 import { ApiError, api } from '@/core/api';
 import type { Method } from '@/core/api';
 import { toast } from '@/core/events';
-import { Button, Card, Txt } from '@/ui/kit';
+import { Button, Card, PullToRefresh, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH, type } from '@/ui/theme';
 
@@ -274,9 +272,7 @@ export function useResetPassword(): (phone: string) => Promise<boolean> {
 // Screen parts
 
 /** The console's pull-to-refresh control, for a list's or a scroll view's `refreshControl`. */
-export function PullToRefresh(props: RefreshControlProps) {
-  return <RefreshControl colors={[colors.maroon]} tintColor={colors.maroon} {...props} />;
-}
+export { PullToRefresh };
 
 export function Body({
   children,

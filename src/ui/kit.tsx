@@ -102,19 +102,17 @@ export type ScreenProps = {
   testID?: string;
 };
 
+/** The pull-to-refresh control in the app's colours, for lists and scroll views. */
+export function PullToRefresh(props: RefreshControlProps) {
+  return <RefreshControl colors={[colors.maroon]} tintColor={colors.maroon} {...props} />;
+}
+
 function refreshControl(
   refresh: RefreshOption | undefined,
 ): ReactElement<RefreshControlProps> | undefined {
   if (!refresh) return undefined;
   if (isValidElement(refresh)) return refresh;
-  return (
-    <RefreshControl
-      refreshing={refresh.refreshing}
-      onRefresh={refresh.onRefresh}
-      colors={[colors.maroon]}
-      tintColor={colors.maroon}
-    />
-  );
+  return <PullToRefresh refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />;
 }
 
 export function Screen({
