@@ -1,9 +1,10 @@
 // The support tickets screen (route "account.tickets"): a form to open a ticket and the member's
 // tickets with the staff reply under each.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
@@ -152,13 +153,7 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
     [],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void fetchList();
-    return () => {
-      live.current = false;
-    };
-  }, [fetchList]);
+  useLiveLoad(live, fetchList);
 
   const load = () => {
     setRefreshing(true);

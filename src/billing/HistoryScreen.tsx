@@ -1,9 +1,10 @@
 // Payment history (route "billing.history"): every order with its plan, amount, status and
 // period, the gateway payments made for it and their refund requests.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { BACKEND_URL } from '@/core/config';
 import { openUrl } from '@/core/links';
 import { useNav } from '@/core/nav';
@@ -136,13 +137,7 @@ export function HistoryScreen({ onBack }: { onBack: () => void }) {
     [],
   );
 
-  useEffect(() => {
-    live.current = true;
-    void fetchList();
-    return () => {
-      live.current = false;
-    };
-  }, [fetchList]);
+  useLiveLoad(live, fetchList);
 
   const load = () => {
     setFailed(false);

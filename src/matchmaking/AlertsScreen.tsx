@@ -1,11 +1,12 @@
 // The Alerts tab: the member's notifications, newest as the service orders them, each opening
 // the screen it is about; for staff, the waiting work counters that lead into the console.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { isStaff, useAuth } from '@/core/auth';
 import { emitUnread } from '@/core/events';
 import { useNav } from '@/core/nav';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { useT } from '@/i18n/lang';
 import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
@@ -64,13 +65,7 @@ export function AlertsScreen() {
     return loadBell().then(settle, () => settle(null));
   }, []);
 
-  useEffect(() => {
-    live.current = true;
-    void load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
+  useLiveLoad(live, load);
 
   const markRead = useCallback(async () => {
     setMarking(true);

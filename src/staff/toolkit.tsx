@@ -1,8 +1,8 @@
 // The staff console's shared toolkit: request wrappers that report in fixed English, the busy
 // flag, the confirmation and temporary-password dialogs, the role predicates and the few screen
 // parts every staff section uses.
-import type { MutableRefObject, ReactNode } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -16,6 +16,7 @@ import {
 import { ApiError, api } from '@/core/api';
 import type { Method } from '@/core/api';
 import { toast } from '@/core/events';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { Button, Card, PullToRefresh, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH, type } from '@/ui/theme';
@@ -122,20 +123,6 @@ export function useBusy(): { busy: boolean; run: <T>(task: () => Promise<T>) => 
 
 // ---------------------------------------------------------------------------------------------
 // Dialogs
-
-/**
- * Runs `load` when the screen appears and again whenever `load` changes; `liveRef` is true while
- * the screen is shown, so answers arriving after it has gone are dropped.
- */
-export function useLiveLoad(liveRef: MutableRefObject<boolean>, load: () => unknown): void {
-  useEffect(() => {
-    liveRef.current = true;
-    void load();
-    return () => {
-      liveRef.current = false;
-    };
-  }, [liveRef, load]);
-}
 
 export type ConfirmRequest = { title: string; text?: string; yes: string; danger?: boolean };
 
@@ -272,7 +259,7 @@ export function useResetPassword(): (phone: string) => Promise<boolean> {
 // Screen parts
 
 /** The console's pull-to-refresh control, for a list's or a scroll view's `refreshControl`. */
-export { PullToRefresh };
+export { PullToRefresh, useLiveLoad };
 
 export function Body({
   children,
