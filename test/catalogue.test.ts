@@ -7,6 +7,7 @@ import * as connections from '@/i18n/extra/connections';
 import * as extraContent from '@/i18n/extra/content';
 import * as discovery from '@/i18n/extra/discovery';
 import * as frame from '@/i18n/extra/frame';
+import * as plans from '@/i18n/extra/plans';
 import * as profiles from '@/i18n/extra/profiles';
 import * as ui from '@/i18n/extra/ui';
 import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
@@ -27,6 +28,7 @@ const EXTRA: [string, Pair][] = [
   ['extra/discovery', discovery],
   ['extra/connections', connections],
   ['extra/content', extraContent],
+  ['extra/plans', plans],
 ];
 const ALL: [string, Pair][] = [...MAIN.map(([n, p]) => [n, p] as [string, Pair]), ...EXTRA];
 

@@ -176,6 +176,6 @@ export const ta: Record<keyof typeof en, string> = {
   pl_reviewTitle: 'சுயவிவர மதிப்பாய்வு',
   pl_reviewNone: 'உங்கள் ஆலோசகர் இன்னும் மதிப்பாய்வு எழுதவில்லை.',
   pl_followupsTitle: 'தொடர் சந்திப்புகள்',
-  pl_followupOn: '{{d}}: {{note}}',
+  pl_followupOn: '{{d}} அன்று: {{note}}',
   pl_fromAdvisor: 'உங்கள் ஆலோசகரிடமிருந்து',
 };
