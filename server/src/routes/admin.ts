@@ -11,6 +11,7 @@ import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
 import { registerAdminLogs } from './admin/logs';
 import { registerAdminMembers } from './admin/members';
+import { registerReleasePackages } from './admin/releasePackages';
 import { registerAdminReleases } from './admin/releases';
 import { registerAdminReports } from './admin/reports';
 import { registerAdminSettings } from './admin/settings';
@@ -67,5 +68,6 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   registerAdminLogs(app, ctx);
   registerAdminBilling(app, ctx);
   registerAdminReleases(app, ctx);
+  registerReleasePackages(app, ctx);
   registerAdminSettings(app, ctx);
 }

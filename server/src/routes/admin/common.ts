@@ -32,6 +32,21 @@ export function assertOutranks(actor: Member, targetRole: string): void {
 export type AuditTarget =
   'USER' | 'REPORT' | 'TICKET' | 'ENQUIRY' | 'REFUND' | 'DISCOUNT' | 'RELEASE' | 'SETTINGS';
 
+/** What a staff action changed: where it came from and the values before and after. */
+export interface AuditChange {
+  ip?: string;
+  before?: unknown;
+  after?: unknown;
+}
+
+const jsonOrNull = (v: unknown): string | null =>
+  v === undefined || v === null ? null : JSON.stringify(v);
+
+/**
+ * One row of the audit trail. `detail` is extra data about the action; `change` holds the
+ * caller's address and the values before and after. Neither may carry a password, token or
+ * phone number.
+ */
 export function audit(
   db: Database.Database,
   actor: Member,
@@ -39,10 +54,11 @@ export function audit(
   targetType: AuditTarget,
   targetId: number | null,
   detail: Record<string, string | number | null> | null = null,
+  change: AuditChange = {},
 ): void {
   db.prepare(
-    `INSERT INTO audit_log (actor_id, actor_role, action, target_type, target_id, detail, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO audit_log (actor_id, actor_role, action, target_type, target_id, detail, ip,
+       before_json, after_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     actor.id,
     actor.role,
@@ -50,6 +66,9 @@ export function audit(
     targetType,
     targetId,
     detail ? JSON.stringify(detail) : null,
+    change.ip ?? null,
+    jsonOrNull(change.before),
+    jsonOrNull(change.after),
     new Date().toISOString(),
   );
 }
