@@ -165,10 +165,22 @@ export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): voi
     notify(db, decided.user_id, decision === 'approve' ? 'REFUND_PROCESSED' : 'REFUND_REJECTED', {
       refundId: String(id),
     });
-    audit(db, actor, `refund.${decision}`, 'REFUND', id, {
-      memberId: decided.user_id,
-      amountPaise: decided.amount_paise,
-    });
+    audit(
+      db,
+      actor,
+      `refund.${decision}`,
+      'REFUND',
+      id,
+      { memberId: decided.user_id, amountPaise: decided.amount_paise },
+      {
+        ip: req.ip,
+        before: { status: 'REQUESTED', payment: decided.payment_status },
+        after:
+          decision === 'approve'
+            ? { status: 'PROCESSED', payment: 'REFUNDED' }
+            : { status: 'REJECTED', payment: decided.payment_status },
+      },
+    );
     return { ok: true, status: decision === 'approve' ? 'PROCESSED' : 'REJECTED' };
   });
 
@@ -202,12 +214,24 @@ export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): voi
         .run(code, b.percentOff, b.maxUses ?? null, expiresAt, actor.id, new Date().toISOString())
         .lastInsertRowid,
     );
-    audit(db, actor, 'discount.create', 'DISCOUNT', id, {
-      code,
-      percentOff: b.percentOff,
-      maxUses: b.maxUses ?? null,
-      expiresAt,
-    });
+    audit(
+      db,
+      actor,
+      'discount.create',
+      'DISCOUNT',
+      id,
+      { code, percentOff: b.percentOff, maxUses: b.maxUses ?? null, expiresAt },
+      {
+        ip: req.ip,
+        after: {
+          code,
+          percentOff: b.percentOff,
+          maxUses: b.maxUses ?? null,
+          expiresAt,
+          active: true,
+        },
+      },
+    );
     reply.status(201);
     return codeRecord(db.prepare('SELECT * FROM discount_codes WHERE id = ?').get(id) as CodeRow);
   });

@@ -112,13 +112,30 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
       );
       // The trail keeps the status change and the fact that notes changed, not their text.
       if (body.status !== undefined) {
-        audit(db, actor, 'enquiry.status', 'ENQUIRY', row.id, {
-          from: row.status,
-          to: body.status,
-        });
+        audit(
+          db,
+          actor,
+          'enquiry.status',
+          'ENQUIRY',
+          row.id,
+          { from: row.status, to: body.status },
+          { ip: req.ip, before: { status: row.status }, after: { status: body.status } },
+        );
       }
       if (body.notes !== undefined) {
-        audit(db, actor, 'enquiry.notes', 'ENQUIRY', row.id, { length: body.notes.length });
+        audit(
+          db,
+          actor,
+          'enquiry.notes',
+          'ENQUIRY',
+          row.id,
+          { length: body.notes.length },
+          {
+            ip: req.ip,
+            before: { notesLength: row.notes?.length ?? 0 },
+            after: { notesLength: body.notes.length },
+          },
+        );
       }
       return record(find(id));
     },
@@ -134,7 +151,11 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
       now,
       row.id,
     );
-    audit(db, actor, 'enquiry.delete', 'ENQUIRY', row.id);
+    audit(db, actor, 'enquiry.delete', 'ENQUIRY', row.id, null, {
+      ip: req.ip,
+      before: { deleted: false },
+      after: { deleted: true },
+    });
     return { ok: true };
   });
 
@@ -147,7 +168,11 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
       new Date().toISOString(),
       row.id,
     );
-    audit(db, actor, 'enquiry.restore', 'ENQUIRY', row.id);
+    audit(db, actor, 'enquiry.restore', 'ENQUIRY', row.id, null, {
+      ip: req.ip,
+      before: { deleted: true },
+      after: { deleted: false },
+    });
     return { ok: true };
   });
 }

@@ -213,6 +213,14 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     if (own && action !== 'signout') throw conflict('own_account');
     if (!own) assertOutranks(actor, u.role);
 
+    const statusOf = () =>
+      db
+        .prepare(
+          `SELECT u.status, p.status AS profile_status FROM users u
+             LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`,
+        )
+        .get(u.id) as { status: string; profile_status: string | null };
+    const before = statusOf();
     if (moderation) {
       if (!u.profile_status) throw conflict('no_profile');
       if (action === 'hide') {
@@ -239,7 +247,15 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       if (u.status !== 'DELETED' || isErased(u.phone)) throw conflict('not_restorable');
       db.prepare("UPDATE users SET status = 'ACTIVE' WHERE id = ?").run(u.id);
     }
-    audit(db, actor, `member.${action}`, 'USER', u.id);
+    const after = statusOf();
+    const shown = (v: { status: string; profile_status: string | null }) =>
+      moderation ? { profileStatus: v.profile_status } : { status: v.status };
+    audit(db, actor, `member.${action}`, 'USER', u.id, null, {
+      ip: req.ip,
+      ...(action === 'signout'
+        ? { after: { signedOut: true } }
+        : { before: shown(before), after: shown(after) }),
+    });
     return { ok: true };
   });
 
@@ -256,7 +272,19 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, u.id);
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(u.id);
       })();
-      audit(db, actor, 'member.role', 'USER', u.id, { from: u.role, to: role });
+      audit(
+        db,
+        actor,
+        'member.role',
+        'USER',
+        u.id,
+        { from: u.role, to: role },
+        {
+          ip: req.ip,
+          before: { role: u.role },
+          after: { role },
+        },
+      );
       return { ok: true };
     },
   );
@@ -281,6 +309,14 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         )
         .get(u.id, now.toISOString()) as { ends: string | null };
       const start = latest.ends ? new Date(latest.ends) : now;
+      const current = db
+        .prepare(
+          `SELECT plan_key, ends_at FROM subscriptions
+            WHERE user_id = ? AND status = 'ACTIVE' AND starts_at <= ? AND ends_at > ?
+            ORDER BY starts_at DESC LIMIT 1`,
+        )
+        .get(u.id, now.toISOString(), now.toISOString()) as
+        { plan_key: string; ends_at: string } | undefined;
       const end = new Date(start);
       end.setUTCMonth(end.getUTCMonth() + plan.months);
       db.prepare(
@@ -290,7 +326,11 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       if (hasTable(db, 'notifications')) {
         notify(db, u.id, 'PLAN_ACTIVATED', { plan: plan.key, endsAt: end.toISOString() });
       }
-      audit(db, actor, 'member.plan', 'USER', u.id, { plan: plan.key });
+      audit(db, actor, 'member.plan', 'USER', u.id, null, {
+        ip: req.ip,
+        before: current ? { plan: current.plan_key, endsAt: current.ends_at } : { plan: null },
+        after: { plan: plan.key, startsAt: start.toISOString(), endsAt: end.toISOString() },
+      });
       return { ok: true, startsAt: start.toISOString(), endsAt: end.toISOString() };
     },
   );
@@ -312,7 +352,11 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id);
       endSessions(req, actor, u.id);
     })();
-    audit(db, actor, 'member.reset_password', 'USER', u.id);
+    // The new password is never recorded; only that the account's sessions ended.
+    audit(db, actor, 'member.reset_password', 'USER', u.id, null, {
+      ip: req.ip,
+      after: { signedOut: true, temporary: true },
+    });
     return { temporaryPassword: password };
   });
 }

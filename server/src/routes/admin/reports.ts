@@ -118,7 +118,15 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
           ).run(actor.id, now, reason, report, userId);
         }
       })();
-      audit(db, actor, 'profile.hide', 'USER', userId, { reportId: report, reason });
+      audit(
+        db,
+        actor,
+        'profile.hide',
+        'USER',
+        userId,
+        { reportId: report, reason },
+        { ip: req.ip, before: { profileStatus: p.status }, after: { profileStatus: 'HIDDEN' } },
+      );
       return { ok: true };
     },
   );
@@ -147,7 +155,11 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
              note = COALESCE(?, note) WHERE id = ?`,
         ).run(text, id);
       }
-      audit(db, actor, `report.${decision}`, 'REPORT', id, text ? { note: text } : null);
+      audit(db, actor, `report.${decision}`, 'REPORT', id, text ? { note: text } : null, {
+        ip: req.ip,
+        before: { status: r.status },
+        after: { status: decision === 'dismiss' ? 'DISMISSED' : 'OPEN' },
+      });
       return { ok: true };
     },
   );

@@ -74,7 +74,19 @@ export function registerAdminSettings(app: FastifyInstance, ctx: AppContext): vo
       db.transaction(() => {
         for (const k of changed) put.run(k, next[k]);
       })();
-      audit(db, actor, 'settings.update', 'SETTINGS', null, { keys: changed.join(',') });
+      audit(
+        db,
+        actor,
+        'settings.update',
+        'SETTINGS',
+        null,
+        { keys: changed.join(',') },
+        {
+          ip: req.ip,
+          before: Object.fromEntries(changed.map((k) => [k, before[k]])),
+          after: Object.fromEntries(changed.map((k) => [k, next[k]])),
+        },
+      );
     }
     return editableSettings(ctx);
   });
@@ -88,7 +100,15 @@ export function registerAdminSettings(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/admin/settings/test-email', async (req) => {
     const actor = requireRole(req, ADMIN_ROLES);
-    audit(db, actor, 'settings.test_email', 'SETTINGS', null, { result: 'not_configured' });
+    audit(
+      db,
+      actor,
+      'settings.test_email',
+      'SETTINGS',
+      null,
+      { result: 'not_configured' },
+      { ip: req.ip },
+    );
     throw new HttpError(503, 'email_not_configured');
   });
 }

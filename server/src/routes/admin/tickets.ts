@@ -44,10 +44,15 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
       const id = Number((req.params as { id: string }).id);
       const response = (req.body as { response: string }).response.trim();
       if (response.length < 2) throw new HttpError(400, 'validation');
-      const exists = db.prepare('SELECT 1 FROM support_tickets WHERE id = ?').get(id);
+      const exists = db.prepare('SELECT status FROM support_tickets WHERE id = ?').get(id) as
+        { status: string } | undefined;
       if (!exists) throw notFound();
       if (!addStaffReply(db, id, actor, response)) throw conflict('not_pending');
-      audit(db, actor, 'ticket.reply', 'TICKET', id);
+      audit(db, actor, 'ticket.reply', 'TICKET', id, null, {
+        ip: req.ip,
+        before: { status: exists.status },
+        after: { status: 'ANSWERED' },
+      });
       return { ok: true };
     },
   );
