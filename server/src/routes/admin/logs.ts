@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { badRequest } from '../../errors';
-import { requireRole } from '../../guard';
 import { ADMIN_ROLES } from './common';
 
 export const LOG_KEEP = 1000;
@@ -183,63 +182,69 @@ export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
       ORDER BY id DESC LIMIT ?`,
   );
 
-  app.get('/admin/logs', { schema: { querystring: logsQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const q = req.query as { kind?: 'error' | 'api'; lines?: string };
-    const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
-    if (q.kind === 'api') return requests.all().slice(-lines);
-    const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
-      time: Date.parse(r.created_at),
-      msg: r.screen ? `client error on ${scrub(r.screen)}` : 'client error',
-      role: r.role ?? undefined,
-      clientError: true,
-      appVersion: r.app_version ?? undefined,
-      message: scrub(r.message),
-    }));
-    // Oldest first, as the file of a log would read.
-    return [...failures.all(), ...reported].sort((a, b) => a.time - b.time).slice(-lines);
-  });
+  app.get(
+    '/admin/logs',
+    { schema: { querystring: logsQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const q = req.query as { kind?: 'error' | 'api'; lines?: string };
+      const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
+      if (q.kind === 'api') return requests.all().slice(-lines);
+      const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
+        time: Date.parse(r.created_at),
+        msg: r.screen ? `client error on ${scrub(r.screen)}` : 'client error',
+        role: r.role ?? undefined,
+        clientError: true,
+        appVersion: r.app_version ?? undefined,
+        message: scrub(r.message),
+      }));
+      // Oldest first, as the file of a log would read.
+      return [...failures.all(), ...reported].sort((a, b) => a.time - b.time).slice(-lines);
+    },
+  );
 
-  app.get('/admin/audit', { schema: { querystring: auditQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const q = req.query as { take?: string; before?: string };
-    const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
-    let rows: AuditRow[];
-    if (q.before !== undefined) {
-      const { at, id } = parseCursor(q.before);
-      rows = (
-        id === null
-          ? db
-              .prepare(
-                `SELECT * FROM audit_log WHERE created_at < ?
+  app.get(
+    '/admin/audit',
+    { schema: { querystring: auditQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const q = req.query as { take?: string; before?: string };
+      const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
+      let rows: AuditRow[];
+      if (q.before !== undefined) {
+        const { at, id } = parseCursor(q.before);
+        rows = (
+          id === null
+            ? db
+                .prepare(
+                  `SELECT * FROM audit_log WHERE created_at < ?
                   ORDER BY created_at DESC, id DESC LIMIT ?`,
-              )
-              .all(at, take)
-          : db
-              .prepare(
-                `SELECT * FROM audit_log WHERE created_at < ? OR (created_at = ? AND id < ?)
+                )
+                .all(at, take)
+            : db
+                .prepare(
+                  `SELECT * FROM audit_log WHERE created_at < ? OR (created_at = ? AND id < ?)
                   ORDER BY created_at DESC, id DESC LIMIT ?`,
-              )
-              .all(at, at, id, take)
-      ) as AuditRow[];
-    } else {
-      rows = db
-        .prepare('SELECT * FROM audit_log ORDER BY created_at DESC, id DESC LIMIT ?')
-        .all(take) as AuditRow[];
-    }
-    return rows.map((r) => ({
-      id: String(r.id),
-      action: r.action,
-      createdAt: r.created_at,
-      actorId: r.actor_id === null ? undefined : String(r.actor_id),
-      actorRole: r.actor_role,
-      target: r.target_id === null ? undefined : String(r.target_id),
-      targetType: r.target_type,
-      ip: r.ip ?? undefined,
-      before: storedValue(r.before_json),
-      after: storedValue(r.after_json),
-      meta: safeDetail(r.detail),
-      cursor: auditCursor(r.created_at, r.id),
-    }));
-  });
+                )
+                .all(at, at, id, take)
+        ) as AuditRow[];
+      } else {
+        rows = db
+          .prepare('SELECT * FROM audit_log ORDER BY created_at DESC, id DESC LIMIT ?')
+          .all(take) as AuditRow[];
+      }
+      return rows.map((r) => ({
+        id: String(r.id),
+        action: r.action,
+        createdAt: r.created_at,
+        actorId: r.actor_id === null ? undefined : String(r.actor_id),
+        actorRole: r.actor_role,
+        target: r.target_id === null ? undefined : String(r.target_id),
+        targetType: r.target_type,
+        ip: r.ip ?? undefined,
+        before: storedValue(r.before_json),
+        after: storedValue(r.after_json),
+        meta: safeDetail(r.detail),
+        cursor: auditCursor(r.created_at, r.id),
+      }));
+    },
+  );
 }

@@ -13,8 +13,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
-import { ADMIN_ROLES, audit, idParams } from './common';
+import { ADMIN_ROLES, audit, idParams, staffOf } from './common';
 
 declare module '../../config' {
   interface Config {
@@ -98,39 +97,43 @@ export function registerReleasePackages(app: FastifyInstance, ctx: AppContext): 
   // The package body stays a stream; the handler decides whether to read it.
   app.addContentTypeParser(UPLOAD_TYPES, (_req, payload, done) => done(null, payload));
 
-  app.put('/platform/releases/:id/apk', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const id = Number((req.params as { id: string }).id);
-    const r = find(id);
-    if (r.platform !== 'android') throw new HttpError(400, 'not_android');
-    if (r.published !== 1) throw conflict('already_deleted');
-    const type = String(req.headers['content-type'] ?? '')
-      .split(';')[0]
-      .trim()
-      .toLowerCase();
-    if (!UPLOAD_TYPES.includes(type)) throw new HttpError(415, 'unsupported_media_type');
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > max) throw new HttpError(413, 'apk_too_large');
+  app.put(
+    '/platform/releases/:id/apk',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const id = Number((req.params as { id: string }).id);
+      const r = find(id);
+      if (r.platform !== 'android') throw new HttpError(400, 'not_android');
+      if (r.published !== 1) throw conflict('already_deleted');
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim()
+        .toLowerCase();
+      if (!UPLOAD_TYPES.includes(type)) throw new HttpError(415, 'unsupported_media_type');
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > max) throw new HttpError(413, 'apk_too_large');
 
-    fs.mkdirSync(dir, { recursive: true });
-    const name = `${crypto.randomBytes(16).toString('hex')}.apk`;
-    const file = path.join(dir, name);
-    const { sha256, size } = await receive(req.body as Readable, file, max);
-    db.prepare('UPDATE releases SET apk_file = ?, apk_sha256 = ?, apk_size = ? WHERE id = ?').run(
-      name,
-      sha256,
-      size,
-      id,
-    );
-    if (r.apk_file && FILE_RE.test(r.apk_file))
-      fs.rmSync(path.join(dir, r.apk_file), { force: true });
-    audit(db, actor, 'release.apk', 'RELEASE', id, null, {
-      ip: req.ip,
-      before: r.apk_sha256 ? { apkSha256: r.apk_sha256, apkSize: r.apk_size } : null,
-      after: { apkSha256: sha256, apkSize: size },
-    });
-    return { id: String(id), apkSha256: sha256, apkSize: size, downloadUrl: apkUrl(req, id) };
-  });
+      fs.mkdirSync(dir, { recursive: true });
+      const name = `${crypto.randomBytes(16).toString('hex')}.apk`;
+      const file = path.join(dir, name);
+      const { sha256, size } = await receive(req.body as Readable, file, max);
+      db.prepare('UPDATE releases SET apk_file = ?, apk_sha256 = ?, apk_size = ? WHERE id = ?').run(
+        name,
+        sha256,
+        size,
+        id,
+      );
+      if (r.apk_file && FILE_RE.test(r.apk_file))
+        fs.rmSync(path.join(dir, r.apk_file), { force: true });
+      audit(db, actor, 'release.apk', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: r.apk_sha256 ? { apkSha256: r.apk_sha256, apkSize: r.apk_size } : null,
+        after: { apkSha256: sha256, apkSize: size },
+      });
+      return { id: String(id), apkSha256: sha256, apkSize: size, downloadUrl: apkUrl(req, id) };
+    },
+  );
 
   app.get('/public/releases/:id/apk', { schema: { params: idParams } }, async (req, reply) => {
     const r = find(Number((req.params as { id: string }).id));

@@ -6,8 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
-import { ADMIN_ROLES, audit, idParams } from './common';
+import { ADMIN_ROLES, audit, idParams, staffOf } from './common';
 
 export const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 export const VERSION_CODE_MAX = 2_000_000_000;
@@ -132,17 +131,20 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
   };
   const idOf = (req: { params: unknown }) => Number((req.params as { id: string }).id);
 
-  app.get('/platform/releases', { schema: { querystring: listQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const withDeleted = (req.query as { deleted?: string }).deleted === '1';
-    const rows = db
-      .prepare(
-        `SELECT * FROM releases ${withDeleted ? '' : 'WHERE published = 1'}
+  app.get(
+    '/platform/releases',
+    { schema: { querystring: listQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const withDeleted = (req.query as { deleted?: string }).deleted === '1';
+      const rows = db
+        .prepare(
+          `SELECT * FROM releases ${withDeleted ? '' : 'WHERE published = 1'}
           ORDER BY version_code DESC, id DESC`,
-      )
-      .all() as Row[];
-    return rows.map(record);
-  });
+        )
+        .all() as Row[];
+      return rows.map(record);
+    },
+  );
 
   /** The values of a release an audit entry compares. */
   const audited = (r: Row) => ({
@@ -155,55 +157,59 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
     notes: parseNotes(r.notes),
   });
 
-  app.post('/platform/releases', { schema: { body: createBody } }, async (req, reply) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const b = req.body as {
-      platform: string;
-      version: string;
-      versionCode: number;
-      mandatory?: boolean;
-      notes?: Notes;
-      downloadUrl?: string | null;
-    };
-    const address = httpsAddress(b.downloadUrl);
-    if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
-    if (
-      db
-        .prepare('SELECT 1 FROM releases WHERE platform = ? AND version_code = ?')
-        .get(b.platform, b.versionCode)
-    ) {
-      throw conflict('version_code_taken');
-    }
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO releases (platform, version, version_code, download_url, notes, mandatory,
+  app.post(
+    '/platform/releases',
+    { schema: { body: createBody }, config: { roles: ADMIN_ROLES } },
+    async (req, reply) => {
+      const actor = staffOf(req);
+      const b = req.body as {
+        platform: string;
+        version: string;
+        versionCode: number;
+        mandatory?: boolean;
+        notes?: Notes;
+        downloadUrl?: string | null;
+      };
+      const address = httpsAddress(b.downloadUrl);
+      if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
+      if (
+        db
+          .prepare('SELECT 1 FROM releases WHERE platform = ? AND version_code = ?')
+          .get(b.platform, b.versionCode)
+      ) {
+        throw conflict('version_code_taken');
+      }
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO releases (platform, version, version_code, download_url, notes, mandatory,
              published, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(
-          b.platform,
-          b.version,
-          b.versionCode,
-          address,
-          JSON.stringify(cleanNotes(b.notes)),
-          b.mandatory ? 1 : 0,
-          new Date().toISOString(),
-        ).lastInsertRowid,
-    );
-    const created = find(id);
-    audit(db, actor, 'release.create', 'RELEASE', id, null, {
-      ip: req.ip,
-      after: audited(created),
-    });
-    reply.status(201);
-    return record(created);
-  });
+          )
+          .run(
+            b.platform,
+            b.version,
+            b.versionCode,
+            address,
+            JSON.stringify(cleanNotes(b.notes)),
+            b.mandatory ? 1 : 0,
+            new Date().toISOString(),
+          ).lastInsertRowid,
+      );
+      const created = find(id);
+      audit(db, actor, 'release.create', 'RELEASE', id, null, {
+        ip: req.ip,
+        after: audited(created),
+      });
+      reply.status(201);
+      return record(created);
+    },
+  );
 
   app.patch(
     '/platform/releases/:id',
-    { schema: { params: idParams, body: patchBody } },
+    { schema: { params: idParams, body: patchBody }, config: { roles: ADMIN_ROLES } },
     async (req) => {
-      const actor = requireRole(req, ADMIN_ROLES);
+      const actor = staffOf(req);
       const id = idOf(req);
       const r = find(id);
       const b = req.body as { mandatory?: boolean; notes?: Notes; downloadUrl?: string | null };
@@ -232,29 +238,37 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.delete('/platform/releases/:id', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const id = idOf(req);
-    if (find(id).published !== 1) throw conflict('already_deleted');
-    db.prepare('UPDATE releases SET published = 0 WHERE id = ?').run(id);
-    audit(db, actor, 'release.delete', 'RELEASE', id, null, {
-      ip: req.ip,
-      before: { published: true },
-      after: { published: false },
-    });
-    return { ok: true };
-  });
+  app.delete(
+    '/platform/releases/:id',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const id = idOf(req);
+      if (find(id).published !== 1) throw conflict('already_deleted');
+      db.prepare('UPDATE releases SET published = 0 WHERE id = ?').run(id);
+      audit(db, actor, 'release.delete', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: { published: true },
+        after: { published: false },
+      });
+      return { ok: true };
+    },
+  );
 
-  app.post('/platform/releases/:id/restore', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const id = idOf(req);
-    if (find(id).published === 1) return { ok: true };
-    db.prepare('UPDATE releases SET published = 1 WHERE id = ?').run(id);
-    audit(db, actor, 'release.restore', 'RELEASE', id, null, {
-      ip: req.ip,
-      before: { published: false },
-      after: { published: true },
-    });
-    return { ok: true };
-  });
+  app.post(
+    '/platform/releases/:id/restore',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const id = idOf(req);
+      if (find(id).published === 1) return { ok: true };
+      db.prepare('UPDATE releases SET published = 1 WHERE id = ?').run(id);
+      audit(db, actor, 'release.restore', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: { published: false },
+        after: { published: true },
+      });
+      return { ok: true };
+    },
+  );
 }
