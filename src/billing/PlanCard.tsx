@@ -29,7 +29,15 @@ const FIGURE_LINES: Readonly<Record<string, Readonly<Record<number, readonly Fig
 
 type Figure = 'interests' | 'messages';
 
-function Feature({ text, included, detail }: { text: string; included: boolean; detail?: string }) {
+function Feature({
+  text,
+  included,
+  detail,
+}: {
+  text: string;
+  included: boolean;
+  detail?: readonly string[];
+}) {
   return (
     <View style={styles.feature}>
       <Txt

@@ -23,6 +23,7 @@ import { en as coreEn } from './en';
 import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
+import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as plansEn, ta as plansTa } from './extra/plans';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
@@ -44,6 +45,7 @@ const enTable = {
   ...connectionsEn,
   ...extraContentEn,
   ...plansEn,
+  ...fixesEn,
 };
 
 /** Every catalogue key. */
@@ -63,6 +65,7 @@ const taTable: Table = {
   ...connectionsTa,
   ...extraContentTa,
   ...plansTa,
+  ...fixesTa,
 };
 
 export const en: Table = enTable;
