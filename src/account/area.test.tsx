@@ -1,6 +1,7 @@
 import { isValidElement } from 'react';
 
 import { EMPTY_AREA, hasRoute, linksOf, registerAreas, routes } from '@/core/routes';
+import { ContactRequestsScreen } from '@/matchmaking/ContactRequestsScreen';
 import { InsightsScreen } from '@/matchmaking/InsightsScreen';
 import { MatchesForYouScreen } from '@/matchmaking/MatchesForYouScreen';
 
@@ -19,6 +20,7 @@ describe('the account area', () => {
       { route: 'account.export', label: 'a_exportTitle', group: 'account' },
       { route: 'account.insights', label: 'pl_insightsTitle', group: 'account' },
       { route: 'account.planOptions', label: 'pl_optionsTitle', group: 'account' },
+      { route: 'account.contacts', label: 'pl_contactsTitle', group: 'account' },
     ]);
     expect(area.staffSections).toEqual([]);
     // Matches for you is opened from Home only.
@@ -31,6 +33,7 @@ describe('the account area', () => {
     ['account.matches', MatchesForYouScreen],
     ['account.insights', InsightsScreen],
     ['account.planOptions', PlanOptionsScreen],
+    ['account.contacts', ContactRequestsScreen],
   ])('%s builds its screen with the back action it is given', (name, screen) => {
     registerAreas(area);
     expect(hasRoute(name)).toBe(true);

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 
 import type { Area } from '@/core/routes';
+import { ContactRequestsScreen } from '@/matchmaking/ContactRequestsScreen';
 import { InsightsScreen } from '@/matchmaking/InsightsScreen';
 import { MatchesForYouScreen } from '@/matchmaking/MatchesForYouScreen';
 
@@ -16,12 +17,14 @@ export const area: Area = {
     'account.matches': (_params, onBack) => createElement(MatchesForYouScreen, { onBack }),
     'account.insights': (_params, onBack) => createElement(InsightsScreen, { onBack }),
     'account.planOptions': (_params, onBack) => createElement(PlanOptionsScreen, { onBack }),
+    'account.contacts': (_params, onBack) => createElement(ContactRequestsScreen, { onBack }),
   },
   moreLinks: [
     { route: 'account.tickets', label: 'a_ticketsTitle', group: 'account' },
     { route: 'account.export', label: 'a_exportTitle', group: 'account' },
     { route: 'account.insights', label: 'pl_insightsTitle', group: 'account' },
     { route: 'account.planOptions', label: 'pl_optionsTitle', group: 'account' },
+    { route: 'account.contacts', label: 'pl_contactsTitle', group: 'account' },
   ],
   staffSections: [],
 };

@@ -87,6 +87,8 @@ export const en = {
   pl_followupsTitle: 'Follow-ups',
   pl_followupOn: '{{d}}: {{note}}',
   pl_fromAdvisor: 'From your advisor',
+  nt_CONTACT_REQUEST: 'A match asked for your mobile number.',
+  nt_CONTACT_ALLOWED: 'A match shared their mobile number with you.',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -178,4 +180,6 @@ export const ta: Record<keyof typeof en, string> = {
   pl_followupsTitle: 'தொடர் சந்திப்புகள்',
   pl_followupOn: '{{d}} அன்று: {{note}}',
   pl_fromAdvisor: 'உங்கள் ஆலோசகரிடமிருந்து',
+  nt_CONTACT_REQUEST: 'உங்கள் பொருத்தம் ஒருவர் உங்கள் கைபேசி எண்ணைக் கேட்டுள்ளார்.',
+  nt_CONTACT_ALLOWED: 'உங்கள் பொருத்தம் ஒருவர் தன் கைபேசி எண்ணை உங்களுடன் பகிர்ந்துள்ளார்.',
 };
