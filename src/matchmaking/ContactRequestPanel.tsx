@@ -123,7 +123,7 @@ export function ContactRequestPanel({ profileId }: { profileId: string }) {
     <Card testID="contact-request">
       <View style={styles.body}>
         <Txt kind="h3" accessibilityRole="header">
-          {t('pl_askNumber')}
+          {t('pl_numberTitle')}
         </Txt>
         {body}
       </View>

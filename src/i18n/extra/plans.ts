@@ -51,6 +51,7 @@ export const en = {
   pl_spotlightTag: 'Spotlight',
 
   pl_askNumber: 'Ask for mobile number',
+  pl_numberTitle: 'Mobile number',
   pl_askHint: 'Your match decides whether to share their number with you.',
   pl_asked: 'Number requested. Waiting for their answer.',
   pl_declined: 'They chose not to share their number.',
@@ -143,6 +144,7 @@ export const ta: Record<keyof typeof en, string> = {
   pl_spotlightTag: 'முன்னிலை',
 
   pl_askNumber: 'கைபேசி எண்ணைக் கேள்',
+  pl_numberTitle: 'கைபேசி எண்',
   pl_askHint: 'தன் எண்ணைப் பகிர்வதா என்பதை உங்கள் பொருத்தமானவரே முடிவு செய்வார்.',
   pl_asked: 'எண் கேட்கப்பட்டது. அவரது பதிலுக்குக் காத்திருக்கிறது.',
   pl_declined: 'அவர் தன் எண்ணைப் பகிர விரும்பவில்லை.',
