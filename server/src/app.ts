@@ -96,6 +96,22 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     connectionTimeout: 60_000,
     forceCloseConnections: true,
     trustProxy: false,
+    // Failures found before routing (a malformed percent-encoding) answer in the API's own
+    // format and never echo the request back.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.status(400).send({ error: 'bad_request' });
+    },
+    // Requests the HTTP parser refuses outright (an unknown method, a broken header line).
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return;
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ error: status === 431 ? 'headers_too_large' : 'bad_request' });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'content-type: application/json; charset=utf-8\r\n' +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    },
   }) as unknown as BuiltApp;
 
   const db = openDb(config.dataDir);
