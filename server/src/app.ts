@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,7 +11,9 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { registerSecurityHeaders } from './headers';
 import { registerRoutes } from './routes';
+import { scrubUrl } from './scrub';
 import { seedIfEmpty, seedReference } from './seed';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -64,11 +67,6 @@ function parseJson(text: string): unknown {
 /** Browser origins of a local development server (the Expo web server on another port). */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
-/** The request line as logged: signed addresses lose their signature. */
-export function logUrl(url: string): string {
-  return url.replace(/([?&](?:sig|token|exp)=)[^&]*/gi, '$1[redacted]');
-}
-
 export interface BuiltApp extends FastifyInstance {
   /** The password made for the seeded accounts at this first start, when none was set. */
   firstStartPassword?: string;
@@ -82,7 +80,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       serializers: {
         req: (req: FastifyRequest) => ({
           method: req.method,
-          url: logUrl(req.url),
+          url: scrubUrl(req.url),
           remoteAddress: req.ip,
           appVersion: req.headers['x-app-version'],
           appBuild: req.headers['x-app-build'],
@@ -127,6 +125,14 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
   }
 
+  const staticDir = config.staticDir;
+  const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
+  const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
+  await registerSecurityHeaders(app, {
+    html: hasBuild && indexHtml ? fs.readFileSync(indexHtml, 'utf8') : undefined,
+    backendUrl: config.backendUrl,
+  });
+
   // JSON bodies; an empty body counts as no body (DELETE and POST without one are common).
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
@@ -166,7 +172,6 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
     // API answers are private and never cached, unless a route chose its own
     // policy (signed, expiring photo addresses may be kept for a while)
     if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
@@ -196,12 +201,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     { prefix: '/api/v1' },
   );
 
-  const staticDir = config.staticDir;
-  const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
-  const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
   if (staticDir && hasBuild) {
-    // Loaded only when there is a build to serve.
-    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,

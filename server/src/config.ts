@@ -8,6 +8,8 @@
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
 //   LOG_LEVEL     pino level (default info); logs go to standard error
 //   SEED          "0" leaves an empty database without the staff and demo accounts
+//   BACKEND_URL   origin the app's build calls, when it differs from this one (allowed by the
+//                 Content-Security-Policy of the served pages)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
@@ -19,6 +21,8 @@ export interface Config {
   dataDir: string;
   demoPassword?: string;
   staticDir?: string;
+  /** The address the served build calls the API at, when it is not this origin. */
+  backendUrl?: string;
   logLevel: string;
   /** Seed an empty database at start (default true). */
   seed: boolean;
@@ -47,6 +51,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir: path.resolve(env.DATA_DIR || './data'),
     demoPassword: env.DEMO_PASSWORD || undefined,
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
+    backendUrl: env.BACKEND_URL || undefined,
     logLevel: level,
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
