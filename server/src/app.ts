@@ -93,7 +93,9 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     forceCloseConnections: true,
-    trustProxy: false,
+    // Only in front of a proxy that sets X-Forwarded-For: otherwise anyone could pick the
+    // address their sign-in attempts are counted under.
+    trustProxy: config.trustProxy ?? false,
     // Failures found before routing (a malformed percent-encoding) answer in the API's own
     // format and never echo the request back.
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
@@ -113,7 +115,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   }) as unknown as BuiltApp;
 
   const db = openDb(config.dataDir);
-  const ctx: AppContext = { db, config };
+  const ctx: AppContext = { db, config, now: config.clock ?? Date.now };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     db.close();

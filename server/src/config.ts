@@ -10,6 +10,10 @@
 //   SEED          "0" leaves an empty database without the staff and demo accounts
 //   BACKEND_URL   origin the app's build calls, when it differs from this one (allowed by the
 //                 Content-Security-Policy of the served pages)
+//   TRUST_PROXY   only behind a reverse proxy: the proxy's addresses (comma-separated, CIDR
+//                 ranges allowed); then the client address
+//                 (which sign-in throttling counts by) comes from X-Forwarded-For. Unset: the
+//                 connection's own address, and forwarding headers are ignored
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
@@ -28,6 +32,10 @@ export interface Config {
   seed: boolean;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
+  /** Proxies whose X-Forwarded-For is believed (Fastify's trustProxy); none by default. */
+  trustProxy?: string;
+  /** The clock of the service (tests pass one they move); Date.now by default. */
+  clock?: () => number;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
@@ -55,5 +63,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: level,
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
+    trustProxy: env.TRUST_PROXY?.trim() || undefined,
   };
 }

@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Harness } from './harness';
-import { call, json, member, raw, startApp } from './harness';
+import { LOGIN_LIMITS, createSession } from '../src/routes/auth';
+import type { Harness, TestMember } from './harness';
+import { PASSWORD, call, json, member, raw, startApp } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -140,5 +141,199 @@ describe('secrets never reach storage or the log', () => {
     for (const leak of ['9800000002', '98000', 'Lakshmi', 'Q2hhbmdlTWVQbGVhc2Ux', admin.token]) {
       expect(text).not.toContain(leak);
     }
+  });
+});
+
+describe('every revocation of a session takes its push token with it', () => {
+  type Revoke = (m: TestMember, admin: TestMember) => Promise<unknown>;
+  const cases: [string, Revoke, 'phone' | 'tablet' | 'none'][] = [
+    ['a sign-out', (m) => call(h, 'POST', '/auth/logout', { as: m }), 'tablet'],
+    [
+      'a password change (this device stays)',
+      (m) =>
+        call(h, 'POST', '/auth/password', {
+          as: m,
+          body: { currentPassword: PASSWORD, newPassword: 'another123' },
+        }),
+      'phone',
+    ],
+    [
+      'a staff sign-out',
+      (m, a) => call(h, 'POST', `/admin/members/${m.id}/signout`, { as: a }),
+      'none',
+    ],
+    [
+      'a role change',
+      (m, a) =>
+        call(h, 'POST', `/admin/members/${m.id}/role`, { as: a, body: { role: 'GUARDIAN' } }),
+      'none',
+    ],
+    [
+      'a staff password reset',
+      (m, a) => call(h, 'POST', '/admin/users/reset-password', { as: a, body: { phone: m.phone } }),
+      'none',
+    ],
+    [
+      'staff deleting the account',
+      (m, a) => call(h, 'POST', `/admin/members/${m.id}/delete`, { as: a }),
+      'none',
+    ],
+    [
+      'the member deleting the account',
+      (m) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE', password: PASSWORD } }),
+      'none',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_what, revoke, left) => {
+    const admin = await member(h, { role: 'ADMIN' });
+    const phone = await member(h);
+    const tablet: TestMember = { ...phone, token: createSession(h.app.ctx.db, phone.id) };
+    const devices = { phone, tablet };
+    for (const [name, session] of Object.entries(devices)) {
+      const r = await call(h, 'POST', '/notifications/push-token', {
+        as: session,
+        body: { token: `push-${name}-${phone.id}-${'x'.repeat(24)}` },
+      });
+      expect(r.statusCode).toBe(200);
+    }
+    const r = (await revoke(phone, admin)) as { statusCode: number };
+    expect(r.statusCode).toBeLessThan(300);
+    const tokens = (
+      h.app.ctx.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(phone.id) as {
+        token: string;
+      }[]
+    ).map((t) => t.token.split('-')[1]);
+    expect(tokens).toEqual(left === 'none' ? [] : [left]);
+  });
+});
+
+describe('sign-in throttling limits an attacker without locking out the owner', () => {
+  const clock = { t: Date.parse('2026-03-01T10:00:00Z') };
+  let s: Harness;
+  beforeAll(async () => {
+    s = await startApp({ clock: () => clock.t, logLevel: 'warn' });
+  });
+  afterAll(() => s.close());
+
+  const login = (phone: string, password: string, from: string, deviceId?: string) =>
+    call(s, 'POST', '/auth/login', { body: { phone, password, deviceId }, from }).then(
+      (r) => r.statusCode,
+    );
+  const wait = (ms: number) => {
+    clock.t += ms;
+  };
+
+  it('per number and address: free tries, doubling waits, a cap; the owner elsewhere is let in', async () => {
+    const owner = await member(s);
+    const attacker = '127.0.0.71';
+    const seen: number[] = [];
+    for (let i = 0; i < LOGIN_LIMITS.freeTries; i++)
+      seen.push(await login(owner.phone, 'guess1234', attacker));
+    // each further try waits twice as long as the one before
+    for (let k = 0; seen.length < LOGIN_LIMITS.perPair; k++) {
+      const delay = LOGIN_LIMITS.firstDelayMs * 2 ** k;
+      wait(delay - 1);
+      expect(await login(owner.phone, 'guess1234', attacker)).toBe(429);
+      wait(1);
+      seen.push(await login(owner.phone, 'guess1234', attacker));
+    }
+    expect(seen).toEqual(Array(LOGIN_LIMITS.perPair).fill(401));
+    // the cap: no more checks from there in this window, not even of the right password
+    wait(10 * 60_000);
+    expect(await login(owner.phone, PASSWORD, attacker)).toBe(429);
+    // the owner from another address is not held up at all
+    expect(await login(owner.phone, PASSWORD, '127.0.0.72')).toBe(200);
+    // once the window has passed, the attacker's address may try again
+    wait(LOGIN_LIMITS.windowMs);
+    expect(await login(owner.phone, 'guess1234', attacker)).toBe(401);
+  });
+
+  it('per number per day from every address, except where the owner signed in before', async () => {
+    const owner = await member(s);
+    const device = 'owner-phone-install-7f3a9c';
+    expect(await login(owner.phone, PASSWORD, '127.0.0.80', device)).toBe(200);
+    const addresses = Math.ceil(LOGIN_LIMITS.perNumberPerDay / LOGIN_LIMITS.freeTries);
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) {
+        expect(await login(owner.phone, 'guess1234', `127.0.1.${a + 1}`)).toBe(
+          a * LOGIN_LIMITS.freeTries + i < LOGIN_LIMITS.perNumberPerDay ? 401 : 429,
+        );
+      }
+    }
+    expect(await login(owner.phone, PASSWORD, '127.0.0.81')).toBe(429);
+    // where the number signed in before: the same address, or the same device elsewhere
+    expect(await login(owner.phone, PASSWORD, '127.0.0.80')).toBe(200);
+    expect(await login(owner.phone, PASSWORD, '127.0.0.82', device)).toBe(200);
+    wait(LOGIN_LIMITS.dayMs);
+    expect(await login(owner.phone, PASSWORD, '127.0.0.81')).toBe(200);
+  });
+
+  it('the current password behind a stolen token is throttled the same way', async () => {
+    const owner = await member(s);
+    const change = (currentPassword: string) =>
+      call(s, 'POST', '/auth/password', {
+        as: owner,
+        body: { currentPassword, newPassword: 'another123' },
+        from: '127.0.0.90',
+      }).then((r) => r.statusCode);
+    for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) expect(await change('guess1234')).toBe(403);
+    expect(await change(PASSWORD)).toBe(429);
+    expect(await login(owner.phone, PASSWORD, '127.0.0.91')).toBe(200);
+  });
+});
+
+describe('behind a configured proxy', () => {
+  let p: Harness;
+  beforeAll(async () => {
+    p = await startApp({ trustProxy: '127.0.0.1', logLevel: 'warn' });
+  });
+  afterAll(() => p.close());
+
+  it('takes the client address from the proxy, so one client cannot lock out another', async () => {
+    const owner = await member(p);
+    const via = (ip: string) => ({ 'x-forwarded-for': ip });
+    for (let i = 0; i <= LOGIN_LIMITS.freeTries; i++) {
+      await call(p, 'POST', '/auth/login', {
+        body: { phone: owner.phone, password: 'guess1234' },
+        headers: via('203.0.113.5'),
+      });
+    }
+    const blocked = await call(p, 'POST', '/auth/login', {
+      body: { phone: owner.phone, password: PASSWORD },
+      headers: via('203.0.113.5'),
+    });
+    expect(blocked.statusCode).toBe(429);
+    const ok = await call(p, 'POST', '/auth/login', {
+      body: { phone: owner.phone, password: PASSWORD },
+      headers: via('198.51.100.7'),
+    });
+    expect(ok.statusCode).toBe(200);
+  });
+
+  it('sends HSTS for requests that reached the proxy over https only', async () => {
+    const secure = await raw(p, 'GET', '/api/v1/public/settings', {
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    expect(secure.headers['strict-transport-security']).toMatch(/max-age=\d{7,}/);
+    const plain = await raw(p, 'GET', '/api/v1/public/settings');
+    expect(plain.headers['strict-transport-security']).toBeUndefined();
+  });
+});
+
+describe('deleting the account needs the current password', () => {
+  it('a wrong one is refused and keeps everything; the right one erases', async () => {
+    const m = await member(h);
+    const del = (password: string) =>
+      call(h, 'DELETE', '/me', {
+        as: m,
+        body: { confirm: 'DELETE', password },
+        from: '127.0.0.95',
+      });
+    const wrong = await del('not-the-password1');
+    expect([wrong.statusCode, json(wrong)]).toEqual([403, { error: 'invalid_credentials' }]);
+    expect((await call(h, 'GET', '/me', { as: m })).statusCode).toBe(200);
+    expect((await del(PASSWORD)).statusCode).toBe(200);
+    expect((await call(h, 'GET', '/me', { as: m })).statusCode).toBe(401);
   });
 });
