@@ -25,6 +25,7 @@ import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
+import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
 import { ta as coreTa } from './ta';
 
@@ -42,6 +43,7 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...securityEn,
 };
 
 /** Every catalogue key. */
@@ -60,6 +62,7 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...securityTa,
 };
 
 export const en: Table = enTable;
