@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { LOGIN_LIMITS, createSession } from '../src/routes/auth';
 import type { Harness, TestMember } from './harness';
-import { PASSWORD, call, json, member, raw, startApp } from './harness';
+import { PASSWORD, block, call, json, member, profile, raw, startApp } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -335,5 +335,63 @@ describe('deleting the account needs the current password', () => {
     expect((await call(h, 'GET', '/me', { as: m })).statusCode).toBe(200);
     expect((await del(PASSWORD)).statusCode).toBe(200);
     expect((await call(h, 'GET', '/me', { as: m })).statusCode).toBe(401);
+  });
+});
+
+describe('blocking reaches member profiles only, and tells nothing about other accounts', () => {
+  type Make = () => Promise<number>;
+  const withProfile = (over: Parameters<typeof profile>[2]) => async () => {
+    const m = await member(h);
+    profile(h, m, over);
+    return m.id;
+  };
+  const cases: [string, Make, number][] = [
+    ['a published profile', withProfile({}), 204],
+    ['a paused profile', withProfile({ paused: true }), 204],
+    [
+      'a member who has blocked me',
+      async () => {
+        const other = await member(h);
+        profile(h, other);
+        block(h, other, { id: viewer.id, phone: viewer.phone, token: viewer.token });
+        return other.id;
+      },
+      204,
+    ],
+    ['a staff account', async () => (await member(h, { role: 'ADMIN' })).id, 404],
+    [
+      'a staff account with a profile',
+      async () => {
+        const s = await member(h, { role: 'MODERATOR' });
+        profile(h, s);
+        return s.id;
+      },
+      404,
+    ],
+    ['a member without a profile', async () => (await member(h)).id, 404],
+    ['a draft', withProfile({ status: 'DRAFT' }), 404],
+    ['a hidden profile', withProfile({ status: 'HIDDEN' }), 404],
+    [
+      'a suspended account',
+      async () => {
+        const m = await member(h, { status: 'SUSPENDED' });
+        profile(h, m);
+        return m.id;
+      },
+      404,
+    ],
+    ['an unknown id', async () => 987654, 404],
+  ];
+  let viewer: TestMember;
+  beforeAll(async () => {
+    viewer = await member(h);
+    profile(h, viewer);
+  });
+
+  it.each(cases)('%s', async (_what, make, status) => {
+    const id = await make();
+    const r = await call(h, 'POST', '/blocks', { as: viewer, body: { userId: String(id) } });
+    expect(r.statusCode).toBe(status);
+    if (status === 404) expect(r.body).toBe('{"error":"not_found"}');
   });
 });
