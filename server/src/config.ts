@@ -8,6 +8,12 @@
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
 //   LOG_LEVEL     pino level (default info); logs go to standard error
 //   SEED          "0" leaves an empty database without the staff and demo accounts
+//   BACKEND_URL   origin the app's build calls, when it differs from this one (allowed by the
+//                 Content-Security-Policy of the served pages)
+//   TRUST_PROXY   only behind a reverse proxy: the proxy's addresses (comma-separated, CIDR
+//                 ranges allowed); then the client address
+//                 (which sign-in throttling counts by) comes from X-Forwarded-For. Unset: the
+//                 connection's own address, and forwarding headers are ignored
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
@@ -19,11 +25,17 @@ export interface Config {
   dataDir: string;
   demoPassword?: string;
   staticDir?: string;
+  /** The address the served build calls the API at, when it is not this origin. */
+  backendUrl?: string;
   logLevel: string;
   /** Seed an empty database at start (default true). */
   seed: boolean;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
+  /** Proxies whose X-Forwarded-For is believed (Fastify's trustProxy); none by default. */
+  trustProxy?: string;
+  /** The clock of the service (tests pass one they move); Date.now by default. */
+  clock?: () => number;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
@@ -47,8 +59,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir: path.resolve(env.DATA_DIR || './data'),
     demoPassword: env.DEMO_PASSWORD || undefined,
     staticDir: env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : undefined,
+    backendUrl: env.BACKEND_URL || undefined,
     logLevel: level,
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
+    trustProxy: env.TRUST_PROXY?.trim() || undefined,
   };
 }

@@ -26,6 +26,7 @@ import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
+import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
 import { ta as coreTa } from './ta';
 
@@ -44,6 +45,7 @@ const enTable = {
   ...connectionsEn,
   ...extraContentEn,
   ...fixesEn,
+  ...securityEn,
 };
 
 /** Every catalogue key. */
@@ -63,6 +65,7 @@ const taTable: Table = {
   ...connectionsTa,
   ...extraContentTa,
   ...fixesTa,
+  ...securityTa,
 };
 
 export const en: Table = enTable;
