@@ -10,6 +10,8 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { attachPush, pushesSettled } from './notify';
+import { fcmFromServiceAccount, loggingSender } from './push';
 import { registerRoutes } from './routes';
 import { seedIfEmpty, seedReference } from './seed';
 
@@ -101,7 +103,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const db = openDb(config.dataDir);
   const ctx: AppContext = { db, config };
   app.decorate('ctx', ctx);
+  attachPush(
+    db,
+    config.push?.(db, app.log) ??
+      (config.fcmServiceAccount
+        ? fcmFromServiceAccount(config.fcmServiceAccount, db, app.log)
+        : loggingSender(db, app.log)),
+  );
   app.addHook('onClose', async () => {
+    await pushesSettled(db);
     db.close();
   });
 

@@ -8,10 +8,18 @@
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
 //   LOG_LEVEL     pino level (default info); logs go to standard error
 //   SEED          "0" leaves an empty database without the staff and demo accounts
+//   FCM_SERVICE_ACCOUNT  path of a Firebase service-account JSON file; when set, every
+//                 notification is pushed to the member's Android devices through FCM
+//                 (without it, pushes are only logged)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+
+import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { PushSender } from './push';
 
 export interface Config {
   port: number;
@@ -24,6 +32,10 @@ export interface Config {
   seed: boolean;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
+  /** Firebase service-account file for push delivery. */
+  fcmServiceAccount?: string;
+  /** A push sender of the caller's own (tests); takes precedence over `fcmServiceAccount`. */
+  push?: (db: Database.Database, log: FastifyBaseLogger) => PushSender;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
@@ -50,5 +62,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: level,
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT ? path.resolve(env.FCM_SERVICE_ACCOUNT) : undefined,
   };
 }
