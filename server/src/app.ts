@@ -12,6 +12,8 @@ import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
 import { registerSecurityHeaders } from './headers';
+import { attachPush, pushesSettled } from './notify';
+import { fcmFromServiceAccount, loggingSender } from './push';
 import { registerRoutes } from './routes';
 import { scrubUrl } from './scrub';
 import { seedIfEmpty, seedReference } from './seed';
@@ -117,7 +119,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   const db = openDb(config.dataDir);
   const ctx: AppContext = { db, config, now: config.clock ?? Date.now };
   app.decorate('ctx', ctx);
+  attachPush(
+    db,
+    config.push?.(db, app.log) ??
+      (config.fcmServiceAccount
+        ? fcmFromServiceAccount(config.fcmServiceAccount, db, app.log)
+        : loggingSender(db, app.log)),
+  );
   app.addHook('onClose', async () => {
+    await pushesSettled(db);
     db.close();
   });
 

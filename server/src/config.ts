@@ -14,10 +14,18 @@
 //                 ranges allowed); then the client address
 //                 (which sign-in throttling counts by) comes from X-Forwarded-For. Unset: the
 //                 connection's own address, and forwarding headers are ignored
+//   FCM_SERVICE_ACCOUNT  path of a Firebase service-account JSON file; when set, every
+//                 notification is pushed to the member's Android devices through FCM
+//                 (without it, pushes are only logged)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+
+import type Database from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { PushSender } from './push';
 
 export interface Config {
   port: number;
@@ -36,6 +44,10 @@ export interface Config {
   trustProxy?: string;
   /** The clock of the service (tests pass one they move); Date.now by default. */
   clock?: () => number;
+  /** Firebase service-account file for push delivery. */
+  fcmServiceAccount?: string;
+  /** A push sender of the caller's own (tests); takes precedence over `fcmServiceAccount`. */
+  push?: (db: Database.Database, log: FastifyBaseLogger) => PushSender;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
@@ -64,5 +76,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
     trustProxy: env.TRUST_PROXY?.trim() || undefined,
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT ? path.resolve(env.FCM_SERVICE_ACCOUNT) : undefined,
   };
 }
