@@ -66,7 +66,7 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
 /** The request line as logged: signed addresses lose their signature. */
 export function logUrl(url: string): string {
-  return url.replace(/([?&](?:sig|token|exp)=)[^&]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:sig|token|exp|phone)=)[^&]*/gi, '$1[redacted]');
 }
 
 export interface BuiltApp extends FastifyInstance {
