@@ -26,6 +26,7 @@ import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as uiEn, ta as uiTa } from './extra/ui';
+import { en as verifyEn, ta as verifyTa } from './extra/verify';
 import { ta as coreTa } from './ta';
 
 export type Lang = 'en' | 'ta';
@@ -42,6 +43,7 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...verifyEn,
 };
 
 /** Every catalogue key. */
@@ -60,6 +62,7 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...verifyTa,
 };
 
 export const en: Table = enTable;

@@ -1,0 +1,53 @@
+/* Texts of mobile number verification and password recovery by one-time code. */
+export const en = {
+  v_cardTitle: 'Verify your mobile number',
+  v_cardText:
+    'We send a 6-digit code by SMS to {{phone}}. Families trust profiles whose number is verified.',
+  v_send: 'Send code',
+  v_sentTo: 'Code sent by SMS to {{phone}}.',
+  v_codeLabel: '6-digit code',
+  v_verifyBtn: 'Verify',
+  v_resendIn: 'You can ask for a new code in {{s}} s.',
+  v_resend: 'Send a new code',
+  v_done: 'Your mobile number is verified.',
+  v_mark: 'Verified',
+  v_markLabel: 'Mobile number verified',
+  v_forgotLink: 'Forgot password?',
+  v_resetTitle: 'Set a new password',
+  v_resetPhoneText: 'Enter your registered mobile number. We will send a 6-digit code by SMS.',
+  v_resetSent: 'If {{phone}} has an account, the code is on its way by SMS.',
+  v_next: 'Continue',
+  v_newPassword: 'New password',
+  v_resetBtn: 'Save and log in',
+  v_backToLogin: 'Back to log in',
+  v_changeNumber: 'Change number',
+  err_invalid_code: 'That code is not correct. Please check the SMS.',
+  err_code_expired: 'That code has expired. Please ask for a new one.',
+} as const;
+
+export const ta: Record<keyof typeof en, string> = {
+  v_cardTitle: 'உங்கள் கைபேசி எண்ணை உறுதிசெய்யுங்கள்',
+  v_cardText:
+    '{{phone}} எண்ணுக்கு 6 இலக்கக் குறியீட்டை SMS மூலம் அனுப்புவோம். எண் உறுதிசெய்யப்பட்ட சுயவிவரங்களையே குடும்பங்கள் அதிகம் நம்புகின்றன.',
+  v_send: 'குறியீட்டை அனுப்பு',
+  v_sentTo: '{{phone}} எண்ணுக்குக் குறியீடு SMS மூலம் அனுப்பப்பட்டது.',
+  v_codeLabel: '6 இலக்கக் குறியீடு',
+  v_verifyBtn: 'உறுதிசெய்',
+  v_resendIn: '{{s}} விநாடிகளில் புதிய குறியீட்டைக் கேட்கலாம்.',
+  v_resend: 'புதிய குறியீட்டை அனுப்பு',
+  v_done: 'உங்கள் கைபேசி எண் உறுதிசெய்யப்பட்டது.',
+  v_mark: 'உறுதிசெய்தது',
+  v_markLabel: 'கைபேசி எண் உறுதிசெய்யப்பட்டது',
+  v_forgotLink: 'கடவுச்சொல் மறந்துவிட்டதா?',
+  v_resetTitle: 'புதிய கடவுச்சொல் அமைக்கவும்',
+  v_resetPhoneText:
+    'பதிவுசெய்த கைபேசி எண்ணை உள்ளிடுங்கள். 6 இலக்கக் குறியீட்டை SMS மூலம் அனுப்புவோம்.',
+  v_resetSent: '{{phone}} எண்ணில் கணக்கு இருந்தால், குறியீடு SMS மூலம் வந்துகொண்டிருக்கிறது.',
+  v_next: 'தொடரவும்',
+  v_newPassword: 'புதிய கடவுச்சொல்',
+  v_resetBtn: 'சேமித்து உள்நுழை',
+  v_backToLogin: 'உள்நுழைவுக்குத் திரும்பு',
+  v_changeNumber: 'எண்ணை மாற்று',
+  err_invalid_code: 'இந்தக் குறியீடு சரியில்லை. SMS-ஐ மீண்டும் பாருங்கள்.',
+  err_code_expired: 'இந்தக் குறியீட்டின் நேரம் முடிந்துவிட்டது. புதிய குறியீட்டைக் கேளுங்கள்.',
+};
