@@ -113,7 +113,11 @@ export function ForgotPasswordScreen({
   const error =
     errorCode !== null ? (
       <View style={styles.errorBox}>
-        <Text style={styles.errorText} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <Text
+          style={styles.errorText}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {errorText(errorCode)}
         </Text>
       </View>
