@@ -7,7 +7,7 @@ import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
-import { VerifiedMark } from './components/VerifiedMark';
+import { VerifiedMark } from './VerifiedMark';
 import { EDUCATION, tableLabel, useCatalog } from './catalog';
 import { matchPercent } from './matchLogic';
 import type { ProfileSummary } from './types';
