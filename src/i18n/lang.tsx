@@ -28,6 +28,7 @@ import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
+import { en as verifyEn, ta as verifyTa } from './extra/verify';
 import { ta as coreTa } from './ta';
 
 export type Lang = 'en' | 'ta';
@@ -46,6 +47,7 @@ const enTable = {
   ...extraContentEn,
   ...fixesEn,
   ...securityEn,
+  ...verifyEn,
 };
 
 /** Every catalogue key. */
@@ -66,6 +68,7 @@ const taTable: Table = {
   ...extraContentTa,
   ...fixesTa,
   ...securityTa,
+  ...verifyTa,
 };
 
 export const en: Table = enTable;

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
@@ -195,6 +196,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
     <Screen
       header={<Header title={profile ? t('profileTitle') : t('createProfile')} onBack={onBack} />}
     >
+      {profile ? null : <VerifyPhoneCard />}
       <View style={styles.progress}>
         <Txt kind="h3">{t('complete', { n: pct })}</Txt>
         <Progress value={pct} />

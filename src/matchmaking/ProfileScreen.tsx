@@ -368,7 +368,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         ) : null}
         {place ? <Txt kind="soft">{place}</Txt> : null}
-        <Txt kind="small">{t('a_verifiedNote')}</Txt>
+        {p.phoneVerified ? <Txt kind="small">{t('a_verifiedNote')}</Txt> : null}
       </Card>
 
       {own ? null : (

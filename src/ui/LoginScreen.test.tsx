@@ -37,13 +37,13 @@ function pending() {
 }
 
 describe('LoginScreen', () => {
-  test('starts in sign-in mode with the help text and the version line', () => {
+  test('starts in sign-in mode with the forgotten-password link and the version line', () => {
     setup();
     expect(screen.getByRole('button', { name: en.loginTab })).toBeSelected();
     expect(screen.getByRole('button', { name: en.english })).toBeSelected();
     expect(screen.getByText(en.appName)).toBeOnTheScreen();
     expect(screen.getByText(en.tagline)).toBeOnTheScreen();
-    expect(screen.getByText(en.forgot)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.v_forgotLink })).toBeOnTheScreen();
     expect(screen.queryByText(en.passwordHint)).toBeNull();
     expect(screen.getByText(`Version ${APP_VERSION} (build ${APP_BUILD})`)).toBeOnTheScreen();
     expect(screen.getByLabelText(en.password).props.secureTextEntry).toBe(true);
@@ -89,11 +89,11 @@ describe('LoginScreen', () => {
     expect(mobile().props.value).toBe('9876543210');
   });
 
-  test('registers in register mode and shows the password hint instead of the help text', async () => {
+  test('registers in register mode and shows the password hint instead of the forgotten-password link', async () => {
     const { user, fill, submit, auth } = setup();
     await user.press(screen.getByRole('button', { name: en.registerTab }));
     expect(screen.getByText(en.passwordHint)).toBeOnTheScreen();
-    expect(screen.queryByText(en.forgot)).toBeNull();
+    expect(screen.queryByRole('button', { name: en.v_forgotLink })).toBeNull();
     expect(screen.getByLabelText(en.password).props.autoComplete).toBe('new-password');
     fill('09876543210', 'abcdefg1');
     await user.press(submit(en.registerBtn));
@@ -187,7 +187,7 @@ describe('LoginScreen', () => {
     await user.press(screen.getByRole('button', { name: ta.tamil }));
     expect(screen.getByRole('button', { name: ta.tamil })).toBeSelected();
     expect(screen.getByRole('button', { name: ta.english })).not.toBeSelected();
-    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'forgot'] as const) {
+    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'v_forgotLink'] as const) {
       expect(screen.getByText(ta[key])).toBeOnTheScreen();
     }
     expect(screen.getByLabelText(ta.mobile)).toBeOnTheScreen();

@@ -69,7 +69,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
 export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userRow = db.prepare(
-    'SELECT id, role, phone, language, created_at FROM users WHERE id = ?',
+    'SELECT id, role, phone, language, created_at, phone_verified_at FROM users WHERE id = ?',
   );
   app.get('/me', async (req) => {
     const me = requireMember(req);
@@ -79,11 +79,13 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
       phone: string;
       language: string;
       created_at: string;
+      phone_verified_at: string | null;
     };
     return {
       id: String(u.id),
       role: u.role,
       phone: u.phone,
+      phoneVerified: u.phone_verified_at !== null,
       language: u.language,
       createdAt: u.created_at,
       photoCount: photoCountOf(db, me.id),

@@ -15,6 +15,7 @@ import { ERASED_PHONE_PREFIX } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
+import { isPhoneVerified } from '../phoneCodes';
 import {
   ADMIN_ROLES,
   MOD_ROLES,
@@ -210,6 +211,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         ...row(u),
         createdAt: u.created_at,
         language: u.language,
+        phoneVerified: isPhoneVerified(db, u.id),
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,
