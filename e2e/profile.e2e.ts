@@ -217,23 +217,23 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j20-ta-empty');
 
     await page.getByLabel('பெயர்', { exact: true }).fill('செல்வி அருண்');
-    await page.getByLabel('பிறந்த தேதி (YYYY-MM-DD)').fill('1994-07-21');
+    await page.getByLabel('பிறந்த தேதி (ஆண்டு-மாதம்-நாள்)').fill('1994-07-21');
     await page.getByLabel('தொழில்', { exact: true }).fill('மருத்துவர்');
     await page.getByRole('button', { name: /^மாவட்டம்: / }).click();
     await pickerSearch(page, 'தேடு').fill('தஞ்');
     await page.getByRole('button', { name: 'தஞ்சாவூர்', exact: true }).click();
     await expect(page.getByRole('button', { name: 'மாவட்டம்: தஞ்சாவூர்' })).toBeVisible();
     await page.getByRole('button', { name: /^கல்வி: / }).click();
-    await page.getByRole('button', { name: 'இளங்கலை', exact: true }).click();
-    await page.getByRole('button', { name: /^மதம் \(விருப்பத்தேர்வு\): / }).click();
+    await page.getByRole('button', { name: 'இளநிலைப் பட்டம்', exact: true }).click();
+    await page.getByRole('button', { name: /^மதம் \(கட்டாயமில்லை\): / }).click();
     await page.getByRole('button', { name: 'இந்து', exact: true }).click();
-    await page.getByRole('button', { name: /^சமூகம் \(விருப்பத்தேர்வு\): / }).click();
+    await page.getByRole('button', { name: /^சமூகம் \(கட்டாயமில்லை\): / }).click();
     await pickerSearch(page, 'தேடு').pressSequentially('சைவ');
     await expect(page.getByRole('button', { name: 'பிள்ளை (சைவ)', exact: true })).toBeVisible();
     await shot(page, 'profile-j21-ta-community');
     await page.getByRole('button', { name: 'பிள்ளை (சைவ)', exact: true }).click();
     await expect(
-      page.getByRole('button', { name: 'சமூகம் (விருப்பத்தேர்வு): பிள்ளை (சைவ)' }),
+      page.getByRole('button', { name: 'சமூகம் (கட்டாயமில்லை): பிள்ளை (சைவ)' }),
     ).toBeVisible();
     await expect(page.getByText('சுயவிவரம் 70% நிறைவு')).toBeVisible();
 
@@ -257,7 +257,7 @@ test.describe('a member builds a profile', () => {
     await page.getByRole('button', { name: 'சுயவிவரத்தை வெளியிடு' }).click();
     await expect(toastWith(page, 'உங்கள் சுயவிவரம் இப்போது வெளியிடப்பட்டுள்ளது.')).toBeVisible();
     await expect(page.getByText('வணக்கம், செல்வி')).toBeVisible();
-    await expect(page.getByText('உங்களுக்கான பொருத்தங்கள்', { exact: true })).toBeVisible();
+    await expect(page.getByText('உங்களுக்கான வரன்கள்', { exact: true })).toBeVisible();
     await shot(page, 'profile-j24-ta-home');
   });
 });

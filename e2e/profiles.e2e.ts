@@ -126,7 +126,7 @@ test.describe('the profile form', () => {
     await page.getByLabel('தொழில்').fill('ஆசிரியர்');
     await pick(page, /^மாவட்டம்:/, 'மது', 'மதுரை');
     await page.getByRole('button', { name: /^கல்வி:/ }).click();
-    await page.getByRole('button', { name: 'முதுகலை' }).click();
+    await page.getByRole('button', { name: 'முதுநிலைப் பட்டம்' }).click();
     await page.getByRole('button', { name: /^சமூகம்/ }).click();
     await page.getByLabel('தேடு').pressSequentially('பிள்');
     await expect(page.getByRole('button', { name: /பிள்ளை/ }).first()).toBeVisible();

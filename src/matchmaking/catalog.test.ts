@@ -150,11 +150,21 @@ describe('names and options', () => {
   });
 
   test('education labels per language; an unknown key shows as itself', () => {
-    expect(tableOptions(EDUCATION, 'en')[1]).toEqual({
+    expect(tableOptions(EDUCATION, 'en').map((o) => o.value)).toEqual([
+      'SSLC',
+      'HSC',
+      'ITI',
+      'Diploma',
+      'Bachelors',
+      'Masters',
+      'Doctorate',
+      'Professional',
+    ]);
+    expect(tableOptions(EDUCATION, 'en')[4]).toEqual({
       value: 'Bachelors',
       label: "Bachelor's degree",
     });
-    expect(tableLabel(EDUCATION, 'Masters', 'ta')).toBe('முதுகலை');
+    expect(tableLabel(EDUCATION, 'Masters', 'ta')).toBe('முதுநிலைப் பட்டம்');
     expect(tableLabel(EDUCATION, 'PhD', 'ta')).toBe('PhD');
   });
 });

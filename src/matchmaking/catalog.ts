@@ -72,10 +72,14 @@ export const DISTRICTS: readonly (readonly [string, string])[] = [
 
 /** Education levels: key, English label, Tamil label. */
 export const EDUCATION: readonly (readonly [string, string, string])[] = [
-  ['Diploma', 'Diploma', 'டிப்ளமோ'],
-  ['Bachelors', "Bachelor's degree", 'இளங்கலை'],
-  ['Masters', "Master's degree", 'முதுகலை'],
-  ['Doctorate', 'Doctorate', 'முனைவர்'],
+  ['SSLC', 'SSLC (10th)', 'எஸ்.எஸ்.எல்.சி (10ஆம் வகுப்பு)'],
+  ['HSC', 'HSC / +2', 'மேல்நிலை (+2)'],
+  ['ITI', 'ITI', 'ஐ.டி.ஐ'],
+  ['Diploma', 'Diploma', 'பட்டயம் (டிப்ளமோ)'],
+  ['Bachelors', "Bachelor's degree", 'இளநிலைப் பட்டம்'],
+  ['Masters', "Master's degree", 'முதுநிலைப் பட்டம்'],
+  ['Doctorate', 'Doctorate', 'முனைவர் பட்டம்'],
+  ['Professional', 'Professional degree (CA, MBBS, law)', 'தொழில்முறைப் பட்டம் (CA, MBBS, சட்டம்)'],
 ];
 
 /** Mother tongues: key, English label, Tamil label. */
