@@ -48,7 +48,9 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j01-empty-form');
 
     await page.getByLabel('Name', { exact: true }).fill('Meena Sundaram');
+    await page.getByRole('radio', { name: 'Bride', exact: true }).click();
     await page.getByLabel('Date of birth (YYYY-MM-DD)').fill('1995-11-02');
+    await page.getByRole('radio', { name: 'Never married', exact: true }).click();
     await page.getByLabel('Height (cm)').fill('162cm');
     await expect(page.getByLabel('Height (cm)')).toHaveValue('162');
     await page.getByLabel('City or town').fill('Tiruchirappalli');
@@ -98,7 +100,7 @@ test.describe('a member builds a profile', () => {
     await expect(page.getByRole('img', { name: 'Photos' })).toHaveCount(1);
     await shot(page, 'profile-j05-photo');
 
-    await page.getByRole('button', { name: 'Only members I approve' }).click();
+    await page.getByRole('radio', { name: 'Only members I approve' }).click();
     const publish = page.getByRole('button', { name: 'Publish profile' });
     for (const name of [
       'I accept the Terms and conditions',
@@ -145,7 +147,7 @@ test.describe('a member builds a profile', () => {
 
     // The community list runs to hundreds of rows; the search matches any part, in any case.
     await page.getByRole('button', { name: 'Community (optional): Choose' }).click();
-    await expect(page.getByRole('button', { name: '—', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Not given', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Adi Dravidar', exact: true })).toBeVisible();
     await shot(page, 'profile-j10-community-list');
     const search = pickerSearch(page);
@@ -153,7 +155,7 @@ test.describe('a member builds a profile', () => {
     const pillai = page.getByRole('button', { name: /pillai/i });
     await expect(pillai).toHaveCount(8);
     await expect(page.getByRole('button', { name: 'Illathu Pillai', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '—', exact: true })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Not given', exact: true })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Adi Dravidar', exact: true })).toBeHidden();
     await shot(page, 'profile-j11-community-search');
     await search.fill('   pillai (saiva)  ');
@@ -174,7 +176,7 @@ test.describe('a member builds a profile', () => {
     ).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('✓ Pillai (Karkathar)')).toBeVisible();
     await pickerSearch(page).fill('');
-    await page.getByRole('button', { name: '—', exact: true }).click();
+    await page.getByRole('button', { name: 'Not given', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Community (optional): Choose' })).toBeVisible();
 
     // Preferred districts: several at once; Apply hands them back, Reset empties the choice.
@@ -217,7 +219,9 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j20-ta-empty');
 
     await page.getByLabel('பெயர்', { exact: true }).fill('செல்வி அருண்');
+    await page.getByRole('radio', { name: 'மணமகள்', exact: true }).click();
     await page.getByLabel('பிறந்த தேதி (ஆண்டு-மாதம்-நாள்)').fill('1994-07-21');
+    await page.getByRole('radio', { name: 'திருமணம் ஆகாதவர்', exact: true }).click();
     await page.getByLabel('தொழில்', { exact: true }).fill('மருத்துவர்');
     await page.getByRole('button', { name: /^மாவட்டம்: / }).click();
     await pickerSearch(page, 'தேடு').fill('தஞ்');

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { api } from '@/core/api';
 import { store } from '@/core/store';
-import type { Lang } from '@/i18n/lang';
+import type { Lang, Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 
 import type { PickerOption } from './PickerSheet';
@@ -81,6 +81,13 @@ export const EDUCATION: readonly (readonly [string, string, string])[] = [
   ['Doctorate', 'Doctorate', 'முனைவர் பட்டம்'],
   ['Professional', 'Professional degree (CA, MBBS, law)', 'தொழில்முறைப் பட்டம் (CA, MBBS, சட்டம்)'],
 ];
+
+/** A height as families say it: feet and inches, then centimetres; empty without one. */
+export function heightText(cm: number | null | undefined, t: Translate): string {
+  if (typeof cm !== 'number' || !Number.isFinite(cm) || cm <= 0) return '';
+  const inches = Math.round(cm / 2.54);
+  return t('xHeightText', { ft: Math.floor(inches / 12), inch: inches % 12, cm: Math.round(cm) });
+}
 
 /** Mother tongues: key, English label, Tamil label. */
 export const LANGS: readonly (readonly [string, string, string])[] = [

@@ -13,6 +13,7 @@ export const en = {
   xConsentPrivacyLink: 'Read the privacy policy',
   xPickerNone: 'Not given',
   xProgressName: 'Profile completion',
+  xPlanLeft: 'Time left in your plan',
   // Lists and cards
   xShortlistAdd: 'Add {{name}} to shortlist',
   xShortlistRemove: 'Remove {{name}} from shortlist',
@@ -58,6 +59,7 @@ export const ta: Record<keyof typeof en, string> = {
   xConsentPrivacyLink: 'தனியுரிமைக் கொள்கையைப் படியுங்கள்',
   xPickerNone: 'குறிப்பிடவில்லை',
   xProgressName: 'சுயவிவர நிறைவு',
+  xPlanLeft: 'உங்கள் திட்டத்தில் மீதமுள்ள காலம்',
   xShortlistAdd: '{{name}} அவர்களைத் தேர்வுப் பட்டியலில் சேர்',
   xShortlistRemove: '{{name}} அவர்களைத் தேர்வுப் பட்டியலிலிருந்து நீக்கு',
   xAddedShortlist: '{{name}} தேர்வுப் பட்டியலில் சேர்க்கப்பட்டார்.',
