@@ -168,6 +168,13 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
     void store.set(STORE_KEY, next);
   }, []);
 
+  // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) {
+      document.documentElement.lang = lang;
+    }
+  }, [lang]);
+
   // A fresh `t` per language, so nothing memoised on it keeps a stale text.
   const value = useMemo<LangState>(
     () => ({ lang, setLang, t: (key, values) => tr(key, values) }),
