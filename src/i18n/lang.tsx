@@ -24,6 +24,7 @@ import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as fixesEn, ta as fixesTa } from './extra/fixes';
+import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as securityEn, ta as securityTa } from './extra/security';
@@ -48,6 +49,7 @@ const enTable = {
   ...fixesEn,
   ...securityEn,
   ...verifyEn,
+  ...experienceEn,
 };
 
 /** Every catalogue key. */
@@ -69,6 +71,7 @@ const taTable: Table = {
   ...fixesTa,
   ...securityTa,
   ...verifyTa,
+  ...experienceTa,
 };
 
 export const en: Table = enTable;
@@ -173,6 +176,13 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
     setState(next);
     void store.set(STORE_KEY, next);
   }, []);
+
+  // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) {
+      document.documentElement.lang = lang;
+    }
+  }, [lang]);
 
   // A fresh `t` per language, so nothing memoised on it keeps a stale text.
   const value = useMemo<LangState>(
