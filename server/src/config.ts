@@ -8,6 +8,10 @@
 //   STATIC_DIR    folder of the app's browser build to serve from the same origin (optional)
 //   LOG_LEVEL     pino level (default info); logs go to standard error
 //   SEED          "0" leaves an empty database without the staff and demo accounts
+//   SEED_PROFILES how many generated published profiles a first start seeds (default about
+//                 5,000; 500000 takes a few minutes)
+//   READ_WORKERS  worker threads that answer searches and other heavy reads on their own
+//                 read-only connections (default 2; 0 answers them on the main thread)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
 import path from 'node:path';
@@ -22,6 +26,10 @@ export interface Config {
   logLevel: string;
   /** Seed an empty database at start (default true). */
   seed: boolean;
+  /** Generated published profiles of a first start (default about 5,000). */
+  seedProfiles?: number;
+  /** Worker threads for heavy reads; 0 or unset runs them on the main thread. */
+  readWorkers?: number;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
   /** Where log lines go (tests capture them); standard output by default. */
@@ -50,5 +58,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: level,
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
+    seedProfiles: positiveInt(env.SEED_PROFILES),
+    readWorkers: env.READ_WORKERS === '0' ? 0 : (positiveInt(env.READ_WORKERS) ?? 2),
   };
 }
