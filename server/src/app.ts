@@ -10,6 +10,8 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { keyOf } from './routes/matchmaking/signing';
+import { inlineReads, RETRY_AFTER_S, workerReads } from './reads/pool';
 import { registerRoutes } from './routes';
 import { seedIfEmpty, seedReference } from './seed';
 
@@ -99,9 +101,10 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   }) as unknown as BuiltApp;
 
   const db = openDb(config.dataDir);
-  const ctx: AppContext = { db, config };
+  const ctx: AppContext = { db, config, reads: inlineReads(db) };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
+    await ctx.reads.close();
     db.close();
   });
 
@@ -109,6 +112,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   if (config.seed) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
+  }
+  // The read workers open the database read-only: everything they need is made before them.
+  keyOf(db);
+  if (config.readWorkers) {
+    ctx.reads = workerReads(db.name, config.readWorkers);
   }
 
   // JSON bodies; an empty body counts as no body (DELETE and POST without one are common).
@@ -161,6 +169,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
+      if (err.status === 503) reply.header('retry-after', String(RETRY_AFTER_S));
       return reply.status(err.status).send({ ...err.extra, error: err.code });
     }
     if (err.validation) return reply.status(400).send({ error: 'validation' });

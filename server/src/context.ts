@@ -2,10 +2,13 @@
 import type Database from 'better-sqlite3';
 
 import type { Config } from './config';
+import type { Reads } from './reads/pool';
 
 export interface AppContext {
   db: Database.Database;
   config: Config;
+  /** Heavy reads (search, export), on worker threads when the settings ask for them. */
+  reads: Reads;
 }
 
 /** The signed-in account behind a request's bearer token. */

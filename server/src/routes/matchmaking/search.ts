@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { MemberCache } from '../../memberCache';
+import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import { sign, verify } from './signing';
@@ -505,9 +507,26 @@ export function search(
 
 type FullRow = ProfileRow & { la: string | null };
 
+/** How long Home's and Matches for you's relevance pages are kept for a member. */
+export const FOR_YOU_TTL_MS = 60_000;
+
 export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/search', async (req) => {
+  const forYou = new MemberCache<SearchPage>(FOR_YOU_TTL_MS);
+  // Any change a member makes (a preference, a block, an interest) refreshes their pages.
+  app.addHook('onResponse', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.member) forYou.forget(req.member.id);
+  });
+
+  app.get('/search', async (req, reply) => {
     const me = requireMember(req);
-    return search(ctx.db, me.id, parseSearchParams(req.query));
+    const params = parseSearchParams(req.query);
+    const cached = params.sort === 'relevance';
+    const key = JSON.stringify(params);
+    const epoch = cached ? epochOf(ctx.db) : 0;
+    const hit = cached ? forYou.get(me.id, key, epoch) : undefined;
+    if (hit) return hit;
+    const page = await ctx.reads.run('search', { viewerId: me.id, params }, clientGone(reply));
+    if (cached) forYou.set(me.id, key, epoch, page);
+    return page;
   });
 }
