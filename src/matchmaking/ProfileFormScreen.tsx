@@ -22,7 +22,7 @@ import {
   tableOptions,
   useCatalog,
 } from './catalog';
-import type { MissingField, ProfileFormState } from './components/profileFormModel';
+import type { MissingField, ProfileFormState } from './profileFormModel';
 import {
   ABOUT_MAX,
   buildInput,
@@ -33,7 +33,7 @@ import {
   missingFields,
   NAME_MAX,
   TEXT_MAX,
-} from './components/profileFormModel';
+} from './profileFormModel';
 import { PhotoManager } from './PhotoManager';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { expectNoRawText, findRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
-import type { ButtonKind } from './kit';
+import type { ButtonKind } from '.';
 import {
   Avatar,
   Badge,
@@ -22,8 +22,8 @@ import {
   Screen,
   Spinner,
   Title,
-} from './kit';
-import { colors, TOUCH } from './theme';
+} from '.';
+import { colors, TOUCH } from '../theme';
 
 const impact = Haptics.impactAsync as jest.Mock;
 

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { buzz } from '@/core/haptics';
+
+import { colors, radius, shadow, TOUCH } from '../theme';
+
+import { nativeDriver } from './nativeDriver';
+
+export type ButtonKind = 'primary' | 'gold' | 'danger' | 'outline' | 'ghost';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  disabled?: boolean;
+  busy?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const buttonLook: Record<ButtonKind, { bg: string; fg: string; border: string }> = {
+  primary: { bg: colors.maroon, fg: colors.white, border: 'transparent' },
+  gold: { bg: colors.gold, fg: colors.ink, border: 'transparent' },
+  danger: { bg: colors.red, fg: colors.white, border: 'transparent' },
+  outline: { bg: colors.white, fg: colors.maroon, border: colors.maroon },
+  ghost: { bg: 'transparent', fg: colors.maroon, border: 'transparent' },
+};
+
+/** A spring-driven scale for pressed feedback. */
+function usePressScale(): {
+  scale: Animated.Value;
+  onPressIn: () => void;
+  onPressOut: () => void;
+} {
+  const [scale] = useState(() => new Animated.Value(1));
+  const springTo = (toValue: number) =>
+    Animated.spring(scale, {
+      toValue,
+      speed: 40,
+      bounciness: 6,
+      useNativeDriver: nativeDriver(),
+    }).start();
+  return { scale, onPressIn: () => springTo(0.96), onPressOut: () => springTo(1) };
+}
+
+/** A small button is drawn 40 high; its touch area still reaches `TOUCH`. */
+const SMALL_SLOP = { top: (TOUCH - 40) / 2, bottom: (TOUCH - 40) / 2 };
+
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  disabled = false,
+  busy = false,
+  small = false,
+  style,
+  testID,
+}: ButtonProps) {
+  const look = buttonLook[kind];
+  const inert = disabled || busy;
+  const { scale, onPressIn, onPressOut } = usePressScale();
+  const press = (_e: GestureResponderEvent) => {
+    buzz();
+    onPress();
+  };
+  return (
+    <Animated.View
+      style={[
+        styles.buttonBox,
+        { transform: [{ scale }] },
+        disabled ? styles.disabled : null,
+        style,
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        onPress={press}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        disabled={inert}
+        hitSlop={small ? SMALL_SLOP : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-disabled={inert}
+        aria-busy={busy}
+        style={({ pressed }) => [
+          styles.button,
+          {
+            backgroundColor: look.bg,
+            borderColor: look.border,
+            minHeight: small ? 40 : TOUCH,
+          },
+          kind === 'ghost' && pressed ? styles.ghostPressed : null,
+          kind !== 'ghost' && kind !== 'outline' ? shadowSoft : null,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator color={look.fg} size="small" />
+        ) : (
+          <Text style={[styles.buttonLabel, { color: look.fg }]} numberOfLines={2}>
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const shadowSoft: ViewStyle = { ...shadow, shadowOpacity: 0.08, elevation: 1 };
+
+const styles = StyleSheet.create({
+  // Never wider than its place: a long label wraps instead of running off the display.
+  buttonBox: { maxWidth: '100%' },
+  button: {
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 1,
+  },
+  buttonLabel: { fontSize: 15, fontWeight: '800', lineHeight: 21, textAlign: 'center' },
+  ghostPressed: { backgroundColor: colors.maroonSoft },
+  disabled: { opacity: 0.45 },
+});

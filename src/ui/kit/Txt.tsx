@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextProps, TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { TextKind } from '../theme';
+import { type } from '../theme';
+
+/** The one text element with the theme's styles. */
+export type TxtProps = TextProps & {
+  children?: ReactNode;
+  /** Text style from the theme; default "body". */
+  kind?: TextKind;
+  bold?: boolean;
+  color?: string;
+  center?: boolean;
+  /** Most lines before the text is cut with an ellipsis. */
+  lines?: number;
+  style?: StyleProp<TextStyle>;
+};
+
+export function Txt({
+  kind = 'body',
+  bold,
+  color,
+  center,
+  lines,
+  style,
+  children,
+  ...rest
+}: TxtProps) {
+  return (
+    <Text
+      {...rest}
+      numberOfLines={lines ?? rest.numberOfLines}
+      style={[
+        type[kind],
+        bold ? styles.bold : null,
+        color ? { color } : null,
+        center ? styles.center : null,
+        style,
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  center: { textAlign: 'center' },
+});
