@@ -11,9 +11,11 @@
 //   SEED_PROFILES how many generated published profiles a first start seeds (default about
 //                 5,000; 500000 takes a few minutes)
 //   READ_WORKERS  worker threads that answer searches and other heavy reads on their own
-//                 read-only connections (default 2; 0 answers them on the main thread)
+//                 read-only connections (default: up to 4, one less than the processors;
+//                 0 answers them on the main thread)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -59,6 +61,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seed: env.SEED !== '0',
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
     seedProfiles: positiveInt(env.SEED_PROFILES),
-    readWorkers: env.READ_WORKERS === '0' ? 0 : (positiveInt(env.READ_WORKERS) ?? 2),
+    readWorkers:
+      env.READ_WORKERS === '0'
+        ? 0
+        : (positiveInt(env.READ_WORKERS) ??
+          Math.min(4, Math.max(1, os.availableParallelism() - 1))),
   };
 }

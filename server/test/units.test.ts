@@ -15,7 +15,7 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       seed: true,
       seedProfiles: undefined,
-      readWorkers: 2,
+      readWorkers: expect.any(Number),
     });
     expect(loadConfig({ SEED_PROFILES: '200000', READ_WORKERS: '0' })).toMatchObject({
       seedProfiles: 200000,

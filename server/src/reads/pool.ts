@@ -58,7 +58,10 @@ interface Slot {
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(require.resolve('./worker'))});`;
 
-export function workerReads(file: string, size: number, maxWaiting = 64): Reads {
+/** Requests that may wait for a worker; more are refused. A wait stays well under a second. */
+export const MAX_WAITING = 200;
+
+export function workerReads(file: string, size: number, maxWaiting = MAX_WAITING): Reads {
   const slots: Slot[] = [];
   const queue: Job[] = [];
   let nextId = 1;
