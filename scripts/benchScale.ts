@@ -305,9 +305,9 @@ function table(results: SizeResult[]): string {
     ],
     ['trivial route req/s, 10 connections', (r) => String(Math.round(r.rps.trivial10))],
     [
-      'search req/s, 10 connections (x trivial)',
+      'search 2xx req/s, 10 connections (x trivial)',
       (r) =>
-        `${Math.round(r.rps.search10.rps)} (${(r.rps.search10.rps / r.rps.trivial10).toFixed(2)}x)`,
+        `${Math.round(r.rps.search10.ok)} (${(r.rps.search10.ok / r.rps.trivial10).toFixed(2)}x)`,
     ],
     [
       'search 2xx req/s, 100 connections (x trivial); 503 answers',
