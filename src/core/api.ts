@@ -15,6 +15,8 @@ export type ApiOptions = {
   body?: unknown;
   /** The caller shows its own message (or must stay quiet): no toast at all. */
   silent?: boolean;
+  /** A file sent as the raw body with its own content type, in place of `body`. */
+  file?: { data: Blob; type: string };
 };
 
 export class ApiError extends Error {
@@ -75,14 +77,15 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const token = getToken();
 
   const headers: Record<string, string> = {
-    'content-type': 'application/json',
+    'content-type': options.file ? options.file.type : 'application/json',
     'x-app-version': APP_VERSION,
     'x-app-build': String(APP_BUILD),
   };
   if (token) headers.authorization = `Bearer ${token}`;
 
   const init: RequestInit = { method, headers };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  if (options.file) init.body = options.file.data;
+  else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let res: Response;
   let text: string;

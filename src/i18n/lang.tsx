@@ -23,6 +23,7 @@ import { en as coreEn } from './en';
 import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
+import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as uiEn, ta as uiTa } from './extra/ui';
@@ -42,6 +43,7 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...fixesEn,
 };
 
 /** Every catalogue key. */
@@ -60,6 +62,7 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...fixesTa,
 };
 
 export const en: Table = enTable;
