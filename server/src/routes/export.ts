@@ -10,6 +10,7 @@ import type { AppContext } from '../context';
 import { hasTable } from '../db';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
+import { clientGone } from '../reads/gone';
 import { Throttle } from '../throttle';
 import { messagesOf, registerSupport, ticketsOf } from './support';
 
@@ -302,13 +303,12 @@ export function exportOf(db: Database.Database, userId: number) {
 }
 
 export function registerExport(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   const throttle = new Throttle(EXPORT_LIMIT.perMember, EXPORT_LIMIT.windowMs);
 
   app.get('/me/export', async (req, reply) => {
     const me = requireMember(req);
     if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
-    const doc = exportOf(db, me.id);
+    const doc = await ctx.reads.run('export', { userId: me.id }, clientGone(reply));
     return reply
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="my-data.json"')
