@@ -9,6 +9,8 @@ import type { Release } from './StaffReleases';
 import { StaffReleases, apkMb, codeValid, toLines, versionValid } from './StaffReleases';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '9', role: 'ADMIN', phone: '+919000000009', photoCount: 0 };
