@@ -10,6 +10,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { setHashCost } from './passwords';
 import { registerRoutes } from './routes';
 import { seedIfEmpty, seedReference } from './seed';
 
@@ -98,6 +99,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     trustProxy: false,
   }) as unknown as BuiltApp;
 
+  setHashCost(config.passwordCost);
   const db = openDb(config.dataDir);
   const ctx: AppContext = { db, config };
   app.decorate('ctx', ctx);

@@ -13,6 +13,8 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import type { HashCost } from './passwords';
+
 export interface Config {
   port: number;
   host: string;
@@ -24,6 +26,8 @@ export interface Config {
   seed: boolean;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
+  /** argon2id cost of new password hashes; OWASP's minimum when unset (the tests lower it). */
+  passwordCost?: HashCost;
   /** Where log lines go (tests capture them); standard output by default. */
   logStream?: Writable;
 }
