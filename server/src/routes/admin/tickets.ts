@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
-import { hasTable } from '../../db';
 import { HttpError, conflict, notFound } from '../../errors';
 import { requireRole } from '../../guard';
 import { addStaffReply } from '../support';
@@ -20,7 +19,6 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/admin/tickets', async (req) => {
     requireRole(req, SUPPORT_ROLES);
-    if (!hasTable(db, 'support_tickets')) return [];
     const rows = db
       .prepare(
         `SELECT id, subject, body, created_at FROM support_tickets
@@ -40,7 +38,6 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
     { schema: { params: idParams, body: replyBody } },
     async (req) => {
       const actor = requireRole(req, SUPPORT_ROLES);
-      if (!hasTable(db, 'support_tickets')) throw notFound();
       const id = Number((req.params as { id: string }).id);
       const response = (req.body as { response: string }).response.trim();
       if (response.length < 2) throw new HttpError(400, 'validation');
