@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { requireMember } from '../guard';
+import { HttpError } from '../errors';
+import { isStaff, requireMember } from '../guard';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
@@ -26,9 +27,15 @@ export function isOpenPath(url: string): boolean {
   return OPEN_PATHS.test(url);
 }
 
+// The staff console's paths: anyone but staff is refused before the body is read or checked,
+// so a member learns nothing of their shape; each handler then checks the finer role.
+const STAFF_PATHS = /^\/api\/v1\/(admin|platform)([/?]|$)/;
+
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (req) => {
-    if (!isOpenPath(req.url)) requireMember(req);
+    if (isOpenPath(req.url)) return;
+    const me = requireMember(req);
+    if (STAFF_PATHS.test(req.url) && !isStaff(me.role)) throw new HttpError(403, 'forbidden');
   });
   // Routes whose body is optional see a missing body as null.
   app.addHook('preValidation', async (req) => {
