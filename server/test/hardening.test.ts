@@ -42,13 +42,13 @@ describe('guesses sent all at once get no more tries than one after another', ()
       'sign-ins for one number',
       (m, i) => login(m.phone, `wrong pass ${i}`),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
     [
       'sign-ins from one address, each for another number',
       (_m, i) => login(nextPhone(), `wrong pass ${i}`, '127.0.0.42'),
-      LOGIN_LIMITS.perIp + 15,
-      LOGIN_LIMITS.perIp,
+      LOGIN_LIMITS.perAddress + 15,
+      LOGIN_LIMITS.perAddress,
     ],
     [
       'current passwords tried with a stolen token',
@@ -59,7 +59,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
           from: '127.0.0.43',
         }),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
   ])('%s', async (_name, attempt, tries, allowed) => {
     const m = await member(h);
@@ -74,7 +74,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
 
   test('right passwords never use up the allowance of a number or an address', async () => {
     const m = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perIp + 2; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.perAddress + 2; i++) {
       expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
     }
     const changed = await call(h, 'POST', '/auth/password', {
@@ -90,7 +90,7 @@ describe('throttles cannot be dodged', () => {
     'the number written as %j is not a fresh number to guess at',
     async (variant) => {
       const m = await member(h, { phone: '+919876543210' });
-      for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) await login(m.phone, `wrong pass ${i}`);
+      for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) await login(m.phone, `wrong pass ${i}`);
       const r = await login(variant, PASSWORD, '127.0.0.45');
       expect(r.statusCode).not.toBe(200);
       expect(r.statusCode).not.toBe(401);
@@ -98,7 +98,7 @@ describe('throttles cannot be dodged', () => {
   );
 
   test('a made-up forwarding header does not make a new address', async () => {
-    for (let i = 0; i < LOGIN_LIMITS.perIp; i++) await login(nextPhone(), 'wrong pass 1');
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong pass 1');
     const m = await member(h);
     const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
     expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
@@ -106,7 +106,8 @@ describe('throttles cannot be dodged', () => {
 });
 
 describe('an account that changes while its own requests are at work', () => {
-  const erase = (m: TestMember) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE' } });
+  const erase = (m: TestMember) =>
+    call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE', password: PASSWORD } });
   afterEach(() => jest.restoreAllMocks());
 
   /**

@@ -17,6 +17,8 @@ export interface ProfileSummary {
   community: string | null;
   /** Religion key, or empty when none. */
   religion: string | null;
+  /** Whether the owner's mobile number is confirmed with a one-time code. */
+  phoneVerified?: boolean;
 }
 
 /** Who may see the viewed member's photos, as the viewer receives it. */

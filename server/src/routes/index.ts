@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { HttpError } from '../errors';
-import { isStaff, requireMember } from '../guard';
+import { requireMember } from '../guard';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
@@ -16,32 +15,29 @@ import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerNotifications } from './notifications';
 import { registerPayments } from './payments';
+import { registerPhoneCodes } from './phoneCodes';
 import { registerPhotoRequests } from './photoRequests';
 import { registerPlans } from './plans';
 import { registerPublic } from './public';
 
 // Photo files load without the sign-in header; their signed address is the permission.
-const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/|media\/)/;
+const OPEN_PATHS =
+  /^\/api\/v1\/(auth\/(login|register|otp|reset-password)|dev\/sms|public\/|media\/)/;
 
 export function isOpenPath(url: string): boolean {
   return OPEN_PATHS.test(url);
 }
 
-// The staff console's paths: anyone but staff is refused before the body is read or checked,
-// so a member learns nothing of their shape; each handler then checks the finer role.
-const STAFF_PATHS = /^\/api\/v1\/(admin|platform)([/?]|$)/;
-
 export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (req) => {
-    if (isOpenPath(req.url)) return;
-    const me = requireMember(req);
-    if (STAFF_PATHS.test(req.url) && !isStaff(me.role)) throw new HttpError(403, 'forbidden');
+    if (!isOpenPath(req.url)) requireMember(req);
   });
   // Routes whose body is optional see a missing body as null.
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined) req.body = null;
   });
   registerAuth(app, ctx);
+  registerPhoneCodes(app, ctx);
   registerMe(app, ctx);
   registerBell(app, ctx);
   registerPublic(app, ctx);

@@ -6,15 +6,21 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
+import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
 import { removeFileIfUnused } from './matchmaking/photos';
 
+// The word alone is not enough: whoever holds an unlocked phone or a copied token must also
+// know the password.
 const deleteSchema = {
   body: {
     type: 'object',
-    required: ['confirm'],
+    required: ['confirm', 'password'],
     additionalProperties: false,
-    properties: { confirm: { type: 'string', const: 'DELETE' } },
+    properties: {
+      confirm: { type: 'string', const: 'DELETE' },
+      password: { type: 'string', minLength: 1, maxLength: 256 },
+    },
   },
 } as const;
 
@@ -61,7 +67,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
 export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userRow = db.prepare(
-    'SELECT id, role, phone, language, created_at FROM users WHERE id = ?',
+    'SELECT id, role, phone, language, created_at, phone_verified_at FROM users WHERE id = ?',
   );
   app.get('/me', async (req) => {
     const me = requireMember(req);
@@ -71,11 +77,13 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
       phone: string;
       language: string;
       created_at: string;
+      phone_verified_at: string | null;
     };
     return {
       id: String(u.id),
       role: u.role,
       phone: u.phone,
+      phoneVerified: u.phone_verified_at !== null,
       language: u.language,
       createdAt: u.created_at,
       photoCount: photoCountOf(db, me.id),
@@ -83,8 +91,9 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete('/me', { schema: deleteSchema }, async (req) => {
+  app.delete<{ Body: { password: string } }>('/me', { schema: deleteSchema }, async (req) => {
     const me = requireMember(req);
+    await confirmPassword(ctx, req, me, req.body.password);
     eraseAccount(db, ctx.config.dataDir, me.id);
     return { ok: true };
   });

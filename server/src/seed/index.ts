@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { hashPassword } from '../passwords';
+import { verifySeededAccounts } from '../routes/phoneCodes';
 import { seedAccounts } from './accounts';
 import { seedConnections } from './connections';
 import { seedMatchmaking } from './matchmaking';
@@ -45,6 +46,7 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
     seedMatchmaking(db, hash);
     seedPlans(db);
     seedConnections(db);
+    verifySeededAccounts(db);
   })();
   return config.demoPassword ? {} : { generatedPassword: password };
 }

@@ -322,6 +322,7 @@ describe('who is found', () => {
         'heightCm',
         'id',
         'lastActiveAt',
+        'phoneVerified',
         'profession',
         'religion',
         'userId',
