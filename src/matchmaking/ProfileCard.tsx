@@ -73,6 +73,7 @@ export function ProfileCard({
             {pct !== undefined ? (
               <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
             ) : null}
+            {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
         </Pressable>
         {onShortlist ? (

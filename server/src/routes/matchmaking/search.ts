@@ -12,6 +12,9 @@ import { requireMember } from '../../guard';
 import { NOT_BLOCKED } from './access';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
+import type { AdvancedParams } from './searchPlan';
+import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
 import type { Gender } from './vocab';
@@ -49,6 +52,7 @@ export interface SearchParams {
   profession: string;
   sort: Sort;
   cursor: string | null;
+  advanced: AdvancedParams;
 }
 
 const bad = () => new HttpError(400, 'validation');
@@ -108,6 +112,7 @@ export function parseSearchParams(query: unknown): SearchParams {
     profession: profession.toLowerCase(),
     sort: sort as Sort,
     cursor: cursor ?? null,
+    advanced: parseAdvanced(q),
   };
 }
 
@@ -133,6 +138,7 @@ function fingerprint(viewerId: number, gender: string | null, p: SearchParams): 
     p.communities,
     p.profession,
     p.sort,
+    p.advanced,
   ]);
   return crypto.createHash('sha256').update(basis).digest('base64url').slice(0, 12);
 }
@@ -224,6 +230,7 @@ function filterSql(
     where.push('instr(p.profession_folded, @profession) > 0');
     bind.profession = p.profession;
   }
+  where.push(...advancedSql(p.advanced, bind, now));
   return { where: where.join('\n  AND '), bind };
 }
 
@@ -342,9 +349,36 @@ export function search(
   };
 }
 
+/** Of `ids`, those whose profiles match the filters for this viewer (no paging, no order). */
+export function matchingIds(
+  db: Database.Database,
+  viewerId: number,
+  p: SearchParams,
+  ids: number[],
+  now: Date = new Date(),
+): number[] {
+  if (ids.length === 0) return [];
+  const viewer = viewerOf(db, viewerId);
+  const gender = p.gender ?? (viewer.gender ? opposite(viewer.gender) : null);
+  if (viewer.gender && gender === viewer.gender) return [];
+  const { where, bind } = filterSql(viewerId, gender, p, now, true);
+  const rows = db
+    .prepare(
+      `SELECT p.user_id AS id FROM profiles p JOIN users u ON u.id = p.user_id
+        WHERE ${where} AND p.user_id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ ...bind, ids: JSON.stringify(ids) }) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
 export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req) => {
     const me = requireMember(req);
-    return search(ctx.db, me.id, parseSearchParams(req.query));
+    gateSearch(ctx.db, me.id, req.query);
+    const params = parseSearchParams(req.query);
+    const page = search(ctx.db, me.id, params);
+    return placeSpotlight(ctx.db, me.id, params, page, (ids) =>
+      matchingIds(ctx.db, me.id, params, ids),
+    );
   });
 }
