@@ -11,6 +11,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { setHashCost } from './passwords';
 import { registerSecurityHeaders } from './headers';
 import { attachPush, pushesSettled } from './notify';
 import { fcmFromServiceAccount, loggingSender } from './push';
@@ -118,6 +119,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     },
   }) as unknown as BuiltApp;
 
+  setHashCost(config.passwordCost);
   const db = openDb(config.dataDir);
   const ctx: AppContext = { db, config, now: config.clock ?? Date.now, reads: inlineReads(db) };
   app.decorate('ctx', ctx);

@@ -31,6 +31,7 @@ import type { Writable } from 'node:stream';
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { HashCost } from './passwords';
 import type { PushSender } from './push';
 
 export interface Config {
@@ -50,6 +51,8 @@ export interface Config {
   readWorkers?: number;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
+  /** argon2id cost of new password hashes; OWASP's minimum when unset (the tests lower it). */
+  passwordCost?: HashCost;
   /** Proxies whose X-Forwarded-For is believed (Fastify's trustProxy); none by default. */
   trustProxy?: string;
   /** The clock of the service (tests pass one they move); Date.now by default. */

@@ -11,6 +11,8 @@ import { parseQuery } from './search';
 import { SearchScreen } from './SearchScreen';
 import type { ProfileSummary, SavedSearch, SearchPage } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
   return { ...actual, api: jest.fn() };
