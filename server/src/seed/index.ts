@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { hashPassword } from '../passwords';
 import { seedAccounts } from './accounts';
 import { seedConnections } from './connections';
+import { seedHoroscopes, seedJathagams } from './horoscope';
 import { seedMatchmaking } from './matchmaking';
 import { seedPlans } from './plans';
 import { seedPlatform } from './platform';
@@ -45,6 +46,8 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
     seedMatchmaking(db, hash);
     seedPlans(db);
     seedConnections(db);
+    seedHoroscopes(db);
   })();
+  seedJathagams(db, config.dataDir, ['+919800000002', '+919800000005']);
   return config.demoPassword ? {} : { generatedPassword: password };
 }

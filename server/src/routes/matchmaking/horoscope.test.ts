@@ -61,7 +61,7 @@ describe('horoscope and family details', () => {
     [{ star: '4' }, 400],
     [{ star: 4.5 }, 400],
     [{ horoscope: true }, 400],
-  ])('PUT /profile/horoscope %j answers %i', async (body, status) => {
+  ])('PUT /profile/horoscope %j answers %s', async (body, status) => {
     const m = await profiled();
     const res = await req(kit, 'PUT', '/profile/horoscope', { as: m, body });
     expect(res.status).toBe(status);
@@ -79,7 +79,7 @@ describe('horoscope and family details', () => {
     [{ brothers: -1 }, 422],
     [{ diet: 1 }, 400],
     [{ caste: 'x' }, 400],
-  ])('PUT /profile/family %j answers %i', async (body, status) => {
+  ])('PUT /profile/family %j answers %s', async (body, status) => {
     const m = await profiled();
     const res = await req(kit, 'PUT', '/profile/family', { as: m, body });
     expect(res.status).toBe(status);
