@@ -24,6 +24,7 @@ import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as frameEn, ta as frameTa } from './extra/frame';
+import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as uiEn, ta as uiTa } from './extra/ui';
 import { ta as coreTa } from './ta';
@@ -42,6 +43,7 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...horoscopeEn,
 };
 
 /** Every catalogue key. */
@@ -60,6 +62,7 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...horoscopeTa,
 };
 
 export const en: Table = enTable;

@@ -109,3 +109,76 @@ export function defaultSign(star: Star): Sign | null {
   const signs = signsOfStar(star);
   return signs.length === 1 ? signs[0] : null;
 }
+
+export const DOSHAM = ['YES', 'NO', 'UNKNOWN'] as const;
+export const FAMILY_TYPES = ['JOINT', 'NUCLEAR'] as const;
+export const FAMILY_STATUS = ['MIDDLE_CLASS', 'UPPER_MIDDLE_CLASS', 'AFFLUENT'] as const;
+export const DIETS = ['VEGETARIAN', 'NON_VEGETARIAN', 'EGGETARIAN'] as const;
+/** Yearly family income bands, in lakh rupees. */
+export const INCOME_RANGES = [
+  'UNDER_3L',
+  '3L_6L',
+  '6L_10L',
+  '10L_20L',
+  '20L_50L',
+  'OVER_50L',
+] as const;
+
+export type Dosham = (typeof DOSHAM)[number];
+
+/** A profile's horoscope details; null wherever the member did not say. */
+export interface Horoscope {
+  birthHour: number | null;
+  birthMinute: number | null;
+  birthPlace: string | null;
+  sign: Sign | null;
+  star: Star | null;
+  pada: number | null;
+  lagnam: Sign | null;
+  chevvaiDosham: Dosham | null;
+  rahuKetuDosham: Dosham | null;
+}
+
+/** A profile's family details; null wherever the member did not say. */
+export interface Family {
+  familyType: (typeof FAMILY_TYPES)[number] | null;
+  familyStatus: (typeof FAMILY_STATUS)[number] | null;
+  fatherOccupation: string | null;
+  motherOccupation: string | null;
+  brothers: number | null;
+  brothersMarried: number | null;
+  sisters: number | null;
+  sistersMarried: number | null;
+  nativePlace: string | null;
+  diet: (typeof DIETS)[number] | null;
+  /** Only shown to members with an accepted interest. */
+  incomeRange: (typeof INCOME_RANGES)[number] | null;
+  aboutFamily: string | null;
+}
+
+export const EMPTY_HOROSCOPE: Readonly<Horoscope> = Object.freeze({
+  birthHour: null,
+  birthMinute: null,
+  birthPlace: null,
+  sign: null,
+  star: null,
+  pada: null,
+  lagnam: null,
+  chevvaiDosham: null,
+  rahuKetuDosham: null,
+});
+
+export const EMPTY_FAMILY: Readonly<Family> = Object.freeze({
+  familyType: null,
+  familyStatus: null,
+  fatherOccupation: null,
+  motherOccupation: null,
+  brothers: null,
+  brothersMarried: null,
+  sisters: null,
+  sistersMarried: null,
+  nativePlace: null,
+  diet: null,
+  incomeRange: null,
+  aboutFamily: null,
+});

@@ -12,6 +12,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { EMPTY_FAMILY, EMPTY_HOROSCOPE } from '../../../../src/matchmaking/horoscope';
 import type { PoruthamResult } from '../../../../src/matchmaking/porutham';
 import { porutham } from '../../../../src/matchmaking/porutham';
 import type { AppContext } from '../../context';
@@ -59,33 +60,6 @@ interface FamilyRow {
   income_range: FamilyValues['incomeRange'];
   about_family: string | null;
 }
-
-const EMPTY_HOROSCOPE: HoroscopeValues = {
-  birthHour: null,
-  birthMinute: null,
-  birthPlace: null,
-  sign: null,
-  star: null,
-  pada: null,
-  lagnam: null,
-  chevvaiDosham: null,
-  rahuKetuDosham: null,
-};
-
-const EMPTY_FAMILY: FamilyValues = {
-  familyType: null,
-  familyStatus: null,
-  fatherOccupation: null,
-  motherOccupation: null,
-  brothers: null,
-  brothersMarried: null,
-  sisters: null,
-  sistersMarried: null,
-  nativePlace: null,
-  diet: null,
-  incomeRange: null,
-  aboutFamily: null,
-};
 
 export function horoscopeOf(db: Database.Database, userId: number): HoroscopeValues {
   const r = db.prepare('SELECT * FROM profile_horoscope WHERE user_id = ?').get(userId) as

@@ -2,53 +2,27 @@
 // optional (absent or null: not given). Wrong types or unknown fields give 400 "validation";
 // values outside their range or vocabulary, or a star, sign and pada that cannot belong to
 // one horoscope, give 422 "validation".
-import { consistent, isPada, isSign, isStar } from '../../../../src/matchmaking/horoscope';
+import type { Family, Horoscope } from '../../../../src/matchmaking/horoscope';
+import {
+  consistent,
+  DIETS,
+  DOSHAM,
+  FAMILY_STATUS,
+  FAMILY_TYPES,
+  INCOME_RANGES,
+  isPada,
+  isSign,
+  isStar,
+} from '../../../../src/matchmaking/horoscope';
 import { HttpError } from '../../errors';
 
-export const DOSHAM = ['YES', 'NO', 'UNKNOWN'] as const;
-export const FAMILY_TYPES = ['JOINT', 'NUCLEAR'] as const;
-export const FAMILY_STATUS = ['MIDDLE_CLASS', 'UPPER_MIDDLE_CLASS', 'AFFLUENT'] as const;
-export const DIETS = ['VEGETARIAN', 'NON_VEGETARIAN', 'EGGETARIAN'] as const;
-/** Yearly family income bands, in lakh rupees. */
-export const INCOME_RANGES = [
-  'UNDER_3L',
-  '3L_6L',
-  '6L_10L',
-  '10L_20L',
-  '20L_50L',
-  'OVER_50L',
-] as const;
 export const PLACE_MAX = 60;
 export const OCCUPATION_MAX = 60;
 export const ABOUT_FAMILY_MAX = 500;
 export const SIBLINGS_MAX = 15;
 
-export interface HoroscopeValues {
-  birthHour: number | null;
-  birthMinute: number | null;
-  birthPlace: string | null;
-  sign: number | null;
-  star: number | null;
-  pada: number | null;
-  lagnam: number | null;
-  chevvaiDosham: (typeof DOSHAM)[number] | null;
-  rahuKetuDosham: (typeof DOSHAM)[number] | null;
-}
-
-export interface FamilyValues {
-  familyType: (typeof FAMILY_TYPES)[number] | null;
-  familyStatus: (typeof FAMILY_STATUS)[number] | null;
-  fatherOccupation: string | null;
-  motherOccupation: string | null;
-  brothers: number | null;
-  brothersMarried: number | null;
-  sisters: number | null;
-  sistersMarried: number | null;
-  nativePlace: string | null;
-  diet: (typeof DIETS)[number] | null;
-  incomeRange: (typeof INCOME_RANGES)[number] | null;
-  aboutFamily: string | null;
-}
+export type HoroscopeValues = Horoscope;
+export type FamilyValues = Family;
 
 const shape = () => new HttpError(400, 'validation');
 const invalid = () => new HttpError(422, 'validation');
