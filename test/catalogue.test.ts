@@ -7,6 +7,7 @@ import * as connections from '@/i18n/extra/connections';
 import * as extraContent from '@/i18n/extra/content';
 import * as discovery from '@/i18n/extra/discovery';
 import * as frame from '@/i18n/extra/frame';
+import * as horoscope from '@/i18n/extra/horoscope';
 import * as profiles from '@/i18n/extra/profiles';
 import * as ui from '@/i18n/extra/ui';
 import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
@@ -25,6 +26,7 @@ const EXTRA: [string, Pair][] = [
   ['extra/ui', ui],
   ['extra/profiles', profiles],
   ['extra/discovery', discovery],
+  ['extra/horoscope', horoscope],
   ['extra/connections', connections],
   ['extra/content', extraContent],
 ];

@@ -12,7 +12,14 @@ import { Button, Card, Chip, Field, Row, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import type { Family } from './horoscope';
-import { DIETS, EMPTY_FAMILY, FAMILY_STATUS, FAMILY_TYPES, INCOME_RANGES } from './horoscope';
+import {
+  DIETS,
+  EMPTY_FAMILY,
+  FAMILY_STATUS,
+  FAMILY_TYPES,
+  INCOME_RANGES,
+  readFamily,
+} from './horoscope';
 import { DIET_KEY, FAMILY_STATUS_KEY, FAMILY_TYPE_KEY, INCOME_KEY, notSaid } from './horoscopeText';
 import { PickButton } from './PickButton';
 import { usePicker } from './PickerSheet';
@@ -53,8 +60,9 @@ export function FamilySection() {
 
   useEffect(() => {
     alive.current = true;
-    api<Family>('/profile/family')
-      .then((got) => {
+    api('/profile/family')
+      .then((answer) => {
+        const got = readFamily(answer);
         if (!alive.current) return;
         setF(got);
         setCounts(toText(got));
@@ -79,7 +87,7 @@ export function FamilySection() {
         sisters: num(counts.sisters),
         sistersMarried: num(counts.sistersMarried),
       };
-      const saved = await api<Family>('/profile/family', { method: 'PUT', body, silent: true });
+      const saved = readFamily(await api('/profile/family', { method: 'PUT', body, silent: true }));
       if (!alive.current) return;
       setF(saved);
       toast(tr('fmSaved'), 'success');

@@ -11,7 +11,7 @@ import { Button, Card, Chip, Field, Row, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import type { Dosham, Horoscope } from './horoscope';
-import { DOSHAM, EMPTY_HOROSCOPE, signOfPada, signsOfStar } from './horoscope';
+import { DOSHAM, EMPTY_HOROSCOPE, readHoroscope, signOfPada, signsOfStar } from './horoscope';
 import {
   DOSHAM_KEY,
   notSaid,
@@ -55,8 +55,9 @@ export function HoroscopeSection() {
 
   useEffect(() => {
     alive.current = true;
-    api<Horoscope>('/profile/horoscope')
-      .then((got) => {
+    api('/profile/horoscope')
+      .then((answer) => {
+        const got = readHoroscope(answer);
         if (!alive.current) return;
         setH(got);
         setHour(got.birthHour === null ? '' : String(got.birthHour));
@@ -81,11 +82,13 @@ export function HoroscopeSection() {
         birthMinute: hourOf(minute),
         birthPlace: h.birthPlace?.trim() || null,
       };
-      const saved = await api<Horoscope>('/profile/horoscope', {
-        method: 'PUT',
-        body,
-        silent: true,
-      });
+      const saved = readHoroscope(
+        await api('/profile/horoscope', {
+          method: 'PUT',
+          body,
+          silent: true,
+        }),
+      );
       if (!alive.current) return;
       setH(saved);
       toast(tr('hsSaved'), 'success');

@@ -12,6 +12,7 @@ import { Badge, Button, Card, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import type { Family, Horoscope } from './horoscope';
+import { readFamily, readHoroscope } from './horoscope';
 import {
   birthTime,
   DIET_KEY,
@@ -135,12 +136,14 @@ function JathagamButton({ userId }: { userId: string }) {
 
 export function ProfileExtras({ p }: { p: ProfileDetail }) {
   const { t, lang } = useT();
-  const horoscope = p.horoscope ? horoscopeRows(t, lang, p.horoscope) : [];
-  const family = p.family ? familyRows(t, p.family) : [];
+  const horoscope = p.horoscope ? horoscopeRows(t, lang, readHoroscope(p.horoscope)) : [];
+  const family = p.family ? familyRows(t, readFamily(p.family)) : [];
+  const about = p.family ? readFamily(p.family).aboutFamily : null;
+  const match = p.porutham && Array.isArray(p.porutham.items) ? p.porutham : null;
   const photosOpen = ['OWNER', 'OPEN', 'GRANTED'].includes(p.photoAccess);
   return (
     <>
-      {p.porutham ? <PoruthamCard result={p.porutham} /> : null}
+      {match ? <PoruthamCard result={match} /> : null}
       {horoscope.length > 0 || p.jathagam ? (
         <Card>
           <Txt kind="h3" accessibilityRole="header">
@@ -156,13 +159,13 @@ export function ProfileExtras({ p }: { p: ProfileDetail }) {
           ) : null}
         </Card>
       ) : null}
-      {family.length > 0 || p.family?.aboutFamily ? (
+      {family.length > 0 || about ? (
         <Card>
           <Txt kind="h3" accessibilityRole="header">
             {t('fmTitle')}
           </Txt>
           <Details rows={family} />
-          {p.family?.aboutFamily ? <Txt>{p.family.aboutFamily}</Txt> : null}
+          {about ? <Txt>{about}</Txt> : null}
         </Card>
       ) : null}
     </>

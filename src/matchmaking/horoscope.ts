@@ -182,3 +182,54 @@ export const EMPTY_FAMILY: Readonly<Family> = Object.freeze({
   incomeRange: null,
   aboutFamily: null,
 });
+
+const pickOf = <T>(v: unknown, ok: (x: unknown) => x is T): T | null => (ok(v) ? v : null);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const among =
+  <T extends string>(list: readonly T[]) =>
+  (v: unknown): v is T =>
+    typeof v === 'string' && (list as readonly string[]).includes(v);
+
+/** A horoscope answer of the service, with anything unreadable taken as not given. */
+export function readHoroscope(answer: unknown): Horoscope {
+  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  const hour = pickOf(a.birthHour, (v): v is number => isCount(v) && v <= 23);
+  return {
+    birthHour: hour,
+    birthMinute:
+      hour === null ? null : pickOf(a.birthMinute, (v): v is number => isCount(v) && v <= 59),
+    birthPlace: pickOf(a.birthPlace, isText),
+    sign: pickOf(a.sign, isSign),
+    star: pickOf(a.star, isStar),
+    pada: pickOf(a.pada, isPada),
+    lagnam: pickOf(a.lagnam, isSign),
+    chevvaiDosham: pickOf(a.chevvaiDosham, among(DOSHAM)),
+    rahuKetuDosham: pickOf(a.rahuKetuDosham, among(DOSHAM)),
+  };
+}
+
+/** A family answer of the service, with anything unreadable taken as not given. */
+export function readFamily(answer: unknown): Family {
+  const a = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    familyType: pickOf(a.familyType, among(FAMILY_TYPES)),
+    familyStatus: pickOf(a.familyStatus, among(FAMILY_STATUS)),
+    fatherOccupation: pickOf(a.fatherOccupation, isText),
+    motherOccupation: pickOf(a.motherOccupation, isText),
+    brothers: pickOf(a.brothers, isCount),
+    brothersMarried: pickOf(a.brothersMarried, isCount),
+    sisters: pickOf(a.sisters, isCount),
+    sistersMarried: pickOf(a.sistersMarried, isCount),
+    nativePlace: pickOf(a.nativePlace, isText),
+    diet: pickOf(a.diet, among(DIETS)),
+    incomeRange: pickOf(a.incomeRange, among(INCOME_RANGES)),
+    aboutFamily: pickOf(a.aboutFamily, isText),
+  };
+}
