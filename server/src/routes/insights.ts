@@ -56,7 +56,7 @@ function viewersSql(db: Database.Database): string {
       JOIN profiles p ON p.user_id = v.viewer_id AND p.status = 'PUBLISHED' AND p.paused_at IS NULL
       LEFT JOIN member_options mo ON mo.user_id = v.viewer_id
      WHERE v.owner_id = @owner AND v.viewed_at >= @since AND COALESCE(mo.view_trace, 1) = 1
-       AND ${notBlockedSql(db, 'v.owner_id', 'v.viewer_id')}`;
+       AND ${notBlockedSql('v.owner_id', 'v.viewer_id')}`;
 }
 
 export function viewersOf(db: Database.Database, ownerId: number, now = new Date()) {
