@@ -14,6 +14,8 @@ import type { Plan, Subscription } from './format';
 import { DAY_MS } from './format';
 import { PlansScreen } from './PlansScreen';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {

@@ -124,13 +124,15 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Row>
+        <Row group="radiogroup" label={t('gender')}>
           <Chip
+            radio
             label={t('bride')}
             selected={draft.gender === 'BRIDE'}
             onPress={() => patch({ gender: 'BRIDE' })}
           />
           <Chip
+            radio
             label={t('groom')}
             selected={draft.gender === 'GROOM'}
             onPress={() => patch({ gender: 'GROOM' })}

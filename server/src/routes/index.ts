@@ -17,12 +17,14 @@ import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerNotifications } from './notifications';
 import { registerPayments } from './payments';
+import { registerPhoneCodes } from './phoneCodes';
 import { registerPhotoRequests } from './photoRequests';
 import { registerPlans } from './plans';
 import { registerPublic } from './public';
 
 // Photo files load without the sign-in header; their signed address is the permission.
-const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/|media\/)/;
+const OPEN_PATHS =
+  /^\/api\/v1\/(auth\/(login|register|otp|reset-password)|dev\/sms|public\/|media\/)/;
 
 export function isOpenPath(url: string): boolean {
   return OPEN_PATHS.test(url);
@@ -37,6 +39,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (req.body === undefined) req.body = null;
   });
   registerAuth(app, ctx);
+  registerPhoneCodes(app, ctx);
   registerMe(app, ctx);
   registerBell(app, ctx);
   registerPublic(app, ctx);

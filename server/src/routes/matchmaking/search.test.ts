@@ -328,6 +328,7 @@ describe('who is found', () => {
         'heightCm',
         'id',
         'lastActiveAt',
+        'phoneVerified',
         'profession',
         'religion',
         'userId',

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { buildApp } from '../../app';
 import type { BuiltApp } from '../../app';
+import { TEST_HASH_COST } from '../../passwords';
 import { createSession } from '../auth';
 
 export interface Kit {
@@ -26,6 +27,7 @@ export async function startKit(): Promise<Kit> {
     dataDir: dir,
     logLevel: 'silent',
     seed: false,
+    passwordCost: TEST_HASH_COST,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -106,7 +108,8 @@ export interface Res {
   body: any;
 }
 
-const PHONE_RE = /\+?91[6-9]\d{9}/;
+// A number standing alone: random hex file names in photo addresses can hold twelve digits.
+const PHONE_RE = /(?<![\da-f])\+?91[6-9]\d{9}(?![\da-f])/i;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
 /** One request; `as` signs it. Every JSON answer is checked for mobile numbers. */
