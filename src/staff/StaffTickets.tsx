@@ -1,11 +1,18 @@
 // Open support tickets for staff, each with a written reply.
 import { useCallback, useRef, useState } from 'react';
 
-import { Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 
 import { Body, Panel, fmtDate, get, send, useLiveLoad } from './toolkit';
 
-export type StaffTicket = { id: string; subject: string; body: string; createdAt?: string };
+export type StaffTicket = {
+  id: string;
+  subject: string;
+  body: string;
+  createdAt?: string;
+  /** The member's plan includes priority support; such tickets come first. */
+  priority?: boolean;
+};
 
 export const REPLY_MIN = 2;
 
@@ -52,6 +59,7 @@ export function StaffTickets() {
       {tickets?.map((t) => (
         <Panel key={t.id}>
           <Txt kind="h3">{t.subject}</Txt>
+          {t.priority ? <Badge label="Priority support" tone="red" /> : null}
           {t.createdAt ? <Txt kind="small">{fmtDate(t.createdAt)}</Txt> : null}
           <Txt>{t.body}</Txt>
           <Field

@@ -322,3 +322,48 @@ describe('spotlight', () => {
     expect(plain.length).toBe(5);
   });
 });
+
+describe('priority support', () => {
+  test('tickets of members with priority support are marked and listed first for staff', async () => {
+    const staff = member(kit, { role: 'SUPPORT' });
+    const plain = await groom();
+    const vip = await groom('premiumPlus');
+    const assisted = await groom('assisted');
+    const open = (m: Member, subject: string) =>
+      req(kit, 'POST', '/support/tickets', {
+        as: m,
+        body: { subject, body: 'Please help me with my profile.' },
+      });
+    for (const [m, s] of [
+      [plain, 'Plain ticket'],
+      [vip, 'Priority ticket'],
+      [assisted, 'Assisted ticket'],
+    ] as const) {
+      expect((await open(m, s)).status).toBe(201);
+    }
+    const list = (await req(kit, 'GET', '/admin/tickets', { as: staff })).body as {
+      subject: string;
+      priority: boolean;
+    }[];
+    const mine = list.filter((t) => t.subject.endsWith(' ticket'));
+    expect(mine.map((t) => [t.subject, t.priority])).toEqual([
+      ['Priority ticket', true],
+      ['Assisted ticket', true],
+      ['Plain ticket', false],
+    ]);
+  });
+});
+
+test.each([
+  ['free', 8],
+  ['essential', 8],
+  ['premium', 20],
+])('match suggestions on %s come %i a page at most', async (plan, most) => {
+  const m = await groom(plan === 'free' ? undefined : plan);
+  const res = await req(kit, 'GET', '/search?gender=BRIDE&sort=relevance&limit=50', { as: m });
+  expect(res.status).toBe(200);
+  // Spotlighted profiles placed on top do not count; one already on the page moves up.
+  const suggested = (res.body.items as { spotlight?: boolean }[]).filter((i) => !i.spotlight);
+  expect(suggested.length).toBeLessThanOrEqual(most);
+  expect(suggested.length).toBeGreaterThanOrEqual(most - 2);
+});

@@ -14,7 +14,7 @@ import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
-import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import { advancedSql, capSuggestions, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
@@ -557,7 +557,7 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const params = parseSearchParams(req.query);
+    const params = capSuggestions(ctx.db, me.id, parseSearchParams(req.query));
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
     const epoch = cached ? epochOf(ctx.db) : 0;
