@@ -21,8 +21,9 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
   app.get('/admin/tickets', { config: { roles: SUPPORT_ROLES } }, async (_req) => {
     const rows = db
       .prepare(
-        `SELECT id, user_id, subject, body, created_at FROM support_tickets
-          WHERE status = 'OPEN' ORDER BY created_at, id`,
+        `SELECT t.id, t.user_id, t.subject, t.body, t.created_at, n.name AS advisor_name
+           FROM support_tickets t LEFT JOIN staff_names n ON n.user_id = t.advisor_id
+          WHERE t.status = 'OPEN' ORDER BY t.created_at, t.id`,
       )
       .all() as {
       id: number;
@@ -30,6 +31,7 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
       subject: string;
       body: string;
       created_at: string;
+      advisor_name: string | null;
     }[];
     const priority = new Map<number, boolean>();
     const isPriority = (userId: number) => {
@@ -42,6 +44,7 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
       body: r.body,
       createdAt: r.created_at,
       priority: isPriority(r.user_id),
+      advisorName: r.advisor_name,
     }));
     // Oldest first within each group; the sort is stable.
     return [...items.filter((t) => t.priority), ...items.filter((t) => !t.priority)];
