@@ -12,6 +12,8 @@ export type StaffTicket = {
   createdAt?: string;
   /** The member's plan includes priority support; such tickets come first. */
   priority?: boolean;
+  /** Written to the member's advisor: their name. */
+  advisorName?: string | null;
 };
 
 export const REPLY_MIN = 2;
@@ -60,6 +62,7 @@ export function StaffTickets() {
         <Panel key={t.id}>
           <Txt kind="h3">{t.subject}</Txt>
           {t.priority ? <Badge label="Priority support" tone="red" /> : null}
+          {t.advisorName ? <Badge label={`For advisor ${t.advisorName}`} tone="gold" /> : null}
           {t.createdAt ? <Txt kind="small">{fmtDate(t.createdAt)}</Txt> : null}
           <Txt>{t.body}</Txt>
           <Field
