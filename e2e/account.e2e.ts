@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   apiAs,
+  buyPlan,
   createMember,
   expect,
   type JourneyMember,
@@ -173,12 +174,12 @@ test.describe('account', () => {
       await apiAs(bride.token, '/interests', { body: { profileId: await idOf(groom) } });
     }
 
+    // A free member: she finds him on her shortlist (searching by occupation needs a plan).
+    await apiAs(bride.token, `/shortlist/${await idOf(last)}`, { method: 'PUT' });
     await signedIn(page, bride);
     await page.getByRole('tab', { name: /Search/ }).click();
     await expect(page.getByRole('heading', { name: 'Find matches' })).toBeVisible();
-    await page.getByRole('button', { name: /^Filters/ }).click();
-    await page.getByLabel('Occupation contains').fill(profession);
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByRole('tab', { name: 'Shortlist', exact: true }).click();
     await page.getByRole('button', { name: last.name, exact: true }).click();
     await expect(page.getByRole('heading', { name: last.name })).toBeVisible();
 
@@ -260,6 +261,8 @@ test.describe('account', () => {
       createMember({ name: 'Deepa Mohan', profession }),
       createMember({ name: 'Search Groom', gender: 'GROOM' }),
     ]);
+    // Searching by occupation is part of the Essential plan.
+    await buyPlan(searcher.token, 'essential');
     expect(await searchTotal(searcher, profession)).toBe(1);
     await signedIn(page, member);
     await openMore(page);

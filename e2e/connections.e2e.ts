@@ -3,6 +3,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   apiAs,
   appUrl,
+  buyPlan,
   createMember,
   demoPassword,
   expect,
@@ -290,6 +291,8 @@ test.describe('connections between members', () => {
     }
     test.skip(!bride, 'every demo bride of this journey is already linked to the groom');
     if (!bride) return;
+    // Searching by occupation is part of the Essential plan.
+    await buyPlan((await apiSignIn(request, bride.phone)).token, 'essential');
     // Leftovers of an earlier attempt are answered and read, so that B starts with nothing new.
     for (const i of (await interests(request, arun)).incoming) {
       if (i.status === 'PENDING') await call(request, arun, 'POST', `/interests/${i.id}/decline`);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import {
   apiAs,
+  buyPlan,
   createMember,
   expect,
   type JourneyMember,
@@ -106,6 +107,8 @@ test.describe('discovery', () => {
         photo: PORTRAIT,
       }),
     ]);
+    // Education and occupation filters are part of the Essential plan.
+    await buyPlan(bride.token, 'essential');
     await signedIn(page, bride);
     const opened = nextFirstPage(page);
     await openSearch(page);
@@ -120,7 +123,7 @@ test.describe('discovery', () => {
 
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Groom', exact: true })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -292,6 +295,8 @@ test.describe('discovery', () => {
       createMember({ name: 'Kaveri Raman', gender: 'BRIDE' }),
       createMember({ name: 'Bharath Kannan', gender: 'GROOM', profession }),
     ]);
+    // Education and occupation filters are part of the Essential plan.
+    await buyPlan(bride.token, 'essential');
     await signedIn(page, bride);
     await openSearch(page);
     await searchByOccupation(page, profession);

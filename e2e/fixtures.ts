@@ -201,3 +201,14 @@ export async function returnToForeground(page: Page): Promise<void> {
 export function toastWith(page: Page, text: string) {
   return page.locator('[aria-live="polite"]').getByText(text, { exact: true });
 }
+
+/** Buys a plan for a member through the test-mode payment gateway, as checkout does. */
+export async function buyPlan(token: string, planKey: string): Promise<void> {
+  const order = await apiAs<{ razorpayOrderId: string }>(token, '/payments/orders', {
+    body: { planKey },
+  });
+  const signed = await apiAs(token, '/dev/simulate-payment', {
+    body: { razorpayOrderId: order.razorpayOrderId },
+  });
+  await apiAs(token, '/payments/verify', { body: signed });
+}

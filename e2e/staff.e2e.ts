@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   apiAs,
+  buyPlan,
   appUrl,
   createMember,
   demoPassword,
@@ -138,6 +139,8 @@ test.describe('staff console', () => {
     });
     const reported = await createMember({ name: `Revathi ${cap(t)}`, profession });
     const reportedId = await idOf(reported.token);
+    // Searching by occupation is part of the Essential plan.
+    await buyPlan(reporter.token, 'essential');
     const searchPath = `/search?profession=${encodeURIComponent(profession)}`;
     type SearchAnswer = { items: { id: string }[] };
     const before = await apiAs<SearchAnswer>(reporter.token, searchPath);
