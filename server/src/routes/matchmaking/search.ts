@@ -14,6 +14,8 @@ import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
+import type { HoroscopeFilters } from './searchHoroscope';
+import { horoscopeSql, parseHoroscopeFilters, resolvePorutham } from './searchHoroscope';
 import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
@@ -54,6 +56,7 @@ export interface SearchParams {
   sort: Sort;
   cursor: string | null;
   advanced: AdvancedParams;
+  horoscope: HoroscopeFilters;
 }
 
 const bad = () => new HttpError(400, 'validation');
@@ -114,6 +117,7 @@ export function parseSearchParams(query: unknown): SearchParams {
     sort: sort as Sort,
     cursor: cursor ?? null,
     advanced: parseAdvanced(q),
+    horoscope: parseHoroscopeFilters(q),
   };
 }
 
@@ -152,6 +156,7 @@ function fingerprint(viewerId: number, gender: string | null, p: SearchParams): 
     p.profession,
     p.sort,
     p.advanced,
+    p.horoscope,
   ]);
   return crypto.createHash('sha256').update(basis).digest('base64url').slice(0, 12);
 }
@@ -241,6 +246,7 @@ function filterSql(p: SearchParams, now: Date) {
     bind.profession = p.profession;
   }
   where.push(...advancedSql(p.advanced, bind, now));
+  where.push(...horoscopeSql(p.horoscope, bind));
   return { where: where.join('\n  AND '), bind };
 }
 
@@ -557,7 +563,8 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const params = parseSearchParams(req.query);
+    const parsed = parseSearchParams(req.query);
+    const params = { ...parsed, horoscope: resolvePorutham(ctx.db, me.id, parsed.horoscope) };
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
     const epoch = cached ? epochOf(ctx.db) : 0;
