@@ -94,6 +94,7 @@ export const en = {
   sfNeedStar:
     'Add your birth star (and, for some stars, your moon sign) to your profile to use this.',
   pfPreferPorutham: 'Prefer good porutham in my suggestions',
+  hsReportFalse: 'False horoscope details',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -192,4 +193,5 @@ export const ta: Record<keyof typeof en, string> = {
   sfNeedStar:
     'இதைப் பயன்படுத்த உங்கள் நட்சத்திரத்தையும் (சில நட்சத்திரங்களுக்கு ராசியையும்) சுயவிவரத்தில் சேருங்கள்.',
   pfPreferPorutham: 'பரிந்துரைகளில் நல்ல பொருத்தம் உள்ளவர்களுக்கு முன்னுரிமை',
+  hsReportFalse: 'தவறான ஜாதக விவரம்',
 };
