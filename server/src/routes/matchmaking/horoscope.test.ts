@@ -270,3 +270,56 @@ describe('search by horoscope', () => {
     },
   );
 });
+
+describe('suggestions that favour good porutham', () => {
+  it('ranks an agreeing chart first under relevance once the member asks for it', async () => {
+    const db = kit.app.ctx.db;
+    const seeker = await profiled({ gender: 'GROOM', district: 'Theni' });
+    await req(kit, 'PUT', '/profile/horoscope', { as: seeker, body: { star: 4, sign: 2 } });
+    const agrees = await profiled({
+      gender: 'BRIDE',
+      district: 'Theni',
+      dateOfBirth: '1990-02-02',
+    });
+    const clashes = await profiled({
+      gender: 'BRIDE',
+      district: 'Theni',
+      dateOfBirth: '1990-02-02',
+    });
+    await req(kit, 'PUT', '/profile/horoscope', { as: agrees, body: { star: 1, sign: 1 } });
+    await req(kit, 'PUT', '/profile/horoscope', { as: clashes, body: { star: 4, sign: 2 } });
+    // the clashing chart was active more recently, so it leads without the wish
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(
+      '2020-01-01T00:00:00.000Z',
+      agrees.id,
+    );
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      clashes.id,
+    );
+    const order = async () => {
+      const res = await req(
+        kit,
+        'GET',
+        '/search?sort=relevance&district=Theni&ageMin=18&ageMax=99',
+        {
+          as: seeker,
+        },
+      );
+      return (res.body.items as { id: string }[])
+        .map((i) => i.id)
+        .filter((id) => id === String(agrees.id) || id === String(clashes.id));
+    };
+    expect(await order()).toEqual([String(clashes.id), String(agrees.id)]);
+
+    const put = await req(kit, 'PUT', '/profile/horoscope', {
+      as: seeker,
+      body: { star: 4, sign: 2, preferPorutham: true },
+    });
+    expect(put.body.preferPorutham).toBe(true);
+    expect(await order()).toEqual([String(agrees.id), String(clashes.id)]);
+    // the wish is the owner's own: other members never read it
+    const seen = await req(kit, 'GET', `/profiles/${seeker.id}`, { as: agrees });
+    expect(seen.body.horoscope.preferPorutham).toBeUndefined();
+  });
+});

@@ -15,7 +15,12 @@ import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
 import type { HoroscopeFilters } from './searchHoroscope';
-import { horoscopeSql, parseHoroscopeFilters, resolvePorutham } from './searchHoroscope';
+import {
+  horoscopeSql,
+  parseHoroscopeFilters,
+  poruthamBoostSql,
+  resolvePorutham,
+} from './searchHoroscope';
 import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
@@ -444,7 +449,7 @@ export function search(
   } else {
     // The candidates (the most recently active matches) are ranked by score in memory; the
     // walk then goes on below the last candidate in activity order.
-    const score = scoreSql(viewer.preference, now, base);
+    const score = scoreSql(viewer.preference, now, base) + poruthamBoostSql(db, viewerId, base);
     let pool: KeyRow[];
     if (after) {
       boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };

@@ -105,3 +105,27 @@ export function horoscopeSql(h: HoroscopeFilters, bind: Record<string, string | 
     `EXISTS (SELECT 1 FROM profile_horoscope h WHERE h.user_id = p.user_id AND ${on.join(' AND ')})`,
   ];
 }
+
+/**
+ * For a viewer who asked suggestions to favour good porutham (and whose chart allows it), one
+ * more point of relevance for each chart that agrees with theirs; an empty text otherwise.
+ */
+export function poruthamBoostSql(
+  db: Database.Database,
+  viewerId: number,
+  bind: Record<string, string | number>,
+): string {
+  const row = db
+    .prepare(
+      `SELECT p.gender AS gender, h.star AS star, h.sign AS sign FROM profiles p
+         JOIN profile_horoscope h ON h.user_id = p.user_id
+        WHERE p.user_id = ? AND h.prefer_porutham = 1 AND h.star IS NOT NULL`,
+    )
+    .get(viewerId) as { gender: string; star: number; sign: number | null } | undefined;
+  if (!row) return '';
+  const sign = row.sign ?? (signsOfStar(row.star).length === 1 ? signsOfStar(row.star)[0] : null);
+  if (sign === null) return '';
+  bind.pCodes = JSON.stringify(goodCodesFor({ star: row.star, sign }, row.gender));
+  return ` + EXISTS (SELECT 1 FROM profile_horoscope ph WHERE ph.user_id = p.user_id
+      AND ph.star * 100 + COALESCE(ph.sign, 0) IN (SELECT value FROM json_each(@pCodes)))`;
+}
