@@ -24,6 +24,8 @@ const login = (phone: string, password: string, from = '127.0.0.41', headers = {
 const sessionsOf = (m: TestMember) =>
   (db().prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(m.id) as { n: number })
     .n;
+/** Time for a test that runs a hundred or more password checks on a busy machine. */
+const PASSWORD_CHECKS_MS = 60_000;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits for something the service finishes just after its answer (file removal). */
@@ -61,28 +63,37 @@ describe('guesses sent all at once get no more tries than one after another', ()
       20,
       LOGIN_LIMITS.perPair,
     ],
-  ])('%s', async (_name, attempt, tries, allowed) => {
-    const m = await member(h);
-    const results = await Promise.all(Array.from({ length: tries }, (_, i) => attempt(m, i)));
-    const refused = results.filter((r) => r.statusCode === 429);
-    expect(tries - refused.length).toBeLessThanOrEqual(allowed);
-    expect(refused.length).toBeGreaterThan(0);
-    expect(refused.map((r) => json(r))).toEqual(
-      refused.map(() => ({ error: 'too_many_attempts' })),
-    );
-  });
+  ])(
+    '%s',
+    async (_name, attempt, tries, allowed) => {
+      const m = await member(h);
+      const results = await Promise.all(Array.from({ length: tries }, (_, i) => attempt(m, i)));
+      const refused = results.filter((r) => r.statusCode === 429);
+      expect(tries - refused.length).toBeLessThanOrEqual(allowed);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(refused.map((r) => json(r))).toEqual(
+        refused.map(() => ({ error: 'too_many_attempts' })),
+      );
+    },
+    // a hundred password checks or more
+    PASSWORD_CHECKS_MS,
+  );
 
-  test('right passwords never use up the allowance of a number or an address', async () => {
-    const m = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perAddress + 2; i++) {
-      expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
-    }
-    const changed = await call(h, 'POST', '/auth/password', {
-      as: m,
-      body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
-    });
-    expect(changed.statusCode).toBe(200);
-  });
+  test(
+    'right passwords never use up the allowance of a number or an address',
+    async () => {
+      const m = await member(h);
+      for (let i = 0; i < LOGIN_LIMITS.perAddress + 2; i++) {
+        expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
+      }
+      const changed = await call(h, 'POST', '/auth/password', {
+        as: m,
+        body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
+      });
+      expect(changed.statusCode).toBe(200);
+    },
+    PASSWORD_CHECKS_MS,
+  );
 });
 
 describe('throttles cannot be dodged', () => {
@@ -97,12 +108,16 @@ describe('throttles cannot be dodged', () => {
     },
   );
 
-  test('a made-up forwarding header does not make a new address', async () => {
-    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong pass 1');
-    const m = await member(h);
-    const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
-    expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
-  });
+  test(
+    'a made-up forwarding header does not make a new address',
+    async () => {
+      for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong pass 1');
+      const m = await member(h);
+      const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
+      expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
+    },
+    PASSWORD_CHECKS_MS,
+  );
 });
 
 describe('an account that changes while its own requests are at work', () => {
@@ -152,8 +167,9 @@ describe('an account that changes while its own requests are at work', () => {
       body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
     });
     await pause(5);
-    const [changed, erased] = await Promise.all([changing, erase(m)]);
-    expect(erased.statusCode).toBe(200);
+    // Erased while the change is still checking and hashing passwords.
+    eraseAccount(db(), h.dir, m.id);
+    const changed = await changing;
     expect(changed.statusCode).toBe(401);
     const row = db().prepare('SELECT phone, password_hash FROM users WHERE id = ?').get(m.id) as {
       phone: string;

@@ -4,7 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildApp } from '../src/app';
+import { openDb, startupMessage } from '../src/db';
 import { LOGIN_LIMITS, createSession } from '../src/routes/auth';
+import sharp from 'sharp';
+
 import type { Harness, TestMember } from './harness';
 import { PASSWORD, block, call, json, member, profile, raw, startApp } from './harness';
 
@@ -267,7 +271,7 @@ describe('sign-in throttling limits an attacker without locking out the owner', 
     expect(await login(owner.phone, PASSWORD, '127.0.0.82', device)).toBe(200);
     wait(LOGIN_LIMITS.dayMs);
     expect(await login(owner.phone, PASSWORD, '127.0.0.81')).toBe(200);
-  });
+  }, 60_000);
 
   it('the current password behind a stolen token is throttled the same way', async () => {
     const owner = await member(s);
@@ -393,5 +397,142 @@ describe('blocking reaches member profiles only, and tells nothing about other a
     const r = await call(h, 'POST', '/blocks', { as: viewer, body: { userId: String(id) } });
     expect(r.statusCode).toBe(status);
     if (status === 404) expect(r.body).toBe('{"error":"not_found"}');
+  });
+});
+
+describe('the data folder is kept to this user', () => {
+  const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
+
+  it('a new folder is 0700 and its database files 0600', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const app = await buildApp({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      logLevel: 'silent',
+      seed: false,
+    });
+    try {
+      // written to, so that the journal files exist
+      app.ctx.db.prepare("INSERT INTO platform_settings (key, value) VALUES ('k', 'v')").run();
+      expect(modeOf(dataDir)).toBe(0o700);
+      for (const f of ['app.db', 'app.db-wal', 'app.db-shm']) {
+        expect([f, modeOf(path.join(dataDir, f))]).toEqual([f, 0o600]);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('an uploaded photo is 0600 in a 0700 folder', async () => {
+    const m = await member(h);
+    profile(h, m);
+    const jpeg = await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+    const r = await call(h, 'POST', '/profile/photos', {
+      as: m,
+      body: { dataBase64: jpeg.toString('base64') },
+    });
+    expect(r.statusCode).toBe(201);
+    const dir = path.join(h.dir, 'photos');
+    expect(modeOf(dir)).toBe(0o700);
+    for (const f of fs.readdirSync(dir)) expect(modeOf(path.join(dir, f))).toBe(0o600);
+  });
+
+  it('an existing database file readable by others is narrowed to 0600', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-narrow-'));
+    fs.writeFileSync(path.join(dataDir, 'app.db'), '');
+    fs.chmodSync(path.join(dataDir, 'app.db'), 0o644);
+    openDb(dataDir).close();
+    expect(modeOf(path.join(dataDir, 'app.db'))).toBe(0o600);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a start-up failure prints one line naming the path and what to do', () => {
+  let parent: string;
+  beforeEach(() => {
+    parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-start-'));
+  });
+  afterEach(() => fs.rmSync(parent, { recursive: true, force: true }));
+
+  const start = (dataDir: string) =>
+    buildApp({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', seed: false });
+
+  async function failure(run: () => Promise<unknown> | unknown): Promise<string> {
+    try {
+      await run();
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+    throw new Error('started');
+  }
+
+  it.each([
+    ['readable by others', 0o755, /open to other users .*chmod 700 /],
+    ['readable by its group', 0o750, /open to other users .*chmod 700 /],
+  ])('a folder %s is refused', async (_what, mode, said) => {
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(dataDir);
+    fs.chmodSync(dataDir, mode);
+    const line = await failure(() => start(dataDir));
+    expect(line).toContain(dataDir);
+    expect(line).toMatch(said);
+    expect(fs.existsSync(path.join(dataDir, 'app.db'))).toBe(false);
+  });
+
+  it('app.db being a folder', async () => {
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(path.join(dataDir, 'app.db'), { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+    const line = await failure(() => start(dataDir));
+    expect(line).toContain(path.join(dataDir, 'app.db'));
+    expect(line).toMatch(/is not a database file but a folder: move it out of the way/);
+  });
+
+  it('DATA_DIR naming a file', async () => {
+    const dataDir = path.join(parent, 'data');
+    fs.writeFileSync(dataDir, '');
+    const line = await failure(() => start(dataDir));
+    expect(line).toMatch(new RegExp(`${dataDir} is not a folder: set DATA_DIR`));
+  });
+
+  it('a full disk', async () => {
+    // SQLite's own "database or disk is full", met while the schema is written
+    const dataDir = path.join(parent, 'data');
+    const migrations = path.join(parent, 'migrations');
+    fs.mkdirSync(migrations);
+    fs.writeFileSync(
+      path.join(migrations, '001_big.sql'),
+      `PRAGMA max_page_count = 3; CREATE TABLE t (x TEXT);
+       INSERT INTO t VALUES (hex(randomblob(20000)));`,
+    );
+    const line = await failure(() => openDb(dataDir, migrations));
+    expect(line).toContain(dataDir);
+    expect(line).toMatch(/is full \(database or disk is full\): free some space there/);
+  });
+
+  it.each([
+    ['a read-only file system', 'EROFS', "EROFS: read-only file system, mkdir '/x'"],
+    ['a folder not writable by this user', 'EACCES', "EACCES: permission denied, open '/x'"],
+    [
+      'SQLite refusing to write',
+      'SQLITE_READONLY_DIRECTORY',
+      'attempt to write a readonly database',
+    ],
+    ['SQLite unable to open the file', 'SQLITE_CANTOPEN', 'unable to open database file'],
+  ])('%s', (_what, code, message) => {
+    // as these errors arrive from the file system or SQLite (the tests may run as root, for
+    // whom no folder is read-only)
+    const line = startupMessage(Object.assign(new Error(message), { code }), '/srv/tm/data');
+    expect(line).toMatch(
+      /^The data folder \/srv\/tm\/data cannot be written to \(.+\): make it writable/,
+    );
+    expect(line).not.toContain('\n');
   });
 });

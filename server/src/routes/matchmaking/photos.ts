@@ -206,7 +206,7 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
       const image = await reencode(parseUpload(req.body));
 
       const dir = photoDir(config.dataDir);
-      fs.mkdirSync(dir, { recursive: true });
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const file = `${crypto.randomBytes(16).toString('hex')}.jpg`;
       fs.writeFileSync(path.join(dir, file), image.data, { flag: 'wx', mode: 0o600 });
 
