@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { openDb, startupMessage } from '../src/db';
+import { hashToken } from '../src/guard';
 import { LOGIN_LIMITS, createSession } from '../src/routes/auth';
 import sharp from 'sharp';
 
@@ -534,5 +535,73 @@ describe('a start-up failure prints one line naming the path and what to do', ()
       /^The data folder \/srv\/tm\/data cannot be written to \(.+\): make it writable/,
     );
     expect(line).not.toContain('\n');
+  });
+});
+
+describe('sessions end after 90 days unused and a year after sign-in', () => {
+  const DAY = 24 * 60 * 60_000;
+  const clock = { t: Date.parse('2026-01-05T08:00:00Z') };
+  let s: Harness;
+  beforeAll(async () => {
+    s = await startApp({ clock: () => clock.t, logLevel: 'warn' });
+  });
+  afterAll(() => s.close());
+
+  async function signedIn(role?: string): Promise<TestMember> {
+    const m = await member(s, { role });
+    const r = await call(s, 'POST', '/auth/login', {
+      body: { phone: m.phone, password: PASSWORD },
+    });
+    expect(r.statusCode).toBe(200);
+    return { ...m, token: json<{ token: string }>(r).token };
+  }
+  const me = (m: TestMember) => call(s, 'GET', '/me', { as: m });
+
+  it('each use extends a session; 90 idle days end it, and its push token with it', async () => {
+    const m = await signedIn();
+    await call(s, 'POST', '/notifications/push-token', {
+      as: m,
+      body: { token: `push-expiry-${'y'.repeat(30)}` },
+    });
+    clock.t += 89 * DAY;
+    expect((await me(m)).statusCode).toBe(200);
+    clock.t += 89 * DAY;
+    const used = await me(m);
+    expect(used.statusCode).toBe(200);
+    const sessions = json<{ sessions: { lastUsedAt: string; current: boolean }[] }>(used).sessions;
+    expect(sessions.find((x) => x.current)?.lastUsedAt).toBe(new Date(clock.t).toISOString());
+
+    clock.t += 90 * DAY + 60_000;
+    const ended = await me(m);
+    expect([ended.statusCode, json(ended)]).toEqual([401, { error: 'unauthorized' }]);
+    const left = s.app.ctx.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM sessions WHERE token_hash = @hash) AS sessions,
+                (SELECT COUNT(*) FROM push_tokens WHERE user_id = @id) AS tokens`,
+      )
+      .get({ id: m.id, hash: hashToken(m.token) });
+    expect(left).toEqual({ sessions: 0, tokens: 0 });
+  });
+
+  it('a session in daily use still ends one year after sign-in', async () => {
+    const m = await signedIn();
+    for (let day = 30; day <= 360; day += 30) {
+      clock.t += 30 * DAY;
+      expect([day, (await me(m)).statusCode]).toEqual([day, 200]);
+    }
+    clock.t += 6 * DAY;
+    expect((await me(m)).statusCode).toBe(401);
+  });
+
+  it('staff see when each session was last used', async () => {
+    const m = await signedIn();
+    const admin = await signedIn('ADMIN');
+    clock.t += 3 * DAY;
+    await me(m);
+    const detail = json<{ lastUsedAt: string; sessions: { lastUsedAt: string }[] }>(
+      await call(s, 'GET', `/admin/members/${m.id}`, { as: admin }),
+    );
+    expect(detail.lastUsedAt).toBe(new Date(clock.t).toISOString());
+    expect(detail.sessions.map((x) => x.lastUsedAt)).toContain(new Date(clock.t).toISOString());
   });
 });

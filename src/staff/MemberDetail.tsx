@@ -33,6 +33,9 @@ export type MemberDetailRecord = MemberRow & {
   interests?: number;
   reportsAgainst?: number;
   plan?: { key: string; endsAt: string };
+  /** Signed-in sessions, the most recently used first. */
+  sessions?: { createdAt: string; lastUsedAt: string }[];
+  lastUsedAt?: string;
 };
 
 type PlanOption = { key: string; months: number };
@@ -41,6 +44,13 @@ type PlanOption = { key: string; months: number };
 export const GRANTABLE_ROLES = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
 
 const ERASED_PREFIX = 'deleted-';
+
+/** When the account was last used, and on how many signed-in devices. */
+function sessionLine(d: MemberDetailRecord): string {
+  const n = d.sessions?.length ?? 0;
+  if (!d.lastUsedAt || n === 0) return 'Not signed in anywhere';
+  return `${fmtDate(d.lastUsedAt)} · ${n} signed-in ${n === 1 ? 'device' : 'devices'}`;
+}
 
 export function MemberDetail({ id, back }: { id: string; back: () => void }) {
   const { me } = useAuth();
@@ -175,6 +185,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           v={`${d.interests ?? 0} interests · ${d.reportsAgainst ?? 0} reports against`}
         />
         <Pair k="Plan" v={d.plan ? `${d.plan.key} until ${fmtDay(d.plan.endsAt)}` : 'Free'} />
+        <Pair k="Last used" v={sessionLine(d)} />
       </Panel>
 
       {isMod(role) && d.profileStatus && d.profileStatus !== 'HIDDEN' ? (

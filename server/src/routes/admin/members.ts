@@ -11,7 +11,7 @@ import { bearerToken, hashToken, requireRole } from '../../guard';
 import { notify } from '../../notify';
 import { PHONE_RE, hashPassword, strongEnough } from '../../passwords';
 import { parseId } from '../../profiles';
-import { ERASED_PHONE_PREFIX } from '../me';
+import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
@@ -191,6 +191,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       }
     ).n;
     const sub = activeSubscription(db, u.id);
+    const sessions = sessionsOf(db, u.id);
     return {
       ...row(u),
       createdAt: u.created_at,
@@ -201,6 +202,8 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       interests,
       reportsAgainst,
       plan: sub ? { key: sub.plan_key, endsAt: sub.ends_at } : undefined,
+      sessions,
+      lastUsedAt: sessions[0]?.lastUsedAt,
     };
   });
 
