@@ -605,3 +605,85 @@ describe('sessions end after 90 days unused and a year after sign-in', () => {
     expect(detail.sessions.map((x) => x.lastUsedAt)).toContain(new Date(clock.t).toISOString());
   });
 });
+
+describe('a photo address works only while its viewer may see the photo', () => {
+  type Setup = { owner: TestMember; viewer: TestMember; requestId: number };
+  let picture: Buffer;
+  beforeAll(async () => {
+    picture = await sharp({ create: { width: 48, height: 48, channels: 3, background: '#884422' } })
+      .jpeg()
+      .toBuffer();
+  });
+
+  /** An owner whose photos are shown on request, and a viewer granted them. */
+  async function granted(): Promise<Setup & { url: string }> {
+    const owner = await member(h);
+    profile(h, owner, { photos: 'ON_REQUEST' });
+    const viewer = await member(h);
+    profile(h, viewer);
+    const up = await call(h, 'POST', '/profile/photos', {
+      as: owner,
+      body: { dataBase64: picture.toString('base64') },
+    });
+    expect(up.statusCode).toBe(201);
+    const now = new Date().toISOString();
+    const requestId = Number(
+      h.app.ctx.db
+        .prepare(
+          `INSERT INTO photo_requests (requester_id, owner_id, status, created_at, updated_at)
+           VALUES (?, ?, 'GRANTED', ?, ?)`,
+        )
+        .run(viewer.id, owner.id, now, now).lastInsertRowid,
+    );
+    const list = await call(h, 'GET', `/profiles/${owner.id}/photos`, { as: viewer });
+    expect(list.statusCode).toBe(200);
+    const url = json<{ url: string }[]>(list)[0].url.replace(/^\/api\/v1/, '');
+    return { owner, viewer, requestId, url };
+  }
+
+  const cases: [string, (s: Setup) => Promise<unknown>][] = [
+    [
+      'the grant is revoked',
+      (s) => call(h, 'POST', `/photo-requests/${s.requestId}/revoke`, { as: s.owner }),
+    ],
+    [
+      'the owner blocks the viewer',
+      (s) => call(h, 'POST', '/blocks', { as: s.owner, body: { userId: String(s.viewer.id) } }),
+    ],
+    [
+      'the viewer blocks the owner',
+      (s) => call(h, 'POST', '/blocks', { as: s.viewer, body: { userId: String(s.owner.id) } }),
+    ],
+    ['the owner pauses the profile', (s) => call(h, 'POST', '/profile/pause', { as: s.owner })],
+    [
+      'a moderator hides the profile',
+      async (s) =>
+        call(h, 'POST', `/admin/members/${s.owner.id}/hide`, {
+          as: await member(h, { role: 'MODERATOR' }),
+        }),
+    ],
+  ];
+
+  it.each(cases)('refused right after %s', async (_what, change) => {
+    const s = await granted();
+    const before = await call(h, 'GET', s.url);
+    expect(before.statusCode).toBe(200);
+    expect(before.headers['cache-control']).toBe('private, max-age=3600');
+    const r = (await change(s)) as { statusCode: number };
+    expect(r.statusCode).toBeLessThan(300);
+    const after = await call(h, 'GET', s.url);
+    expect([after.statusCode, after.body]).toEqual([404, '{"error":"not_found"}']);
+  });
+
+  it('names its viewer: another member cannot use it, nor make it theirs', async () => {
+    const s = await granted();
+    const other = await member(h);
+    const swapped = s.url.replace(`v=${s.viewer.id}`, `v=${other.id}`);
+    expect(swapped).not.toBe(s.url);
+    expect((await call(h, 'GET', swapped)).statusCode).toBe(404);
+    // and the owner's own addresses keep working while the profile is paused
+    await call(h, 'POST', '/profile/pause', { as: s.owner });
+    const own = json<{ url: string }[]>(await call(h, 'GET', '/profile/photos', { as: s.owner }));
+    expect((await call(h, 'GET', own[0].url.replace(/^\/api\/v1/, ''))).statusCode).toBe(200);
+  });
+});

@@ -7,7 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
-import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
+import {
+  interestOf,
+  maySeePhotosOf,
+  photoAccessOf,
+  photoRequestOf,
+  visibleProfile,
+} from './access';
 import { ownPhotos, primaryPhotoUrl } from './photos';
 import type { ProfileDetail } from './records';
 import { photoCountOf, preferenceOf, toSummary } from './records';
@@ -50,8 +56,9 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     const userId = idParam(rawId);
     const found = visibleProfile(db, viewerId, userId);
     if (!found) throw new HttpError(404, 'not_found');
-    if (!canSeePhotos(photoAccessOf(db, viewerId, found.row)))
-      throw new HttpError(403, 'forbidden');
+    // the same test the file route makes when an address is used (a paused profile's photos
+    // are not handed out)
+    if (!maySeePhotosOf(db, viewerId, userId)) throw new HttpError(403, 'forbidden');
     return userId;
   };
 
@@ -64,14 +71,14 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photo', async (req) => {
     const me = requireMember(req);
-    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id));
+    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id), me.id);
     if (!url) throw new HttpError(404, 'not_found');
     return { url };
   });
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photos', async (req) => {
     const me = requireMember(req);
-    return ownPhotos(db, prefix, photosFor(me.id, req.params.id)).map(({ id, url }) => ({
+    return ownPhotos(db, prefix, photosFor(me.id, req.params.id), me.id).map(({ id, url }) => ({
       id,
       url,
     }));
