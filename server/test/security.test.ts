@@ -120,12 +120,21 @@ describe('secrets never reach storage or the log', () => {
 
   it.each(secrets)('a stored report loses %s', async (_what, text, secret) => {
     const r = await call(h, 'POST', '/public/client-error', {
-      body: { message: `boom ${text}`, stack: `at x (${text})`, screen: text.slice(0, 100) },
+      body: {
+        message: `boom ${text}`,
+        stack: `at x (${text})`,
+        screen: text.slice(0, 100),
+        appVersion: text.slice(0, 40),
+      },
+      headers: { 'user-agent': `Probe/1 (${text})` },
       from: '127.0.0.61',
     });
     expect(r.statusCode).toBe(202);
     const row = h.app.ctx.db
-      .prepare('SELECT message, stack, screen FROM client_errors ORDER BY id DESC LIMIT 1')
+      .prepare(
+        `SELECT message, stack, screen, app_version, user_agent FROM client_errors
+          ORDER BY id DESC LIMIT 1`,
+      )
       .get() as Record<string, string>;
     expect(row.message).toContain('boom');
     for (const field of Object.values(row)) expect(field).not.toContain(secret);
