@@ -13,6 +13,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {
@@ -213,11 +215,12 @@ describe('what each account sees', () => {
 test('the language chips show the current language and switch it', async () => {
   const { user } = setup();
   await settle();
-  expect(button('English')).toBeSelected();
-  expect(button('தமிழ்')).not.toBeSelected();
-  await user.press(button('தமிழ்'));
+  const radio = (name: string) => screen.getByRole('radio', { name });
+  expect(radio('English')).toBeChecked();
+  expect(radio('தமிழ்')).not.toBeChecked();
+  await user.press(screen.getByRole('radio', { name: 'தமிழ்' }));
   expect(await screen.findByText(ta.settingsTitle)).toBeOnTheScreen();
-  expect(button('தமிழ்')).toBeSelected();
+  expect(radio('தமிழ்')).toBeChecked();
   expect(button(ta.pause)).toBeOnTheScreen();
 });
 

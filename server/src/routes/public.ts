@@ -1,12 +1,13 @@
 // Endpoints open without a token: client error reports, the update check, release notes and
 // the public platform settings.
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { scrub } from '../scrub';
 import { Throttle } from '../throttle';
+import { apkUrl } from './admin/releasePackages';
 
 export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
 /**
@@ -68,12 +69,14 @@ interface ReleaseRow {
   version: string;
   version_code: number;
   download_url: string | null;
+  apk_file: string | null;
   notes: string;
   mandatory: number;
   created_at: string;
 }
 
-export function releaseRecord(r: ReleaseRow) {
+/** A release as members see it; its download is the uploaded package when there is one. */
+export function releaseRecord(req: FastifyRequest, r: ReleaseRow) {
   let notes: unknown = {};
   try {
     notes = JSON.parse(r.notes);
@@ -84,7 +87,7 @@ export function releaseRecord(r: ReleaseRow) {
     id: String(r.id),
     version: r.version,
     versionCode: r.version_code,
-    downloadUrl: r.download_url ?? undefined,
+    downloadUrl: r.apk_file ? apkUrl(req, r.id) : (r.download_url ?? undefined),
     notes,
     mandatory: r.mandatory === 1,
     publishedAt: r.created_at,
@@ -142,8 +145,12 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
+  // An android release is offered only once it has something to install.
   const published = db.prepare(
-    `SELECT * FROM releases WHERE platform = ? AND published = 1 ORDER BY version_code DESC LIMIT 50`,
+    `SELECT * FROM releases
+      WHERE platform = ? AND published = 1
+        AND (platform <> 'android' OR apk_file IS NOT NULL OR download_url IS NOT NULL)
+      ORDER BY version_code DESC LIMIT 50`,
   );
 
   app.get<{ Querystring: { platform?: string; code?: string } }>(
@@ -162,8 +169,8 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
             : 'soft';
       return {
         update,
-        latest: latest ? releaseRecord(latest) : null,
-        missed: missed.map(releaseRecord),
+        latest: latest ? releaseRecord(req, latest) : null,
+        missed: missed.map((r) => releaseRecord(req, r)),
       };
     },
   );
@@ -172,7 +179,9 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     '/public/releases',
     { schema: releasesSchema },
     async (req) =>
-      (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map(releaseRecord),
+      (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map((r) =>
+        releaseRecord(req, r),
+      ),
   );
 
   app.get('/public/settings', async () => {
