@@ -87,6 +87,19 @@ describe('MemberDetail', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/^Created 5 Mar 2024, \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Not signed in anywhere')).toBeTruthy();
+  });
+
+  test.each([
+    [1, /^7 Apr 2024, \d\d:\d\d · 1 signed-in device$/],
+    [2, /^7 Apr 2024, \d\d:\d\d · 2 signed-in devices$/],
+  ])('with %i sessions shows when it was last used', async (n, line) => {
+    const sessions = Array.from({ length: n }, (_, i) => ({
+      createdAt: '2024-03-05T06:30:00.000Z',
+      lastUsedAt: `2024-04-0${7 - i}T06:30:00.000Z`,
+    }));
+    start('SUPPORT', detail({ sessions, lastUsedAt: sessions[0].lastUsedAt }));
+    expect(await screen.findByText(line)).toBeTruthy();
   });
 
   test.each([

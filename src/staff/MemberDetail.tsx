@@ -39,6 +39,9 @@ export type MemberDetailRecord = MemberRow & {
   horoscope?: Horoscope | null;
   family?: Family | null;
   jathagam?: { kind: string; sizeBytes: number } | null;
+  /** Signed-in sessions, the most recently used first. */
+  sessions?: { createdAt: string; lastUsedAt: string }[];
+  lastUsedAt?: string;
 };
 
 const titleCase = (code: string) => code.charAt(0) + code.slice(1).toLowerCase().replace(/_/g, ' ');
@@ -91,6 +94,13 @@ type PlanOption = { key: string; months: number };
 export const GRANTABLE_ROLES = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
 
 const ERASED_PREFIX = 'deleted-';
+
+/** When the account was last used, and on how many signed-in devices. */
+function sessionLine(d: MemberDetailRecord): string {
+  const n = d.sessions?.length ?? 0;
+  if (!d.lastUsedAt || n === 0) return 'Not signed in anywhere';
+  return `${fmtDate(d.lastUsedAt)} · ${n} signed-in ${n === 1 ? 'device' : 'devices'}`;
+}
 
 export function MemberDetail({ id, back }: { id: string; back: () => void }) {
   const { me } = useAuth();
@@ -226,6 +236,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           v={`${d.interests ?? 0} interests · ${d.reportsAgainst ?? 0} reports against`}
         />
         <Pair k="Plan" v={d.plan ? `${d.plan.key} until ${fmtDay(d.plan.endsAt)}` : 'Free'} />
+        <Pair k="Last used" v={sessionLine(d)} />
       </Panel>
 
       {extraLines(d).length > 0 ? (

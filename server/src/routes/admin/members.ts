@@ -10,7 +10,7 @@ import { bearerToken, hashToken } from '../../guard';
 import { notify } from '../../notify';
 import { PHONE_RE, hashPassword, strongEnough } from '../../passwords';
 import { parseId } from '../../profiles';
-import { ERASED_PHONE_PREFIX } from '../me';
+import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
@@ -205,6 +205,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         }
       ).n;
       const sub = activeSubscription(db, u.id);
+      const sessions = sessionsOf(db, u.id);
       return {
         ...row(u),
         createdAt: u.created_at,
@@ -219,6 +220,8 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         interests,
         reportsAgainst,
         plan: sub ? { key: sub.plan_key, endsAt: sub.ends_at } : undefined,
+        sessions,
+        lastUsedAt: sessions[0]?.lastUsedAt,
       };
     },
   );
