@@ -1,10 +1,11 @@
 // The search filters sheet. It edits its own copy: only Apply hands the copy back; closing
 // the sheet any other way drops it. Choice lists open in the picker sheet on top of it.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import { Button, Chip, Field, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
@@ -67,7 +68,7 @@ export function FilterSheet({ initial, onApply, onClose }: FilterSheetProps) {
       <Txt kind="h2" accessibilityRole="header">
         {t('filters')}
       </Txt>
-      <ScrollView
+      <FormScroll
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -123,7 +124,7 @@ export function FilterSheet({ initial, onApply, onClose }: FilterSheetProps) {
           autoCapitalize="none"
           returnKeyType="done"
         />
-      </ScrollView>
+      </FormScroll>
       <Row style={styles.actions}>
         <Button
           kind="outline"
