@@ -28,7 +28,9 @@ module.exports = {
       ...common,
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // @fastify/static needs a package published only as ES modules
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],

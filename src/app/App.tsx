@@ -11,10 +11,13 @@ import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { LangProvider } from '@/i18n/lang';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
+import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
 
 import { Root } from './Root';
 import { UpdateGate } from './UpdateGate';
+
+installPageFonts();
 
 export function App() {
   return (

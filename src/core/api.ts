@@ -15,6 +15,8 @@ export type ApiOptions = {
   body?: unknown;
   /** The caller shows its own message (or must stay quiet): no toast at all. */
   silent?: boolean;
+  /** A file sent as the raw body with its own content type, in place of `body`. */
+  file?: { data: Blob; type: string };
   /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
   timeoutMs?: number;
 };
@@ -85,7 +87,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const token = getToken();
 
   const headers: Record<string, string> = {
-    'content-type': 'application/json',
+    'content-type': options.file ? options.file.type : 'application/json',
     'x-app-version': APP_VERSION,
     'x-app-build': String(APP_BUILD),
   };
@@ -93,11 +95,13 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const abort = new AbortController();
   const init: RequestInit = { method, headers, signal: abort.signal };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  if (options.file) init.body = options.file.data;
+  else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let res: Response;
   let text: string;
-  const timer = setTimeout(() => abort.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  const limit = options.timeoutMs ?? (options.file ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), limit);
   try {
     res = await fetch(`${BACKEND_URL}/api/v1${path}`, init);
     text = await res.text();

@@ -218,9 +218,10 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
         busy={adding}
       />
       <Txt kind="h3">{t('photoPrivacy')}</Txt>
-      <Row>
+      <Row group="radiogroup" label={t('photoPrivacy')}>
         {VISIBILITY.map(([value, key]) => (
           <Chip
+            radio
             key={value}
             label={t(key)}
             selected={visibility === value}

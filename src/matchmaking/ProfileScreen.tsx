@@ -22,7 +22,7 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
 import type { CatalogAccess } from './catalog';
-import { EDUCATION, LANGS, tableLabel, useCatalog } from './catalog';
+import { EDUCATION, heightText, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
 import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { actOnInterest } from './interests';
@@ -368,7 +368,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         ) : null}
         {place ? <Txt kind="soft">{place}</Txt> : null}
-        <Txt kind="small">{t('a_verifiedNote')}</Txt>
+        {p.phoneVerified ? <Txt kind="small">{t('a_verifiedNote')}</Txt> : null}
       </Card>
 
       {own ? null : (
@@ -479,7 +479,7 @@ export function basicRows(
     [t('education'), p.education ? tableLabel(EDUCATION, p.education, catalog.lang) : ''],
     [t('profession'), p.profession ?? ''],
     [t('motherTongue'), p.motherTongue ? tableLabel(LANGS, p.motherTongue, catalog.lang) : ''],
-    [t('height'), p.heightCm ? `${p.heightCm} cm` : ''],
+    [t('xHeightLabel'), heightText(p.heightCm, t)],
     [
       t('marital'),
       p.maritalStatus && Object.prototype.hasOwnProperty.call(marital, p.maritalStatus)

@@ -17,6 +17,10 @@ export interface ProfileSummary {
   community: string | null;
   /** Religion key, or empty when none. */
   religion: string | null;
+  /** Whether the owner's mobile number is confirmed with a one-time code. */
+  phoneVerified?: boolean;
+  /** Placed at the head of search results by the profile spotlight. */
+  spotlight?: boolean;
 }
 
 /** Who may see the viewed member's photos, as the viewer receives it. */
@@ -61,6 +65,19 @@ export interface SearchFilters {
   noBar: boolean;
   /** "Occupation contains" text, at most 60 characters; may be empty. */
   profession: string;
+  /** Advanced filters (plans with advanced search): height range in cm, digits; may be empty. */
+  heightMin?: string;
+  heightMax?: string;
+  /** Marital status keys; empty means any. */
+  marital?: string[];
+  /** Mother tongue keys; empty means any. */
+  motherTongue?: string[];
+  /** Only profiles with photos. */
+  withPhoto?: boolean;
+  /** Active in the last 7 or 30 days; empty means any time. */
+  activeWithin?: '' | '7' | '30';
+  /** Newest profiles first instead of the most recently active. */
+  newest?: boolean;
 }
 
 /** The answer of GET /search. */

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { hashPassword } from '../passwords';
+import { verifySeededAccounts } from '../routes/phoneCodes';
 import { seedAccounts } from './accounts';
 import { seedConnections } from './connections';
 import { seedMatchmaking } from './matchmaking';
@@ -42,9 +43,13 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
   const hash = await hashPassword(password);
   db.transaction(() => {
     seedAccounts(db, hash);
-    seedMatchmaking(db, hash);
+    seedMatchmaking(db, hash, config.seedProfiles);
     seedPlans(db);
     seedConnections(db);
+    verifySeededAccounts(db);
   })();
+  // Fresh statistics for the query planner (sampled, so that it stays quick at any size).
+  db.pragma('analysis_limit = 1000');
+  db.exec('ANALYZE');
   return config.demoPassword ? {} : { generatedPassword: password };
 }

@@ -8,6 +8,7 @@ import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
 import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
+import { recordView } from '../insights';
 import { ownPhotos, primaryPhotoUrl } from './photos';
 import type { ProfileDetail } from './records';
 import { photoCountOf, preferenceOf, toSummary } from './records';
@@ -59,6 +60,7 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     const me = requireMember(req);
     const detail = profileDetail(db, me.id, idParam(req.params.id));
     if (!detail) throw new HttpError(404, 'not_found');
+    recordView(db, me.id, Number(detail.userId));
     return detail;
   });
 
