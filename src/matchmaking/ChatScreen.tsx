@@ -170,7 +170,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             )}
           </View>
         )}
-        <View style={[styles.composer, { paddingBottom: space.md + composerInset }]}>
+        <View
+          style={[styles.composer, { paddingBottom: space.md + composerInset }]}
+          testID="chat-composer"
+        >
           {limited ? <UpgradePrompt reason="message" /> : null}
           <View style={styles.inputRow}>
             <TextInput
