@@ -3,6 +3,7 @@
 // profile name), never with their phone number. No password hash, session or push token,
 // signing secret or stored file name leaves the service. Throttled per member, since every
 // export reads the member's whole history.
+import { familyOf, horoscopeOf, jathagamMeta } from './matchmaking/horoscope';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
@@ -270,6 +271,9 @@ export function exportOf(db: Database.Database, userId: number) {
       lastActiveAt: user.last_active_at,
     },
     profile,
+    horoscope: p ? horoscopeOf(db, userId) : null,
+    family: p ? familyOf(db, userId) : null,
+    jathagam: p ? jathagamMeta(db, userId) : null,
     partnerPreferences,
     consents,
     photos,
