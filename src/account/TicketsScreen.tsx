@@ -8,6 +8,7 @@ import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import type { BadgeTone } from '@/ui/kit';
 import {
   Badge,
@@ -260,6 +261,8 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         keyExtractor={(ticket) => String(ticket.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // the form above the list scrolls into view above the keyboard like any screen form
+        renderScrollComponent={(props) => <FormScroll {...props} />}
         refreshControl={
           <PullToRefresh
             refreshing={refreshing && tickets !== null}

@@ -17,6 +17,7 @@ import { hasRoute, routes } from '@/core/routes';
 import type { RouteParams } from '@/core/routes';
 import type { Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { usePushOpens } from '@/matchmaking/usePushOpens';
 import { colors, TOUCH } from '@/ui/theme';
 
 import {
@@ -156,6 +157,7 @@ export function Shell() {
   const { console } = useMode();
   const insets = useContext(SafeAreaInsetsContext);
   const unread = useUnread();
+  usePushOpens();
 
   const tabs = console ? consoleTabs(t) : memberTabs(t);
   const current = tabs.find((tab) => tab.key === nav.tab) ?? tabs[0];

@@ -1,16 +1,9 @@
 // A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
@@ -30,6 +23,7 @@ import {
   sendMessage,
   timeLabel,
 } from '@/matchmaking/interests';
+import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
 import { Button, Empty, Header, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
 import { colors, radius, space, type } from '@/ui/theme';
 
@@ -55,6 +49,11 @@ let localIds = 0;
 export function ChatScreen({ userId, name, onBack }: Props) {
   const { t, lang } = useT();
   const nav = useNav();
+  // The chat is a stacked screen without the tab bar: the composer clears the gesture
+  // navigation bar itself, except while the keyboard (which covers that bar) is up.
+  const insets = useContext(SafeAreaInsetsContext);
+  const keyboardShown = useKeyboardShown();
+  const composerInset = keyboardShown ? 0 : (insets?.bottom ?? 0);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
@@ -148,10 +147,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   return (
     <Screen scroll={false}>
       <Header title={name} onBack={onBack ?? nav.pop} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <AboveKeyboard style={styles.fill}>
         {rows.length > 0 ? (
           <FlatList
             inverted
@@ -174,7 +170,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             )}
           </View>
         )}
-        <View style={styles.composer}>
+        <View
+          style={[styles.composer, { paddingBottom: space.md + composerInset }]}
+          testID="chat-composer"
+        >
           {limited ? <UpgradePrompt reason="message" /> : null}
           <View style={styles.inputRow}>
             <TextInput
@@ -196,7 +195,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             <Button label={t('sendMsg')} disabled={!canSend} onPress={() => void send()} />
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </AboveKeyboard>
     </Screen>
   );
 }

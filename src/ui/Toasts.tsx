@@ -1,13 +1,14 @@
 /**
  * The toast view: shows the toasts published on the event bus as short messages near the bottom
- * of the display, above every overlay, at most three at a time.
+ * of the display, above every overlay and the keyboard, at most three at a time.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import type { ToastRecord, ToastType } from '@/core/events';
 import { onToast } from '@/core/events';
 
+import { StickToKeyboard } from './keyboard';
 import { useTopLayer } from './overlay';
 import { colors, radius, shadow } from './theme';
 
@@ -56,11 +57,11 @@ function ToastList() {
   }, []);
 
   return (
-    <View style={styles.column} pointerEvents="none">
+    <StickToKeyboard style={styles.column}>
       {shown.map((record) => (
         <ToastItem key={record.id} record={record} />
       ))}
-    </View>
+    </StickToKeyboard>
   );
 }
 
