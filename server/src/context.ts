@@ -6,6 +6,8 @@ import type { Config } from './config';
 export interface AppContext {
   db: Database.Database;
   config: Config;
+  /** The current time in milliseconds (tests give the service a clock they move). */
+  now: () => number;
 }
 
 /** The signed-in account behind a request's bearer token. */
@@ -13,6 +15,8 @@ export interface Member {
   id: number;
   role: string;
   phone: string;
+  /** The session the request came with. */
+  sessionId: number;
 }
 
 declare module 'fastify' {

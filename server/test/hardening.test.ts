@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { LOGIN_LIMITS, SIGN_IN_BODY_LIMIT } from '../src/routes/auth';
 import { photoDir } from '../src/routes/matchmaking/photos';
+import { eraseAccount } from '../src/routes/me';
 import { CLIENT_ERROR_BODY_LIMIT } from '../src/routes/public';
 import { call, json, member, nextPhone, PASSWORD, profile, raw, startApp } from './harness';
 import type { Harness, Res, TestMember } from './harness';
@@ -41,13 +42,13 @@ describe('guesses sent all at once get no more tries than one after another', ()
       'sign-ins for one number',
       (m, i) => login(m.phone, `wrong pass ${i}`),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
     [
       'sign-ins from one address, each for another number',
       (_m, i) => login(nextPhone(), `wrong pass ${i}`, '127.0.0.42'),
-      LOGIN_LIMITS.perIp + 15,
-      LOGIN_LIMITS.perIp,
+      LOGIN_LIMITS.perAddress + 15,
+      LOGIN_LIMITS.perAddress,
     ],
     [
       'current passwords tried with a stolen token',
@@ -58,7 +59,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
           from: '127.0.0.43',
         }),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
   ])('%s', async (_name, attempt, tries, allowed) => {
     const m = await member(h);
@@ -73,7 +74,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
 
   test('right passwords never use up the allowance of a number or an address', async () => {
     const m = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perIp + 2; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.perAddress + 2; i++) {
       expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
     }
     const changed = await call(h, 'POST', '/auth/password', {
@@ -89,7 +90,7 @@ describe('throttles cannot be dodged', () => {
     'the number written as %j is not a fresh number to guess at',
     async (variant) => {
       const m = await member(h, { phone: '+919876543210' });
-      for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) await login(m.phone, `wrong pass ${i}`);
+      for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) await login(m.phone, `wrong pass ${i}`);
       const r = await login(variant, PASSWORD, '127.0.0.45');
       expect(r.statusCode).not.toBe(200);
       expect(r.statusCode).not.toBe(401);
@@ -97,7 +98,7 @@ describe('throttles cannot be dodged', () => {
   );
 
   test('a made-up forwarding header does not make a new address', async () => {
-    for (let i = 0; i < LOGIN_LIMITS.perIp; i++) await login(nextPhone(), 'wrong pass 1');
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong pass 1');
     const m = await member(h);
     const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
     expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
@@ -105,7 +106,8 @@ describe('throttles cannot be dodged', () => {
 });
 
 describe('an account that changes while its own requests are at work', () => {
-  const erase = (m: TestMember) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE' } });
+  const erase = (m: TestMember) =>
+    call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE', password: PASSWORD } });
 
   test('erased: a photo still being re-encoded is not kept for it', async () => {
     const m = await member(h);
@@ -135,8 +137,10 @@ describe('an account that changes while its own requests are at work', () => {
     const m = await member(h);
     const signingIn = login(m.phone, PASSWORD);
     await pause(5);
-    const [signIn, erased] = await Promise.all([signingIn, erase(m)]);
-    expect(erased.statusCode).toBe(200);
+    // Erased at once, while the sign-in's password check is still at work (a deletion through
+    // the API checks a password itself and would take as long).
+    eraseAccount(db(), h.dir, m.id);
+    const signIn = await signingIn;
     expect(signIn.statusCode).toBe(401);
     expect(sessionsOf(m)).toBe(0);
   });

@@ -135,9 +135,9 @@ export function SettingsScreen() {
       <VerifyPhoneCard />
       <Card>
         <Txt kind="h3">{t('language')}</Txt>
-        <Row>
-          <Chip label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
-          <Chip label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
+        <Row group="radiogroup" label={t('language')}>
+          <Chip radio label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
+          <Chip radio label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
         </Row>
       </Card>
       {canSwitch ? <ModeCard console={console} onSwitch={() => setConsole(!console)} /> : null}

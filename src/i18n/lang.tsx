@@ -23,8 +23,11 @@ import { en as coreEn } from './en';
 import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
+import { en as fixesEn, ta as fixesTa } from './extra/fixes';
+import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
+import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
 import { en as verifyEn, ta as verifyTa } from './extra/verify';
 import { ta as coreTa } from './ta';
@@ -43,7 +46,10 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...fixesEn,
+  ...securityEn,
   ...verifyEn,
+  ...experienceEn,
 };
 
 /** Every catalogue key. */
@@ -62,7 +68,10 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...fixesTa,
+  ...securityTa,
   ...verifyTa,
+  ...experienceTa,
 };
 
 export const en: Table = enTable;
@@ -167,6 +176,13 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
     setState(next);
     void store.set(STORE_KEY, next);
   }, []);
+
+  // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) {
+      document.documentElement.lang = lang;
+    }
+  }, [lang]);
 
   // A fresh `t` per language, so nothing memoised on it keeps a stale text.
   const value = useMemo<LangState>(

@@ -72,13 +72,15 @@ export function FilterSheet({ initial, onApply, onClose }: FilterSheetProps) {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Row>
+        <Row group="radiogroup" label={t('gender')}>
           <Chip
+            radio
             label={t('bride')}
             selected={draft.gender === 'BRIDE'}
             onPress={() => patch({ gender: 'BRIDE' })}
           />
           <Chip
+            radio
             label={t('groom')}
             selected={draft.gender === 'GROOM'}
             onPress={() => patch({ gender: 'GROOM' })}

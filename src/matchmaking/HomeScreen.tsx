@@ -193,7 +193,7 @@ export function HomeScreen() {
       {profile ? (
         <Card>
           <Txt kind="h3">{t('complete', { n: profile.completeness ?? 0 })}</Txt>
-          <Progress value={profile.completeness ?? 0} />
+          <Progress value={profile.completeness ?? 0} label={t('xProgressName')} />
           <Txt kind="soft">{t('a_strengthHint')}</Txt>
           {profile.managedBy ? (
             <Txt kind="soft">{t('a_managedBy', { who: managerText(profile.managedBy, t) })}</Txt>

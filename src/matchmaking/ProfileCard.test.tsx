@@ -94,7 +94,7 @@ describe('ProfileCard', () => {
   test('in Tamil the district, education and community show their Tamil names', async () => {
     renderWithProviders(<ProfileCard p={p()} me={me({})} onPress={jest.fn()} />, { lang: 'ta' });
     await settle();
-    expect(screen.getByText('மதுரை · முதுகலை · Teacher')).toBeTruthy();
+    expect(screen.getByText('மதுரை · முதுநிலைப் பட்டம் · Teacher')).toBeTruthy();
     expect(screen.getByText('முதலியார்')).toBeTruthy();
   });
 

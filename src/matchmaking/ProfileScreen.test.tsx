@@ -179,7 +179,8 @@ describe('ProfileScreen', () => {
     const view = show(detail({ aboutMe: 'Loves music', heightCm: 160, managedBy: 'PARENT' }));
     expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
     expect(screen.getByText('Loves music')).toBeTruthy();
-    expect(screen.getByText('160 cm')).toBeTruthy();
+    expect(screen.getByText('5 ft 3 in (160 cm)')).toBeTruthy();
+    expect(screen.queryByText('Height (cm)')).toBeNull();
     expect(screen.getByText('a parent')).toBeTruthy();
     expect(screen.getByText('100% match')).toBeTruthy();
     expect(screen.getByRole('imagebutton', { name: 'Open photo full screen' })).toBeTruthy();

@@ -22,7 +22,7 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
 import type { CatalogAccess } from './catalog';
-import { EDUCATION, LANGS, tableLabel, useCatalog } from './catalog';
+import { EDUCATION, heightText, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
 import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { actOnInterest } from './interests';
@@ -479,7 +479,7 @@ export function basicRows(
     [t('education'), p.education ? tableLabel(EDUCATION, p.education, catalog.lang) : ''],
     [t('profession'), p.profession ?? ''],
     [t('motherTongue'), p.motherTongue ? tableLabel(LANGS, p.motherTongue, catalog.lang) : ''],
-    [t('height'), p.heightCm ? `${p.heightCm} cm` : ''],
+    [t('xHeightLabel'), heightText(p.heightCm, t)],
     [
       t('marital'),
       p.maritalStatus && Object.prototype.hasOwnProperty.call(marital, p.maritalStatus)

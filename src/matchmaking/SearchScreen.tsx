@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -262,17 +262,18 @@ export function SearchScreen() {
   );
 
   const modeChips = (
-    // One line that scrolls sideways: the longer Tamil names would wrap to a second row.
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.modesBar}
-      contentContainerStyle={styles.modes}
-    >
+    // The chips wrap onto a second line rather than run off a small display.
+    <Row style={styles.modes} group="tablist">
       {MODES.map(([key, label]) => (
-        <Chip key={key} label={t(label)} selected={mode === key} onPress={() => setMode(key)} />
+        <Chip
+          choice="tab"
+          key={key}
+          label={t(label)}
+          selected={mode === key}
+          onPress={() => setMode(key)}
+        />
       ))}
-    </ScrollView>
+    </Row>
   );
 
   if (mode === 'saved') {
@@ -423,8 +424,7 @@ function EmptyHint({ hint }: { hint: string | null }) {
 const styles = StyleSheet.create({
   hint: { marginTop: -space.md, paddingHorizontal: space.lg },
   fill: { flex: 1 },
-  modesBar: { flexGrow: 0, flexShrink: 0 },
-  modes: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.md },
+  modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
   summary: { gap: space.sm, marginBottom: space.md },

@@ -39,8 +39,8 @@ function pending() {
 describe('LoginScreen', () => {
   test('starts in sign-in mode with the forgotten-password link and the version line', () => {
     setup();
-    expect(screen.getByRole('button', { name: en.loginTab })).toBeSelected();
-    expect(screen.getByRole('button', { name: en.english })).toBeSelected();
+    expect(screen.getByRole('tab', { name: en.loginTab })).toBeSelected();
+    expect(screen.getByRole('radio', { name: en.english })).toBeChecked();
     expect(screen.getByText(en.appName)).toBeOnTheScreen();
     expect(screen.getByText(en.tagline)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: en.v_forgotLink })).toBeOnTheScreen();
@@ -63,7 +63,7 @@ describe('LoginScreen', () => {
     ['register', '6123456789', 'password', true],
   ] as const)('%s with %j and %j: submit enabled %s', async (mode, phone, pass, enabled) => {
     const { user, fill, submit } = setup();
-    if (mode === 'register') await user.press(screen.getByRole('button', { name: en.registerTab }));
+    if (mode === 'register') await user.press(screen.getByRole('tab', { name: en.registerTab }));
     fill(phone, pass);
     const button = submit(mode === 'register' ? en.registerBtn : en.loginBtn);
     if (enabled) expect(button).toBeEnabled();
@@ -91,7 +91,7 @@ describe('LoginScreen', () => {
 
   test('registers in register mode and shows the password hint instead of the forgotten-password link', async () => {
     const { user, fill, submit, auth } = setup();
-    await user.press(screen.getByRole('button', { name: en.registerTab }));
+    await user.press(screen.getByRole('tab', { name: en.registerTab }));
     expect(screen.getByText(en.passwordHint)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: en.v_forgotLink })).toBeNull();
     expect(screen.getByLabelText(en.password).props.autoComplete).toBe('new-password');
@@ -160,9 +160,9 @@ describe('LoginScreen', () => {
     await user.press(submit());
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: en.registerTab }));
+    await user.press(screen.getByRole('tab', { name: en.registerTab }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: en.registerTab })).toBeSelected();
+    expect(screen.getByRole('tab', { name: en.registerTab })).toBeSelected();
     expect(mobile().props.value).toBe('9876543210');
     expect(password().props.value).toBe('abcdefg1');
     expect(submit(en.registerBtn)).toBeEnabled();
@@ -184,9 +184,9 @@ describe('LoginScreen', () => {
     await user.press(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent(en.err_invalid_credentials);
 
-    await user.press(screen.getByRole('button', { name: ta.tamil }));
-    expect(screen.getByRole('button', { name: ta.tamil })).toBeSelected();
-    expect(screen.getByRole('button', { name: ta.english })).not.toBeSelected();
+    await user.press(screen.getByRole('radio', { name: ta.tamil }));
+    expect(screen.getByRole('radio', { name: ta.tamil })).toBeChecked();
+    expect(screen.getByRole('radio', { name: ta.english })).not.toBeChecked();
     for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'v_forgotLink'] as const) {
       expect(screen.getByText(ta[key])).toBeOnTheScreen();
     }
@@ -197,7 +197,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(en.loginBtn)).toBeNull();
     expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
 
-    await user.press(screen.getByRole('button', { name: en.english }));
+    await user.press(screen.getByRole('radio', { name: en.english }));
     expect(screen.getByRole('button', { name: en.loginBtn })).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('lang')).toBe('"en"');
   });
@@ -205,7 +205,7 @@ describe('LoginScreen', () => {
   test('in Tamil, both modes draw every text inside Text elements', async () => {
     const { user } = setup({ lang: 'ta' });
     expectNoRawText(screen.toJSON());
-    await user.press(screen.getByRole('button', { name: ta.registerTab }));
+    await user.press(screen.getByRole('tab', { name: ta.registerTab }));
     expect(screen.getByText(ta.passwordHint)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
   });

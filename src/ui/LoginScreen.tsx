@@ -67,9 +67,9 @@ export function LoginScreen() {
 
   return (
     <Screen>
-      <Row style={styles.langRow}>
-        <Chip label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
-        <Chip label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
+      <Row style={styles.langRow} group="radiogroup" label={t('language')}>
+        <Chip radio label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
+        <Chip radio label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
       </Row>
 
       <View style={styles.hero}>
@@ -82,9 +82,15 @@ export function LoginScreen() {
       </View>
 
       <Card style={styles.card}>
-        <View style={styles.modes}>
-          <Chip label={t('loginTab')} selected={!registering} onPress={() => switchMode('login')} />
+        <View style={styles.modes} accessibilityRole="tablist">
           <Chip
+            choice="tab"
+            label={t('loginTab')}
+            selected={!registering}
+            onPress={() => switchMode('login')}
+          />
+          <Chip
+            choice="tab"
             label={t('registerTab')}
             selected={registering}
             onPress={() => switchMode('register')}

@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { hasTable } from '../db';
-import { requireRole } from '../guard';
 import { registerAdminBilling } from './admin/billing';
-import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
+import { ADMIN_ROLES, STAFF, dayStart, guardStaffRoutes } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
 import { registerAdminLogs } from './admin/logs';
 import { registerAdminMembers } from './admin/members';
+import { registerReleasePackages } from './admin/releasePackages';
 import { registerAdminReleases } from './admin/releases';
 import { registerAdminReports } from './admin/reports';
 import { registerAdminSettings } from './admin/settings';
@@ -18,11 +18,11 @@ import { registerAdminTickets } from './admin/tickets';
 
 export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  guardStaffRoutes(app);
   const count = (sql: string, ...args: (string | number)[]): number =>
     (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
 
-  app.get('/admin/overview', async (req) => {
-    requireRole(req, STAFF);
+  app.get('/admin/overview', { config: { roles: STAFF } }, async (_req) => {
     const now = new Date().toISOString();
     const members = "role IN ('MEMBER', 'GUARDIAN') AND status <> 'DELETED'";
     return {
@@ -44,8 +44,7 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/admin/metrics', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/metrics', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     const orders = hasTable(db, 'orders');
     return {
       publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
@@ -67,5 +66,6 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   registerAdminLogs(app, ctx);
   registerAdminBilling(app, ctx);
   registerAdminReleases(app, ctx);
+  registerReleasePackages(app, ctx);
   registerAdminSettings(app, ctx);
 }

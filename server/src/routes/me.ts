@@ -7,15 +7,21 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { hasTable } from '../db';
 import { requireMember } from '../guard';
+import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
 import { removeFileIfUnused } from './matchmaking/photos';
 
+// The word alone is not enough: whoever holds an unlocked phone or a copied token must also
+// know the password.
 const deleteSchema = {
   body: {
     type: 'object',
-    required: ['confirm'],
+    required: ['confirm', 'password'],
     additionalProperties: false,
-    properties: { confirm: { type: 'string', const: 'DELETE' } },
+    properties: {
+      confirm: { type: 'string', const: 'DELETE' },
+      password: { type: 'string', minLength: 1, maxLength: 256 },
+    },
   },
 } as const;
 
@@ -87,8 +93,9 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete('/me', { schema: deleteSchema }, async (req) => {
+  app.delete<{ Body: { password: string } }>('/me', { schema: deleteSchema }, async (req) => {
     const me = requireMember(req);
+    await confirmPassword(ctx, req, me, req.body.password);
     eraseAccount(db, ctx.config.dataDir, me.id);
     return { ok: true };
   });
