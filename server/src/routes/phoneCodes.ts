@@ -34,8 +34,6 @@ declare module '../config' {
     devSms?: boolean;
     /** Replaces the configured SMS sender. */
     smsSender?: SmsSender;
-    /** The clock codes and their limits are reckoned by, in milliseconds. */
-    clock?: () => number;
   }
 }
 
@@ -136,7 +134,7 @@ function devSmsOn(ctx: AppContext): boolean {
 
 export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const now = ctx.config.clock ?? Date.now;
+  const now = ctx.now;
   const key = crypto.randomBytes(32);
   const dev = devSmsOn(ctx) ? new DevSmsSender((line) => app.log.info(line), now) : null;
   const gateway = gatewayFromEnv(process.env);
