@@ -97,7 +97,7 @@ describe('forgotten password', () => {
     expect(sent.filter((r) => path(r) === 'POST /auth/otp')).toHaveLength(2);
 
     press(en.v_backToLogin);
-    press(en.tamil);
+    fireEvent.press(screen.getByRole('radio', { name: en.tamil }));
     press(ta.v_forgotLink);
     expect(screen.getByText(ta.v_resetTitle)).toBeTruthy();
     expect(screen.getByText(ta.v_resetPhoneText)).toBeTruthy();
