@@ -1,7 +1,6 @@
 // Notifications and the block rule shared by the connection endpoints.
 import type Database from 'better-sqlite3';
 
-import { hasTable } from './db';
 import type { PushNotice, PushSender } from './push';
 
 interface PushState {
@@ -74,7 +73,6 @@ export function notify(
 
 /** True when either member has blocked the other. */
 export function isBlockedPair(db: Database.Database, a: number, b: number): boolean {
-  if (!hasTable(db, 'blocks')) return false;
   return !!db
     .prepare(
       `SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?)
@@ -84,8 +82,7 @@ export function isBlockedPair(db: Database.Database, a: number, b: number): bool
 }
 
 /** SQL condition (for a column holding another member's id) that leaves out blocked pairs. */
-export function notBlockedSql(db: Database.Database, viewer: string, other: string): string {
-  if (!hasTable(db, 'blocks')) return '1';
+export function notBlockedSql(viewer: string, other: string): string {
   return `NOT EXISTS (SELECT 1 FROM blocks b
             WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${other})
                OR (b.blocker_id = ${other} AND b.blocked_id = ${viewer}))`;

@@ -26,6 +26,8 @@ import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
+import { en as plansEn, ta as plansTa } from './extra/plans';
+import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
@@ -50,6 +52,8 @@ const enTable = {
   ...securityEn,
   ...verifyEn,
   ...experienceEn,
+  ...plansEn,
+  ...horoscopeEn,
 };
 
 /** Every catalogue key. */
@@ -72,6 +76,8 @@ const taTable: Table = {
   ...securityTa,
   ...verifyTa,
   ...experienceTa,
+  ...plansTa,
+  ...horoscopeTa,
 };
 
 export const en: Table = enTable;

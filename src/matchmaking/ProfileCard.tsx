@@ -75,6 +75,7 @@ export function ProfileCard({
                 {p.phoneVerified ? <VerifiedMark /> : null}
               </View>
             ) : null}
+            {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
         </Pressable>
         {onShortlist ? (

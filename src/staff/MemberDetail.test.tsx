@@ -10,6 +10,8 @@ import type { MemberDetailRecord } from './MemberDetail';
 import { MemberDetail } from './MemberDetail';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const staffMe = (role: Role, id = '9'): Me => ({ id, role, phone: '+919000000009', photoCount: 0 });

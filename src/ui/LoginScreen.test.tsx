@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 
+jest.useFakeTimers();
+
 type Ops = Parameters<typeof renderWithProviders>[1];
 
 function setup(options: Ops = {}) {

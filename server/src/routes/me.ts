@@ -1,11 +1,11 @@
 // GET /me: the signed-in member's record (id, role, phone, photo count, own profile).
+import { removeJathagamFile } from './matchmaking/horoscope';
 import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
 import { requireMember } from '../guard';
 import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
@@ -49,14 +49,14 @@ const PERSONAL_ROWS: [string, string][] = [
  * row stays (for records that must be kept, such as payments) with its number released.
  */
 export function eraseAccount(db: Database.Database, dataDir: string, userId: number): void {
-  const files = hasTable(db, 'photos')
-    ? (db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as { file: string }[])
-    : [];
+  const files = db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as {
+    file: string;
+  }[];
+  removeJathagamFile(db, dataDir, userId);
   db.transaction(() => {
-    if (hasTable(db, 'photos')) db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
     for (const [table, where] of PERSONAL_ROWS) {
-      if (hasTable(db, table))
-        db.prepare(`DELETE FROM ${table} WHERE ${where}`).run({ id: userId });
+      db.prepare(`DELETE FROM ${table} WHERE ${where}`).run({ id: userId });
     }
     db.prepare(
       `UPDATE users SET status = 'DELETED', phone = ?, password_hash = '!', last_active_at = NULL

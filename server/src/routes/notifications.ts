@@ -65,9 +65,7 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       const limit = Math.min(Math.max(Number(req.query.limit ?? 50), 1), 200);
       const before = req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER;
       const rows = db
-        .prepare(
-          `SELECT n.* ${visibleNotificationsSql(db)} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
-        )
+        .prepare(`SELECT n.* ${visibleNotificationsSql()} AND n.id < ? ORDER BY n.id DESC LIMIT ?`)
         .all(me.id, before, limit) as NotificationRow[];
       return rows.map(notificationItem);
     },
