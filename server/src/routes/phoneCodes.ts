@@ -138,6 +138,11 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
   const key = crypto.randomBytes(32);
   const dev = devSmsOn(ctx) ? new DevSmsSender((line) => app.log.info(line), now) : null;
   const gateway = gatewayFromEnv(process.env);
+  if (dev && gateway) {
+    app.log.warn(
+      'SMS_GATEWAY_URL is set but DEV_SMS is on: messages stay in memory (DEV_SMS=0 sends them)',
+    );
+  }
   const sender: SmsSender =
     ctx.config.smsSender ?? dev ?? (gateway ? new HttpSmsSender(gateway) : new NoSmsSender());
 
