@@ -164,6 +164,8 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
        created_at = excluded.created_at, expires_at = excluded.expires_at`,
   );
   const dropOld = db.prepare('DELETE FROM phone_codes WHERE expires_at < ?');
+  // Codes of an earlier run are void (their key is gone); their rows, numbers included, go too.
+  db.prepare('DELETE FROM phone_codes').run();
   const findCode = db.prepare(
     'SELECT id, code_hash, tries, expires_at FROM phone_codes WHERE phone = ? AND purpose = ?',
   );
