@@ -54,12 +54,9 @@ export function ProfileCard({
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            <View style={styles.nameLine}>
-              <Txt kind="h3" lines={1} style={styles.name}>
-                {`${p.displayName}, ${p.age}`}
-              </Txt>
-              {p.phoneVerified ? <VerifiedMark /> : null}
-            </View>
+            <Txt kind="h3" lines={1}>
+              {`${p.displayName}, ${p.age}`}
+            </Txt>
             {place ? (
               <Txt kind="soft" lines={2}>
                 {place}
@@ -70,8 +67,13 @@ export function ProfileCard({
                 {community}
               </Txt>
             ) : null}
-            {pct !== undefined ? (
-              <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+            {pct !== undefined || p.phoneVerified ? (
+              <View style={styles.marks}>
+                {pct !== undefined ? (
+                  <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+                ) : null}
+                {p.phoneVerified ? <VerifiedMark /> : null}
+              </View>
             ) : null}
             {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
@@ -103,8 +105,7 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  name: { flexShrink: 1 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
   heartGlyph: { fontSize: 26, lineHeight: 30 },
 });
