@@ -116,7 +116,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   // The read workers open the database read-only: everything they need is made before them.
   keyOf(db);
   if (config.readWorkers) {
-    ctx.reads = workerReads(db.name, config.readWorkers);
+    ctx.reads = workerReads(db, config.readWorkers);
   }
 
   // JSON bodies; an empty body counts as no body (DELETE and POST without one are common).
