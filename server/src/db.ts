@@ -50,8 +50,3 @@ export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
   }
   return applied;
 }
-
-/** True when a table of that name exists (used for tables that later modules add). */
-export function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
-}

@@ -8,6 +8,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { exportCounts, ExportScreen } from './ExportScreen';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/config', () => ({
   BACKEND_URL: 'http://backend.test',

@@ -10,6 +10,7 @@ import { useAuth } from '@/core/auth';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
 import { errorText, useT } from '@/i18n/lang';
 
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
 import { isMobile, tenDigits } from './tenDigits';
 import { colors, radius, space, TOUCH, type } from './theme';
@@ -33,6 +34,7 @@ export function LoginScreen() {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [forgot, setForgot] = useState(false);
   const inFlight = useRef(false);
 
   const phone = tenDigits(typed);
@@ -59,11 +61,15 @@ export function LoginScreen() {
     }
   };
 
+  if (forgot) {
+    return <ForgotPasswordScreen initialPhone={phone} onBack={() => setForgot(false)} />;
+  }
+
   return (
     <Screen>
-      <Row style={styles.langRow}>
-        <Chip label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
-        <Chip label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
+      <Row style={styles.langRow} group="radiogroup" label={t('language')}>
+        <Chip radio label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
+        <Chip radio label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
       </Row>
 
       <View style={styles.hero}>
@@ -76,9 +82,15 @@ export function LoginScreen() {
       </View>
 
       <Card style={styles.card}>
-        <View style={styles.modes}>
-          <Chip label={t('loginTab')} selected={!registering} onPress={() => switchMode('login')} />
+        <View style={styles.modes} accessibilityRole="tablist">
           <Chip
+            choice="tab"
+            label={t('loginTab')}
+            selected={!registering}
+            onPress={() => switchMode('login')}
+          />
+          <Chip
+            choice="tab"
             label={t('registerTab')}
             selected={registering}
             onPress={() => switchMode('register')}
@@ -147,7 +159,9 @@ export function LoginScreen() {
           style={styles.submit}
         />
 
-        {registering ? null : <Text style={type.small}>{t('forgot')}</Text>}
+        {registering ? null : (
+          <Button kind="ghost" small label={t('v_forgotLink')} onPress={() => setForgot(true)} />
+        )}
       </Card>
 
       <Text style={[type.small, styles.version]}>

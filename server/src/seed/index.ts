@@ -4,8 +4,10 @@ import crypto from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { hashPassword } from '../passwords';
+import { verifySeededAccounts } from '../routes/phoneCodes';
 import { seedAccounts } from './accounts';
 import { seedConnections } from './connections';
+import { seedHoroscopes, seedJathagams } from './horoscope';
 import { seedMatchmaking } from './matchmaking';
 import { seedPlans } from './plans';
 import { seedPlatform } from './platform';
@@ -45,7 +47,10 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
     seedMatchmaking(db, hash, config.seedProfiles);
     seedPlans(db);
     seedConnections(db);
+    verifySeededAccounts(db);
+    seedHoroscopes(db);
   })();
+  seedJathagams(db, config.dataDir, ['+919800000002', '+919800000005']);
   // Fresh statistics for the query planner (sampled, so that it stays quick at any size).
   db.pragma('analysis_limit = 1000');
   db.exec('ANALYZE');

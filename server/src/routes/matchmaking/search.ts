@@ -13,6 +13,9 @@ import { MemberCache } from '../../memberCache';
 import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
+import type { AdvancedParams } from './searchPlan';
+import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
 import type { Gender } from './vocab';
@@ -50,6 +53,7 @@ export interface SearchParams {
   profession: string;
   sort: Sort;
   cursor: string | null;
+  advanced: AdvancedParams;
 }
 
 const bad = () => new HttpError(400, 'validation');
@@ -109,6 +113,7 @@ export function parseSearchParams(query: unknown): SearchParams {
     profession: profession.toLowerCase(),
     sort: sort as Sort,
     cursor: cursor ?? null,
+    advanced: parseAdvanced(q),
   };
 }
 
@@ -146,6 +151,7 @@ function fingerprint(viewerId: number, gender: string | null, p: SearchParams): 
     p.communities,
     p.profession,
     p.sort,
+    p.advanced,
   ]);
   return crypto.createHash('sha256').update(basis).digest('base64url').slice(0, 12);
 }
@@ -234,6 +240,7 @@ function filterSql(p: SearchParams, now: Date) {
     where.push('instr(p.profession_folded, @profession) > 0');
     bind.profession = p.profession;
   }
+  where.push(...advancedSql(p.advanced, bind, now));
   return { where: where.join('\n  AND '), bind };
 }
 
@@ -505,6 +512,36 @@ export function search(
   };
 }
 
+/** Of `ids`, those whose profiles match the filters for this viewer (no paging, no order). */
+export function matchingIds(
+  db: Database.Database,
+  viewerId: number,
+  p: SearchParams,
+  ids: number[],
+  now: Date = new Date(),
+): number[] {
+  if (ids.length === 0) return [];
+  const viewer = viewerOf(db, viewerId);
+  const gender = p.gender ?? (viewer.gender ? opposite(viewer.gender) : null);
+  if (viewer.gender && gender === viewer.gender) return [];
+  const genders: readonly Gender[] = gender ? [gender] : ['BRIDE', 'GROOM'];
+  const { where, bind } = filterSql(p, now);
+  const blocked = blockedIds(db, viewerId);
+  const sql = `SELECT p.user_id AS id FROM profiles p
+    WHERE ${where} AND p.user_id IN (SELECT value FROM json_each(@ids))
+      AND p.user_id NOT IN (SELECT value FROM json_each(@blocked))`;
+  return genders.flatMap((g) =>
+    (
+      prepared(db, sql).all({
+        ...bind,
+        gender: g,
+        ids: JSON.stringify(ids),
+        blocked: JSON.stringify(blocked),
+      }) as { id: number }[]
+    ).map((r) => r.id),
+  );
+}
+
 type FullRow = ProfileRow & { la: string | null };
 
 /** How long Home's and Matches for you's relevance pages are kept for a member. */
@@ -519,14 +556,18 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
+    gateSearch(ctx.db, me.id, req.query);
     const params = parseSearchParams(req.query);
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
     const epoch = cached ? epochOf(ctx.db) : 0;
-    const hit = cached ? forYou.get(me.id, key, epoch) : undefined;
-    if (hit) return hit;
-    const page = await ctx.reads.run('search', { viewerId: me.id, params }, clientGone(reply));
-    if (cached) forYou.set(me.id, key, epoch, page);
-    return page;
+    let page = cached ? forYou.get(me.id, key, epoch) : undefined;
+    if (!page) {
+      page = await ctx.reads.run('search', { viewerId: me.id, params }, clientGone(reply));
+      if (cached) forYou.set(me.id, key, epoch, page);
+    }
+    return placeSpotlight(ctx.db, me.id, params, page, (ids) =>
+      matchingIds(ctx.db, me.id, params, ids),
+    );
   });
 }

@@ -67,7 +67,7 @@ test('a full read queue is answered at once with 503 and Retry-After', async () 
   const inner = kit.app.ctx.reads;
   kit.app.ctx.reads = { ...inner, run: () => Promise.reject(new BusyError()) };
   try {
-    const res = await req(kit, 'GET', `/search?${relevance.replace('relevance', 'newest')}`, {
+    const res = await req(kit, 'GET', `/search?${relevance.replace('relevance', 'active')}`, {
       as: groom,
     });
     expect([res.status, res.body, res.headers['retry-after']]).toEqual([
