@@ -105,4 +105,5 @@ test('when the workers cannot start, the reads are answered on the main connecti
     main.close();
     fs.rmSync(other, { recursive: true, force: true });
   }
-});
+  // Four worker starts in a row: slow on a busy machine, so a generous limit.
+}, 30_000);

@@ -96,7 +96,7 @@ test('a search whose client hangs up is given up', async () => {
     const client = http.request({
       host: '127.0.0.1',
       port: kit.port,
-      path: '/api/v1/search?gender=BRIDE&sort=newest',
+      path: '/api/v1/search?gender=BRIDE&sort=active',
       headers: { authorization: `Bearer ${groom.token}` },
     });
     client.on('error', () => {});
