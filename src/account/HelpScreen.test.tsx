@@ -45,9 +45,11 @@ const phoneField = () => screen.getByLabelText(en.mobile);
 const messageField = () => screen.getByLabelText(en.yourMessage);
 const sendButton = () => screen.getByRole('button', { name: en.send });
 
+/** Fills the form; leaving the number field shows the number's ten-digit form. */
 function fill(name: string, phone: string, message = '') {
   fireEvent.changeText(nameField(), name);
   fireEvent.changeText(phoneField(), phone);
+  fireEvent(phoneField(), 'blur');
   fireEvent.changeText(messageField(), message);
 }
 
@@ -77,6 +79,18 @@ describe('enquiry form', () => {
     expect(phoneField().props.value).toBe(kept);
     if (enabled) expect(sendButton()).toBeEnabled();
     else expect(sendButton()).toBeDisabled();
+  });
+
+  test('a number typed key by key with its +91 prefix keeps the typing and sends the ten digits', async () => {
+    const { sent, user } = setup();
+    fireEvent.changeText(nameField(), 'Meena');
+    await user.type(phoneField(), '+91 98765 43210');
+    // Typing ends by leaving the field, which shows the ten digits.
+    expect(phoneField().props.value).toBe('9876543210');
+    expect(sendButton()).toBeEnabled();
+    await user.press(sendButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ name: 'Meena', phone: '9876543210', source: 'app' });
   });
 
   test('Send is disabled on an empty form and the number field takes a number pad', () => {
