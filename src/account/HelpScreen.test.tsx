@@ -5,6 +5,7 @@ import { webPageUrl } from '@/core/links';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
 import type { Reply } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
+import type { Me } from '@/core/types';
 import type { Lang } from '@/i18n/lang';
 import { en, ta } from '@/i18n/lang';
 import { expectNoRawText } from '@/test/rawText';
@@ -25,13 +26,22 @@ afterEach(() => {
   registerAreas();
 });
 
+const MEMBER: Me = {
+  id: 'u1',
+  role: 'MEMBER',
+  phone: '+919876543210',
+  photoCount: 0,
+  profile: null,
+};
+
 function setup({
   reply = { status: 201, body: { ok: true } },
   lang = 'en',
-}: { reply?: Reply; lang?: Lang } = {}) {
+  me = MEMBER,
+}: { reply?: Reply; lang?: Lang; me?: Me | null } = {}) {
   const { sent } = mockFetch(() => reply);
   const onBack = jest.fn();
-  const view = renderWithProviders(<HelpScreen onBack={onBack} />, { lang, tab: 'more' });
+  const view = renderWithProviders(<HelpScreen onBack={onBack} />, { lang, tab: 'more', me });
   return {
     ...view,
     sent,
@@ -211,5 +221,11 @@ describe('links', () => {
     const { nav, user } = setup();
     await user.press(screen.getByRole('button', { name: en.a_ticketsTitle }));
     expect(nav().stack).toEqual([{ name: 'account.tickets' }]);
+    screen.unmount();
+
+    // Reached signed out from the login screen: no tickets, the enquiry form still works.
+    setup({ me: null });
+    expect(screen.queryByRole('button', { name: en.a_ticketsTitle })).toBeNull();
+    expect(screen.getByLabelText(en.mobile)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
-// The root gate: spinner while the stored sign-in loads, the login screen when
-// signed out, else a fresh navigation holder and shell in member or console mode.
+// The root gate: spinner while the stored sign-in loads, the login screen (and the help
+// screen it leads to) when signed out, else a fresh navigation holder and shell in member or console mode.
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -9,10 +9,10 @@ import { NavProvider } from '@/core/nav';
 import { ModeContext } from '@/core/mode';
 import type { Mode } from '@/core/mode';
 import { flushQueue } from '@/core/queue';
-import { LoginScreen } from '@/ui/LoginScreen';
 import { colors } from '@/ui/theme';
 
 import { Shell } from './Shell';
+import { SignedOut } from './SignedOut';
 
 export { ModeContext, useMode } from '@/core/mode';
 export type { Mode } from '@/core/mode';
@@ -59,7 +59,7 @@ export function Root() {
       </View>
     );
   }
-  if (!me) return <LoginScreen />;
+  if (!me) return <SignedOut />;
 
   const initialTab = console ? 'overview' : 'home';
   return (
