@@ -6,6 +6,7 @@ import { en as coreEn } from '@/i18n/en';
 import * as connections from '@/i18n/extra/connections';
 import * as extraContent from '@/i18n/extra/content';
 import * as discovery from '@/i18n/extra/discovery';
+import * as fixes from '@/i18n/extra/fixes';
 import * as frame from '@/i18n/extra/frame';
 import * as profiles from '@/i18n/extra/profiles';
 import * as ui from '@/i18n/extra/ui';
@@ -27,6 +28,7 @@ const EXTRA: [string, Pair][] = [
   ['extra/discovery', discovery],
   ['extra/connections', connections],
   ['extra/content', extraContent],
+  ['extra/fixes', fixes],
 ];
 const ALL: [string, Pair][] = [...MAIN.map(([n, p]) => [n, p] as [string, Pair]), ...EXTRA];
 
