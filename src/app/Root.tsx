@@ -1,6 +1,6 @@
 // The root gate: spinner while the stored sign-in loads, the login screen (and the help
 // screen it leads to) when signed out, else a fresh navigation holder and shell in member or console mode.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isStaff, useAuth } from '@/core/auth';
@@ -35,11 +35,14 @@ export function Root() {
 
   // The queue needs the member's token: flushed at first show (a no-op while
   // nobody is signed in), whenever a member is signed in, and on each return.
+  // Only the signed-in member's own queued interests are sent.
   const signedInId = me?.id ?? null;
+  const signedIn = useRef(signedInId);
   useEffect(() => {
-    void flushQueue();
+    signedIn.current = signedInId;
+    void flushQueue(signedInId);
   }, [signedInId]);
-  useEffect(() => onForeground(() => void flushQueue()), []);
+  useEffect(() => onForeground(() => void flushQueue(signedIn.current)), []);
 
   const { console, canSwitch } = modeFor(me, memberChoice);
   const meId = me?.id ?? null;
