@@ -158,7 +158,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
         return next;
       });
     },
-    [sent, sending, t],
+    [me, sent, sending, t],
   );
 
   const header = <Header title={t('a_matchesTitle')} onBack={onBack ?? nav.pop} />;
