@@ -73,7 +73,7 @@ test.describe('connections', () => {
     await expect(page.getByRole('button', { name: 'Accept', exact: true }).first()).toBeVisible();
     await shot(page, 'connections-02-received');
 
-    await page.getByRole('button', { name: 'Accepted', exact: true }).click();
+    await page.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await page.getByRole('button', { name: 'Chat', exact: true }).first().click();
     await expect(page.getByText('Shall our parents talk this weekend?')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeDisabled();
@@ -104,7 +104,7 @@ test.describe('connections', () => {
     await a.getByRole('button', { name: 'Accept', exact: true }).nth(admirer.index).click();
     await a.getByRole('button', { name: 'Accept and share photos' }).click();
     await expect(a.getByText(admirer.name)).toBeHidden();
-    await a.getByRole('button', { name: 'Accepted', exact: true }).click();
+    await a.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await expect(a.getByText(admirer.name)).toBeVisible();
 
     const b = await (await browser.newContext()).newPage();
@@ -115,7 +115,7 @@ test.describe('connections', () => {
     await tab(b, /Alerts/);
     await expect(b.getByText('Your interest was accepted.').first()).toBeVisible();
     await tab(b, /Matches/);
-    await b.getByRole('button', { name: 'Accepted', exact: true }).click();
+    await b.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await b.getByRole('button', { name: 'Chat', exact: true }).first().click();
     const hello = `Hello from the journey ${Date.now() % 10000}`;
     await b.getByLabel('Type a message').fill(hello);
@@ -362,7 +362,7 @@ test.describe('connections between members', () => {
     await b.getByRole('button', { name: 'Accept and share photos' }).click();
     await expect(toastWith(b, 'Saved')).toBeVisible();
     await expect(b.getByText('Nothing here yet.')).toBeVisible();
-    await expect(b.getByRole('button', { name: 'Received', exact: true })).toBeVisible();
+    await expect(b.getByRole('tab', { name: 'Received', exact: true })).toBeVisible();
     await chip(b, /^Accepted$/);
     await expect(b.getByRole('button', { name: bride.name, exact: true })).toContainText(
       'Accepted',

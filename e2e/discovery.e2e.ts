@@ -121,8 +121,8 @@ test.describe('discovery', () => {
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Groom', exact: true })).toHaveAttribute(
-      'aria-selected',
+    await expect(page.getByRole('radio', { name: 'Groom', exact: true })).toHaveAttribute(
+      'aria-checked',
       'true',
     );
     await page.getByRole('button', { name: 'District', exact: true }).click();
@@ -203,7 +203,7 @@ test.describe('discovery', () => {
     await openSearch(page);
     await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
     expect((await reopened).query.has('district')).toBe(false);
-    await page.getByRole('button', { name: 'Saved', exact: true }).click();
+    await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await expect(page.getByText(searchName)).toBeVisible();
     await shot(page, 'discovery-07-saved');
     const rerun = nextFirstPage(page);
@@ -225,7 +225,7 @@ test.describe('discovery', () => {
       'aria-selected',
       'true',
     );
-    await page.getByRole('button', { name: 'Shortlist', exact: true }).click();
+    await page.getByRole('tab', { name: 'Shortlist', exact: true }).click();
     await expect(card).toBeVisible();
     await shot(page, 'discovery-08-shortlist');
 

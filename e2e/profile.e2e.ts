@@ -48,7 +48,9 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j01-empty-form');
 
     await page.getByLabel('Name', { exact: true }).fill('Meena Sundaram');
+    await page.getByRole('radio', { name: 'Bride', exact: true }).click();
     await page.getByLabel('Date of birth (YYYY-MM-DD)').fill('1995-11-02');
+    await page.getByRole('radio', { name: 'Never married', exact: true }).click();
     await page.getByLabel('Height (cm)').fill('162cm');
     await expect(page.getByLabel('Height (cm)')).toHaveValue('162');
     await page.getByLabel('City or town').fill('Tiruchirappalli');
@@ -98,7 +100,7 @@ test.describe('a member builds a profile', () => {
     await expect(page.getByRole('img', { name: 'Photos' })).toHaveCount(1);
     await shot(page, 'profile-j05-photo');
 
-    await page.getByRole('button', { name: 'Only members I approve' }).click();
+    await page.getByRole('radio', { name: 'Only members I approve' }).click();
     const publish = page.getByRole('button', { name: 'Publish profile' });
     for (const name of [
       'I accept the Terms and conditions',
@@ -145,7 +147,7 @@ test.describe('a member builds a profile', () => {
 
     // The community list runs to hundreds of rows; the search matches any part, in any case.
     await page.getByRole('button', { name: 'Community (optional): Choose' }).click();
-    await expect(page.getByRole('button', { name: '—', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Not given', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Adi Dravidar', exact: true })).toBeVisible();
     await shot(page, 'profile-j10-community-list');
     const search = pickerSearch(page);
@@ -153,7 +155,7 @@ test.describe('a member builds a profile', () => {
     const pillai = page.getByRole('button', { name: /pillai/i });
     await expect(pillai).toHaveCount(8);
     await expect(page.getByRole('button', { name: 'Illathu Pillai', exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: '—', exact: true })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Not given', exact: true })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Adi Dravidar', exact: true })).toBeHidden();
     await shot(page, 'profile-j11-community-search');
     await search.fill('   pillai (saiva)  ');
@@ -174,7 +176,7 @@ test.describe('a member builds a profile', () => {
     ).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('✓ Pillai (Karkathar)')).toBeVisible();
     await pickerSearch(page).fill('');
-    await page.getByRole('button', { name: '—', exact: true }).click();
+    await page.getByRole('button', { name: 'Not given', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Community (optional): Choose' })).toBeVisible();
 
     // Preferred districts: several at once; Apply hands them back, Reset empties the choice.
@@ -217,23 +219,25 @@ test.describe('a member builds a profile', () => {
     await shot(page, 'profile-j20-ta-empty');
 
     await page.getByLabel('பெயர்', { exact: true }).fill('செல்வி அருண்');
-    await page.getByLabel('பிறந்த தேதி (YYYY-MM-DD)').fill('1994-07-21');
+    await page.getByRole('radio', { name: 'மணமகள்', exact: true }).click();
+    await page.getByLabel('பிறந்த தேதி (ஆண்டு-மாதம்-நாள்)').fill('1994-07-21');
+    await page.getByRole('radio', { name: 'திருமணம் ஆகாதவர்', exact: true }).click();
     await page.getByLabel('தொழில்', { exact: true }).fill('மருத்துவர்');
     await page.getByRole('button', { name: /^மாவட்டம்: / }).click();
     await pickerSearch(page, 'தேடு').fill('தஞ்');
     await page.getByRole('button', { name: 'தஞ்சாவூர்', exact: true }).click();
     await expect(page.getByRole('button', { name: 'மாவட்டம்: தஞ்சாவூர்' })).toBeVisible();
     await page.getByRole('button', { name: /^கல்வி: / }).click();
-    await page.getByRole('button', { name: 'இளங்கலை', exact: true }).click();
-    await page.getByRole('button', { name: /^மதம் \(விருப்பத்தேர்வு\): / }).click();
+    await page.getByRole('button', { name: 'இளநிலைப் பட்டம்', exact: true }).click();
+    await page.getByRole('button', { name: /^மதம் \(கட்டாயமில்லை\): / }).click();
     await page.getByRole('button', { name: 'இந்து', exact: true }).click();
-    await page.getByRole('button', { name: /^சமூகம் \(விருப்பத்தேர்வு\): / }).click();
+    await page.getByRole('button', { name: /^சமூகம் \(கட்டாயமில்லை\): / }).click();
     await pickerSearch(page, 'தேடு').pressSequentially('சைவ');
     await expect(page.getByRole('button', { name: 'பிள்ளை (சைவ)', exact: true })).toBeVisible();
     await shot(page, 'profile-j21-ta-community');
     await page.getByRole('button', { name: 'பிள்ளை (சைவ)', exact: true }).click();
     await expect(
-      page.getByRole('button', { name: 'சமூகம் (விருப்பத்தேர்வு): பிள்ளை (சைவ)' }),
+      page.getByRole('button', { name: 'சமூகம் (கட்டாயமில்லை): பிள்ளை (சைவ)' }),
     ).toBeVisible();
     await expect(page.getByText('சுயவிவரம் 70% நிறைவு')).toBeVisible();
 
@@ -257,7 +261,7 @@ test.describe('a member builds a profile', () => {
     await page.getByRole('button', { name: 'சுயவிவரத்தை வெளியிடு' }).click();
     await expect(toastWith(page, 'உங்கள் சுயவிவரம் இப்போது வெளியிடப்பட்டுள்ளது.')).toBeVisible();
     await expect(page.getByText('வணக்கம், செல்வி')).toBeVisible();
-    await expect(page.getByText('உங்களுக்கான பொருத்தங்கள்', { exact: true })).toBeVisible();
+    await expect(page.getByText('உங்களுக்கான வரன்கள்', { exact: true })).toBeVisible();
     await shot(page, 'profile-j24-ta-home');
   });
 });

@@ -46,6 +46,8 @@ test.describe('the profile form', () => {
     await shot(page, 'profile-01-new');
 
     await page.getByLabel('Name').fill('Kavya Raman');
+    await page.getByRole('radio', { name: 'Bride', exact: true }).click();
+    await page.getByRole('radio', { name: 'Never married', exact: true }).click();
     await page.getByLabel('Date of birth (YYYY-MM-DD)').fill('1996/04/10');
     await expect(page.getByLabel('Date of birth (YYYY-MM-DD)')).toHaveValue('19960410');
     await page.getByLabel('Date of birth (YYYY-MM-DD)').fill('1996-04-10');
@@ -113,7 +115,7 @@ test.describe('the profile form', () => {
 
   test('the form in Tamil: Tamil names in the pickers and Tamil error texts', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('button', { name: 'தமிழ்' }).click();
+    await page.getByRole('radio', { name: 'தமிழ்' }).click();
     await page.getByText('நான் புதியவர்', { exact: true }).click();
     await page.getByLabel('கைபேசி எண்').fill(newPhone());
     await page.getByLabel('கடவுச்சொல்', { exact: true }).fill('Journey2026x');
@@ -121,12 +123,14 @@ test.describe('the profile form', () => {
     await expect(page.getByRole('heading', { name: 'உங்கள் சுயவிவரத்தை உருவாக்குங்கள்' })).toBeVisible();
 
     await page.getByLabel('பெயர்').fill('கவியா');
+    await page.getByRole('radio', { name: 'மணமகள்', exact: true }).click();
+    await page.getByRole('radio', { name: 'திருமணம் ஆகாதவர்', exact: true }).click();
     // Too young: the service refuses and the form says why, in Tamil, keeping the input.
-    await page.getByLabel('பிறந்த தேதி (YYYY-MM-DD)').fill('2015-01-01');
+    await page.getByLabel('பிறந்த தேதி (ஆண்டு-மாதம்-நாள்)').fill('2015-01-01');
     await page.getByLabel('தொழில்').fill('ஆசிரியர்');
     await pick(page, /^மாவட்டம்:/, 'மது', 'மதுரை');
     await page.getByRole('button', { name: /^கல்வி:/ }).click();
-    await page.getByRole('button', { name: 'முதுகலை' }).click();
+    await page.getByRole('button', { name: 'முதுநிலைப் பட்டம்' }).click();
     await page.getByRole('button', { name: /^சமூகம்/ }).click();
     await page.getByLabel('தேடு').pressSequentially('பிள்');
     await expect(page.getByRole('button', { name: /பிள்ளை/ }).first()).toBeVisible();

@@ -16,6 +16,9 @@ export function openDb(dataDir: string, migrationsDir = MIGRATIONS_DIR): Databas
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db, migrationsDir);
+  // Statistics for the query planner where they are missing or out of date.
+  db.pragma('analysis_limit = 1000');
+  db.pragma('optimize = 0x10002');
   return db;
 }
 
@@ -46,9 +49,4 @@ export function migrate(db: Database.Database, dir = MIGRATIONS_DIR): string[] {
     applied.push(file);
   }
   return applied;
-}
-
-/** True when a table of that name exists (used for tables that later modules add). */
-export function hasTable(db: Database.Database, name: string): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
 }

@@ -56,7 +56,7 @@ export function currentMember(req: FastifyRequest): Member | null {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(iso, row.session_id);
     db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(iso, row.id);
   }
-  req.member = { id: row.id, role: row.role, phone: row.phone };
+  req.member = { id: row.id, role: row.role, phone: row.phone, sessionId: row.session_id };
   return req.member;
 }
 

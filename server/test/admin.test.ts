@@ -210,11 +210,16 @@ describe('members', () => {
       deleted: false,
       profileStatus: 'PUBLISHED',
       language: 'en',
+      phoneVerified: false,
       profile: { district: 'Madurai', completeness: expect.any(Number) },
       interests: 0,
       reportsAgainst: 1,
     });
     expect(none.plan).toBeUndefined();
+    h.app.ctx.db.prepare("UPDATE users SET phone_verified_at = 'now' WHERE id = ?").run(m.id);
+    expect(
+      json(await call(h, 'GET', `/admin/members/${m.id}`, { as: staff.MODERATOR })).phoneVerified,
+    ).toBe(true);
     const plan = await call(h, 'POST', `/admin/members/${m.id}/plan`, {
       as: staff.ADMIN,
       body: { planKey: 'premium' },

@@ -1,4 +1,5 @@
-import { CLIENT_ERROR_LIMITS, scrub } from '../src/routes/public';
+import { CLIENT_ERROR_LIMITS } from '../src/routes/public';
+import { scrub } from '../src/scrub';
 import { call, json, startApp } from './harness';
 import type { Harness } from './harness';
 

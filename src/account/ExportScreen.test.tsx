@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 import { exportCounts, exportFileName, ExportScreen } from './ExportScreen';
 import { saveFile } from './saveFile';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/config', () => ({
   BACKEND_URL: 'http://backend.test',

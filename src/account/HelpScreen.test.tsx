@@ -13,6 +13,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { HelpScreen } from './HelpScreen';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {

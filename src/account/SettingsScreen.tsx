@@ -19,6 +19,7 @@ import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
 
 import { DeleteSheet } from './DeleteSheet';
+import { VerifyPhoneCard } from './VerifyPhoneCard';
 
 export const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
 export const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
@@ -131,11 +132,12 @@ export function SettingsScreen() {
   const top = (
     <View style={styles.block}>
       <Title>{t('settingsTitle')}</Title>
+      <VerifyPhoneCard />
       <Card>
         <Txt kind="h3">{t('language')}</Txt>
-        <Row>
-          <Chip label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
-          <Chip label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
+        <Row group="radiogroup" label={t('language')}>
+          <Chip radio label="English" selected={lang === 'en'} onPress={() => setLang('en')} />
+          <Chip radio label="தமிழ்" selected={lang === 'ta'} onPress={() => setLang('ta')} />
         </Row>
       </Card>
       {canSwitch ? <ModeCard console={console} onSwitch={() => setConsole(!console)} /> : null}

@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 import type { Ticket } from './TicketsScreen';
 import { openedDate, TicketsScreen } from './TicketsScreen';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 const mockApi = api as jest.MockedFunction<typeof api>;
 
@@ -104,7 +106,7 @@ describe('the ticket list', () => {
     expect(open.getByText(`Opened ${date}`)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
     // Let the list's batched cell update land inside the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await act(() => jest.advanceTimersByTimeAsync(80));
   });
 
   test('a list that fails on first show becomes the empty text, not a spinner forever', async () => {

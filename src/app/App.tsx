@@ -9,10 +9,13 @@ import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { LangProvider } from '@/i18n/lang';
 import { OverlayProvider } from '@/ui/overlay';
+import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
 
 import { Root } from './Root';
 import { UpdateGate } from './UpdateGate';
+
+installPageFonts();
 
 export function App() {
   return (

@@ -1,7 +1,8 @@
 // The tab shell: the tab set of the current mode with its bar, the stack of
 // screens pushed over the tabs, and the unread-alerts badge kept fresh.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -36,24 +37,46 @@ import {
 
 export const BELL_EVERY_MS = 60000;
 
-export type TabEntry = { key: string; label: string; icon: string; screen: () => ReactNode };
+/** A tab's icon: drawn outlined, and filled while its tab is selected. */
+export type TabIcon = { on: IconName; off: IconName };
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type TabEntry = { key: string; label: string; icon: TabIcon; screen: () => ReactNode };
+
+const icon = (name: 'home' | 'search' | 'heart' | 'notifications' | 'menu' | 'grid' | 'people') =>
+  ({ on: name, off: `${name}-outline` }) as TabIcon;
 
 export function memberTabs(t: Translate): TabEntry[] {
   return [
-    { key: 'home', label: t('tabHome'), icon: '⌂', screen: () => <HomeScreen /> },
-    { key: 'search', label: t('tabSearch'), icon: '⌕', screen: () => <SearchScreen /> },
-    { key: 'matches', label: t('tabMatches'), icon: '♥', screen: () => <MatchesScreen /> },
-    { key: 'alerts', label: t('tabAlerts'), icon: '◔', screen: () => <AlertsScreen /> },
-    { key: 'more', label: t('tabMore'), icon: '☰', screen: () => <SettingsScreen /> },
+    { key: 'home', label: t('tabHome'), icon: icon('home'), screen: () => <HomeScreen /> },
+    { key: 'search', label: t('tabSearch'), icon: icon('search'), screen: () => <SearchScreen /> },
+    {
+      key: 'matches',
+      label: t('tabMatches'),
+      icon: icon('heart'),
+      screen: () => <MatchesScreen />,
+    },
+    {
+      key: 'alerts',
+      label: t('tabAlerts'),
+      icon: icon('notifications'),
+      screen: () => <AlertsScreen />,
+    },
+    { key: 'more', label: t('tabMore'), icon: icon('menu'), screen: () => <SettingsScreen /> },
   ];
 }
 
 export function consoleTabs(t: Translate): TabEntry[] {
   return [
-    { key: 'overview', label: 'Console', icon: '▦', screen: () => <StaffOverview /> },
-    { key: 'members', label: 'Members', icon: '☺', screen: () => <StaffMembers /> },
-    { key: 'alerts', label: t('tabAlerts'), icon: '◔', screen: () => <AlertsScreen /> },
-    { key: 'more', label: t('tabMore'), icon: '☰', screen: () => <SettingsScreen /> },
+    { key: 'overview', label: 'Console', icon: icon('grid'), screen: () => <StaffOverview /> },
+    { key: 'members', label: 'Members', icon: icon('people'), screen: () => <StaffMembers /> },
+    {
+      key: 'alerts',
+      label: t('tabAlerts'),
+      icon: icon('notifications'),
+      screen: () => <AlertsScreen />,
+    },
+    { key: 'more', label: t('tabMore'), icon: icon('menu'), screen: () => <SettingsScreen /> },
   ];
 }
 
@@ -180,7 +203,7 @@ export function Shell() {
                 testID={`tab-${tab.key}`}
               >
                 <View>
-                  <Text style={[styles.icon, { color: tint }]}>{tab.icon}</Text>
+                  <Ionicons name={selected ? tab.icon.on : tab.icon.off} size={24} color={tint} />
                   {tab.key === 'alerts' && badge ? (
                     <View style={styles.badge} testID="unread-badge">
                       <Text style={styles.badgeText}>{badge}</Text>
@@ -189,9 +212,6 @@ export function Shell() {
                 </View>
                 <Text
                   style={[styles.label, lang === 'ta' ? styles.labelLong : null, { color: tint }]}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.8}
                 >
                   {tab.label}
                 </Text>
@@ -223,8 +243,7 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingHorizontal: 2,
   },
-  icon: { fontSize: 20, lineHeight: 24, textAlign: 'center' },
-  label: { fontSize: 12, fontWeight: '600', lineHeight: 16 },
+  label: { fontSize: 12, fontWeight: '600', lineHeight: 16, textAlign: 'center' },
   // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart.
   labelLong: { fontSize: 11, letterSpacing: -0.2 },
   badge: {

@@ -70,7 +70,7 @@ describe('More tab', () => {
 
   it('switches language at once and signs out', () => {
     const { auth } = settings({}, me('MEMBER'));
-    fireEvent.press(screen.getByRole('button', { name: 'தமிழ்' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'தமிழ்' }));
     expect(screen.getByText('அமைப்புகள்')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'வெளியேறு' }));
     expect(auth.logout).toHaveBeenCalled();

@@ -29,7 +29,10 @@ export function CurrentPlan({ subscription, onHistory }: CurrentPlanProps) {
           <Badge label={left} tone={n <= WARN_DAYS ? 'red' : 'green'} />
         </Row>
         <Txt>{t('b_activeUntil', { d: formatDate(subscription.endsAt, lang) })}</Txt>
-        <Progress value={remainingPercent(subscription.startsAt, subscription.endsAt)} />
+        <Progress
+          value={remainingPercent(subscription.startsAt, subscription.endsAt)}
+          label={t('xPlanLeft')}
+        />
         <Txt kind="small">{t('b_stackNote')}</Txt>
       </>
     );

@@ -17,7 +17,17 @@ export type ApiOptions = {
   silent?: boolean;
   /** A file sent as the raw body with its own content type, in place of `body`. */
   file?: { data: Blob; type: string };
+  /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
+  timeoutMs?: number;
 };
+
+/**
+ * The platform's HTTP client on Android has no time limit of its own: a request
+ * that gets no answer in this time is given up and treated as no connection.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A photo upload over a slow mobile link needs longer than an ordinary call. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export class ApiError extends Error {
   readonly status: number;
@@ -33,7 +43,7 @@ export class ApiError extends Error {
   }
 }
 
-/** True only for a call that got no answer at all (no network, refused, DNS). */
+/** True only for a call that got no answer at all (no network, refused, DNS, timed out). */
 export function isOffline(e: unknown): boolean {
   return e instanceof ApiError && e.status === 0;
 }
@@ -83,18 +93,24 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   };
   if (token) headers.authorization = `Bearer ${token}`;
 
-  const init: RequestInit = { method, headers };
+  const abort = new AbortController();
+  const init: RequestInit = { method, headers, signal: abort.signal };
   if (options.file) init.body = options.file.data;
   else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let res: Response;
   let text: string;
+  const limit = options.timeoutMs ?? (options.file ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), limit);
   try {
     res = await fetch(`${BACKEND_URL}/api/v1${path}`, init);
     text = await res.text();
   } catch {
+    // no answer at all, or none within the time limit
     if (announce) toast(tr('err_network'), 'error');
     throw new ApiError(0, 'network', null);
+  } finally {
+    clearTimeout(timer);
   }
 
   const parsed = parse(text);

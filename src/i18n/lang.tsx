@@ -24,9 +24,14 @@ import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
 import { en as fixesEn, ta as fixesTa } from './extra/fixes';
+import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
+import { en as plansEn, ta as plansTa } from './extra/plans';
+import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
+import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
+import { en as verifyEn, ta as verifyTa } from './extra/verify';
 import { ta as coreTa } from './ta';
 
 export type Lang = 'en' | 'ta';
@@ -44,6 +49,11 @@ const enTable = {
   ...connectionsEn,
   ...extraContentEn,
   ...fixesEn,
+  ...securityEn,
+  ...verifyEn,
+  ...experienceEn,
+  ...plansEn,
+  ...horoscopeEn,
 };
 
 /** Every catalogue key. */
@@ -63,6 +73,11 @@ const taTable: Table = {
   ...connectionsTa,
   ...extraContentTa,
   ...fixesTa,
+  ...securityTa,
+  ...verifyTa,
+  ...experienceTa,
+  ...plansTa,
+  ...horoscopeTa,
 };
 
 export const en: Table = enTable;
@@ -167,6 +182,13 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
     setState(next);
     void store.set(STORE_KEY, next);
   }, []);
+
+  // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
+  useEffect(() => {
+    if (typeof document !== 'undefined' && document.documentElement) {
+      document.documentElement.lang = lang;
+    }
+  }, [lang]);
 
   // A fresh `t` per language, so nothing memoised on it keeps a stale text.
   const value = useMemo<LangState>(

@@ -7,6 +7,7 @@ import { isStaff, useAuth } from '@/core/auth';
 import { emitUnread } from '@/core/events';
 import { useNav } from '@/core/nav';
 import { useLiveLoad } from '@/core/useLiveLoad';
+import { clockText } from '@/i18n/clock';
 import { useT } from '@/i18n/lang';
 import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
@@ -32,13 +33,7 @@ export function stamp(iso: string | undefined, locale: string): string {
   const d = new Date(iso);
   return Number.isNaN(d.getTime())
     ? ''
-    : d.toLocaleString(locale, {
-        day: 'numeric',
-        month: 'short',
-        year: 'numeric',
-        hour: 'numeric',
-        minute: '2-digit',
-      });
+    : `${d.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' })}, ${clockText(d, locale === 'ta-IN' ? 'ta' : 'en')}`;
 }
 
 export function AlertsScreen() {

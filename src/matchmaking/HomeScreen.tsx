@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
 import { api } from '@/core/api';
 import { isStaff, useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -187,11 +188,12 @@ export function HomeScreen() {
   return (
     <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
       <Title>{t('hello', { name: firstName(profile) })}</Title>
+      <VerifyPhoneCard />
 
       {profile ? (
         <Card>
           <Txt kind="h3">{t('complete', { n: profile.completeness ?? 0 })}</Txt>
-          <Progress value={profile.completeness ?? 0} />
+          <Progress value={profile.completeness ?? 0} label={t('xProgressName')} />
           <Txt kind="soft">{t('a_strengthHint')}</Txt>
           {profile.managedBy ? (
             <Txt kind="soft">{t('a_managedBy', { who: managerText(profile.managedBy, t) })}</Txt>

@@ -17,6 +17,8 @@ import {
 import { MatchesScreen } from './MatchesScreen';
 import type { InterestLists } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 
 afterEach(() => apiMock.mockReset());
@@ -28,7 +30,7 @@ function setup(routes: Record<string, Reply>) {
   return { ...view, calls, user };
 }
 
-const chip = (name: RegExp) => screen.getByRole('button', { name });
+const chip = (name: RegExp) => screen.getByRole('tab', { name });
 
 describe('lists under each chip', () => {
   const lists: InterestLists = {
@@ -59,7 +61,7 @@ describe('lists under each chip', () => {
 
   test('a withdrawn sent interest keeps its badge and loses the Withdraw button', async () => {
     const { user } = setup({ 'GET /interests': lists });
-    await user.press(await screen.findByRole('button', { name: 'Sent' }));
+    await user.press(await screen.findByRole('tab', { name: 'Sent' }));
     expect(screen.getByText('Deepa')).toBeTruthy();
     expect(screen.getByText('Eswari')).toBeTruthy();
     expect(screen.getByText('Withdrawn')).toBeTruthy();
@@ -79,7 +81,7 @@ describe('lists under each chip', () => {
         sent: [],
       },
     });
-    await user.press(await screen.findByRole('button', { name: 'Accepted' }));
+    await user.press(await screen.findByRole('tab', { name: 'Accepted' }));
     expect(screen.getByText('?')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Chat' }));
     expect(nav().stack).toEqual([{ name: 'chat', params: { userId: '42', name: '' } }]);
@@ -147,7 +149,7 @@ describe('answering an interest', () => {
       'GET /interests': { incoming: [], sent: [interest({ id: 's9', otherName: 'Latha' })] },
       'POST /interests/s9/withdraw': null,
     });
-    await user.press(await screen.findByRole('button', { name: 'Sent' }));
+    await user.press(await screen.findByRole('tab', { name: 'Sent' }));
     await user.press(screen.getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(callsTo(calls, 'GET /interests')).toHaveLength(2));
     expect(callsTo(calls, 'POST /interests/s9/withdraw')).toHaveLength(1);

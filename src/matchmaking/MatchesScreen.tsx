@@ -142,9 +142,10 @@ export function MatchesScreen() {
           />
         }
         ListHeaderComponent={
-          <Row style={styles.chips}>
+          <Row style={styles.chips} group="tablist">
             {CHIPS.map((c) => (
               <Chip
+                choice="tab"
                 key={c.chip}
                 label={
                   c.chip === 'received' && pendingCount > 0

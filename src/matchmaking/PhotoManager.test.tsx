@@ -168,7 +168,8 @@ describe('adding a photo', () => {
     expect(mockPick).toHaveBeenCalledWith('gallery');
     expect(mockPrepare).toHaveBeenCalledWith('file:pic.jpg');
     expect(uploads()).toEqual([
-      ['/profile/photos', { method: 'POST', body: { dataBase64: 'QUJD' } }],
+      // an upload waits longer than an ordinary call
+      ['/profile/photos', { method: 'POST', body: { dataBase64: 'QUJD' }, timeoutMs: 120_000 }],
     ]);
     expect(screen.getAllByLabelText('Photos')).toHaveLength(2);
     expect(auth.refresh).toHaveBeenCalledTimes(1);
@@ -271,9 +272,9 @@ describe('adding a photo', () => {
 test('the visibility chips select one value at a time', async () => {
   server(0);
   await mount();
-  fireEvent.press(screen.getByRole('button', { name: 'Nobody' }));
-  expect(screen.getByRole('button', { name: 'Nobody', selected: true })).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: 'Nobody' }));
+  expect(screen.getByRole('radio', { name: 'Nobody', checked: true })).toBeTruthy();
   expect(
-    screen.getByRole('button', { name: 'Only members I approve', selected: false }),
+    screen.getByRole('radio', { name: 'Only members I approve', checked: false }),
   ).toBeTruthy();
 });

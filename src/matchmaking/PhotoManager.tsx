@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, UPLOAD_TIMEOUT_MS } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BACKEND_URL } from '@/core/config';
 import { toast } from '@/core/events';
@@ -103,7 +103,11 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
         toast(tr('err_photo_too_large'), 'error');
         return;
       }
-      await api('/profile/photos', { method: 'POST', body: { dataBase64: base64 } });
+      await api('/profile/photos', {
+        method: 'POST',
+        body: { dataBase64: base64 },
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      });
       await reload();
       await refresh();
     } catch (e) {
@@ -214,9 +218,10 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
         busy={adding}
       />
       <Txt kind="h3">{t('photoPrivacy')}</Txt>
-      <Row>
+      <Row group="radiogroup" label={t('photoPrivacy')}>
         {VISIBILITY.map(([value, key]) => (
           <Chip
+            radio
             key={value}
             label={t(key)}
             selected={visibility === value}

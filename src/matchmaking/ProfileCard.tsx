@@ -7,6 +7,7 @@ import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
+import { VerifiedMark } from './VerifiedMark';
 import { EDUCATION, tableLabel, useCatalog } from './catalog';
 import { matchPercent } from './matchLogic';
 import type { ProfileSummary } from './types';
@@ -53,9 +54,12 @@ export function ProfileCard({
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            <Txt kind="h3" lines={1}>
-              {`${p.displayName}, ${p.age}`}
-            </Txt>
+            <View style={styles.nameLine}>
+              <Txt kind="h3" lines={1} style={styles.name}>
+                {`${p.displayName}, ${p.age}`}
+              </Txt>
+              {p.phoneVerified ? <VerifiedMark /> : null}
+            </View>
             {place ? (
               <Txt kind="soft" lines={2}>
                 {place}
@@ -69,6 +73,7 @@ export function ProfileCard({
             {pct !== undefined ? (
               <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
             ) : null}
+            {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
         </Pressable>
         {onShortlist ? (
@@ -98,6 +103,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  name: { flexShrink: 1 },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
   heartGlyph: { fontSize: 26, lineHeight: 30 },
 });

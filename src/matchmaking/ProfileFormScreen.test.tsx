@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { useContext, useMemo, useState } from 'react';
 
 import { api, ApiError } from '@/core/api';
@@ -7,6 +8,7 @@ import type { AuthState } from '@/core/auth';
 import { AuthContext } from '@/core/auth';
 import { toast } from '@/core/events';
 import type { Me, OwnProfile } from '@/core/types';
+import { EMPTY_AREA, registerAreas } from '@/core/routes';
 import { ta } from '@/i18n/lang';
 import { renderWithProviders } from '@/test/render';
 
@@ -99,7 +101,9 @@ const settle = () =>
 async function fillRequired() {
   await settle();
   type('Name', 'Kavya R');
+  fireEvent.press(screen.getByRole('radio', { name: 'Bride' }));
   type('Date of birth (YYYY-MM-DD)', '1996-04-10');
+  fireEvent.press(screen.getByRole('radio', { name: 'Never married' }));
   type('Profession', 'Engineer');
   press('District: Choose');
   type('Search', 'madu');
@@ -111,7 +115,11 @@ async function fillRequired() {
 
 function open(me: Me | null, options: { lang?: 'en' | 'ta' } = {}) {
   const onBack = jest.fn();
-  const r = renderWithProviders(<ProfileFormScreen onBack={onBack} />, { me, ...options });
+  const r = renderWithProviders(<ProfileFormScreen onBack={onBack} />, {
+    me,
+    tab: 'home',
+    ...options,
+  });
   return { ...r, onBack };
 }
 
@@ -123,19 +131,19 @@ beforeEach(() => {
 });
 
 describe('a new member', () => {
-  test('sees the defaults, 0% and a disabled Save', async () => {
+  test('sees the defaults, 0% and a disabled Save; gender and marital status are not chosen', async () => {
     open(member(null));
     await settle();
     expect(screen.getByText('Create your profile')).toBeTruthy();
     expect(screen.getByText('Profile 0% complete')).toBeTruthy();
-    for (const chip of [
-      'Myself',
-      'Bride',
-      'Never married',
-      'Only members I approve',
-      'Any community (No Bar)',
-    ]) {
-      expect(screen.getByRole('button', { name: chip, selected: true })).toBeTruthy();
+    for (const chip of ['Myself', 'Only members I approve']) {
+      expect(screen.getByRole('radio', { name: chip, checked: true })).toBeTruthy();
+    }
+    expect(
+      screen.getByRole('button', { name: 'Any community (No Bar)', selected: true }),
+    ).toBeTruthy();
+    for (const chip of ['Bride', 'Groom', 'Never married', 'Divorced', 'Widowed']) {
+      expect(screen.getByRole('radio', { name: chip, checked: false })).toBeTruthy();
     }
     expect(screen.getByRole('button', { name: 'Mother tongue: Tamil' })).toBeTruthy();
     expect(screen.getByLabelText('Min age').props.value).toBe('24');
@@ -162,6 +170,7 @@ describe('a new member', () => {
     expect(screen.getByLabelText('Date of birth (YYYY-MM-DD)').props.value).toBe('1996410');
     type('Height (cm)', '17a5cm9');
     expect(screen.getByLabelText('Height (cm)').props.value).toBe('175');
+    expect(screen.getByText('5 ft 9 in (175 cm)')).toBeTruthy();
     type('Min age', 'x2y35');
     expect(screen.getByLabelText('Min age').props.value).toBe('23');
     await settle();
@@ -203,6 +212,54 @@ describe('a new member', () => {
     expect(mockToast).toHaveBeenCalledWith('Saved', 'success');
     // The form still shows the empty age fields.
     expect(screen.getByLabelText('Min age').props.value).toBe('');
+  });
+});
+
+describe('what the form tells the member', () => {
+  test.each([
+    ['1996-4-10', 'Write the date as year-month-day, for example 1996-04-10.'],
+    ['1850-04-10', 'The year must be four digits between 1900 and this year.'],
+    ['1996-13-01', 'The month must be between 01 and 12.'],
+    ['1996-02-30', 'That month has no day 30.'],
+  ])('a date of birth %p says which part is wrong', async (typed, text) => {
+    open(member(null));
+    await settle();
+    type('Date of birth (YYYY-MM-DD)', typed);
+    fireEvent(screen.getByLabelText('Date of birth (YYYY-MM-DD)'), 'blur');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('in Tamil the mother tongue shows its Tamil name and the date hint has no Latin letters', async () => {
+    open(member(profile({ motherTongue: 'Telugu' })), { lang: 'ta' });
+    await settle();
+    expect(screen.getByRole('button', { name: 'தாய்மொழி: தெலுங்கு' })).toBeTruthy();
+    expect(screen.getByLabelText(ta.dob)).toBeTruthy();
+    expect(ta.dob + ta.xDobFormat).not.toMatch(/[A-Za-z]/);
+  });
+
+  test('the consents open the terms and the privacy policy over the form, keeping what was typed', async () => {
+    registerAreas({
+      ...EMPTY_AREA,
+      routes: {
+        'content.terms': (_p, back) => <Text onPress={back}>Terms page</Text>,
+        'content.privacy': (_p, back) => <Text onPress={back}>Privacy page</Text>,
+      },
+    });
+    try {
+      open(member(profile()));
+      await settle();
+      type('About', 'Kind and calm');
+      const link = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
+      link('Read the terms and conditions');
+      fireEvent.press(await screen.findByText('Terms page'));
+      link('Read the privacy policy');
+      fireEvent.press(await screen.findByText('Privacy page'));
+      await settle();
+      expect(screen.queryByText('Privacy page')).toBeNull();
+      expect(screen.getByLabelText('About').props.value).toBe('Kind and calm');
+    } finally {
+      registerAreas();
+    }
   });
 });
 
@@ -325,7 +382,7 @@ describe('a member with a profile', () => {
     expect(screen.queryByRole('button', { name: 'Publish profile' })).toBeNull();
   });
 
-  test('religion "—" sends null; stored religions and communities go back unchanged', async () => {
+  test('religion "Not given" sends null; stored religions and communities go back unchanged', async () => {
     open(
       member(
         profile({
@@ -336,7 +393,7 @@ describe('a member with a profile', () => {
     );
     await settle();
     press('Religion (optional): Hindu');
-    press('—');
+    press('Not given');
     expect(screen.getByRole('button', { name: 'Religion (optional): Choose' })).toBeTruthy();
     press('District (1)');
     type('Search', 'then');
@@ -405,7 +462,7 @@ test('after the first save the header follows the refreshed member; the consent 
     <LiveAuth server={server}>
       <ProfileFormScreen onBack={jest.fn()} />
     </LiveAuth>,
-    { me: server.me },
+    { me: server.me, tab: 'home' },
   );
   await fillRequired();
   press('Save');

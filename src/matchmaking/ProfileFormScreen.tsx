@@ -4,36 +4,44 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { openUrl, webPageUrl } from '@/core/links';
+import { hasRoute, routes } from '@/core/routes';
 import { toast } from '@/core/events';
 import type { Gender, ManagedBy, MaritalStatus, PhotoVisibility } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
 import { errorText, tr, useT } from '@/i18n/lang';
 import { Button, Card, Chip, Field, Header, Progress, Row, Screen, Txt } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH } from '@/ui/theme';
 
 import {
   districtOptions,
   EDUCATION,
+  heightText,
   itemOptions,
   LANGS,
   tableLabel,
   tableOptions,
   useCatalog,
 } from './catalog';
-import type { MissingField, ProfileFormState } from './profileFormModel';
+import type { DobProblem, MissingField, ProfileFormState } from './profileFormModel';
 import {
   ABOUT_MAX,
   buildInput,
   completeness,
   digitsInput,
   dobInput,
+  dobProblem,
   formFromProfile,
   missingFields,
   NAME_MAX,
   TEXT_MAX,
 } from './profileFormModel';
+import { FamilySection } from './FamilySection';
+import { HoroscopeSection } from './HoroscopeSection';
 import { PhotoManager } from './PhotoManager';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';
@@ -54,14 +62,20 @@ const MARITAL: readonly [MaritalStatus, TKey][] = [
 ];
 const MISSING_LABEL: Readonly<Record<MissingField, TKey>> = {
   name: 'name',
+  gender: 'gender',
   dob: 'dob',
+  marital: 'marital',
   district: 'district',
   education: 'education',
   profession: 'profession',
 };
 
-/** The "—" row that clears an optional choice. */
-const NONE_OPTION: PickerOption = { value: '', label: '—' };
+const DOB_HINT: Readonly<Record<DobProblem, TKey>> = {
+  format: 'xDobFormat',
+  year: 'xDobYear',
+  month: 'xDobMonth',
+  day: 'xDobDay',
+};
 
 type Consents = { terms: boolean; privacy: boolean; publish: boolean };
 type Touchable = 'name' | 'dob' | 'profession';
@@ -75,6 +89,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
   const { me, refresh } = useAuth();
   const catalog = useCatalog();
   const openPicker = usePicker();
+  const overlay = useOverlay();
 
   // Built once from the profile as it is now; a later refresh of the member does not reset it.
   const [form, setForm] = useState<ProfileFormState>(() => formFromProfile(me?.profile));
@@ -187,7 +202,17 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
       onDone: (values) => apply(values[0] ?? ''),
     });
 
+  // The document opens over the form, so nothing typed is lost while the member reads it.
+  const openDoc = (route: string, webPath: string) => {
+    if (hasRoute(route)) overlay.open((close) => routes[route]({}, close), { kind: 'full' });
+    else openUrl(webPageUrl(webPath, lang));
+  };
+
   const choose = t('chooseOne');
+  // The row that clears an optional choice, named so a screen reader says what it means.
+  const noneOption: PickerOption = { value: '', label: t('xPickerNone') };
+  const dobIssue = dobProblem(form.dateOfBirth);
+  const height = heightText(Number(form.heightCm), t);
   const hint = (field: Touchable, bad: boolean, text: string) =>
     touched.has(field) && bad ? text : undefined;
 
@@ -195,9 +220,10 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
     <Screen
       header={<Header title={profile ? t('profileTitle') : t('createProfile')} onBack={onBack} />}
     >
+      {profile ? null : <VerifyPhoneCard />}
       <View style={styles.progress}>
         <Txt kind="h3">{t('complete', { n: pct })}</Txt>
-        <Progress value={pct} />
+        <Progress value={pct} label={t('xProgressName')} />
       </View>
 
       <Card>
@@ -205,9 +231,10 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           {t('pfSecPerson')}
         </Txt>
         <Txt kind="h3">{t('profileFor')}</Txt>
-        <Row>
+        <Row group="radiogroup" label={t('profileFor')}>
           {MANAGERS.map(([value, key]) => (
             <Chip
+              radio
               key={value}
               label={t(key)}
               selected={form.managedBy === value}
@@ -226,17 +253,16 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           textContentType="name"
           error={hint('name', missing.includes('name'), t('pfMin2'))}
         />
-        <Txt kind="h3">{t('gender')}</Txt>
-        <Row>
-          {GENDERS.map(([value, key]) => (
-            <Chip
-              key={value}
-              label={t(key)}
-              selected={form.gender === value}
-              onPress={() => set('gender', value)}
-            />
-          ))}
-        </Row>
+        <ChoiceRow
+          title={t('gender')}
+          choices={GENDERS.map(([value, key]) => ({
+            key: value,
+            label: t(key),
+            selected: form.gender === value,
+            onPress: () => set('gender', value),
+          }))}
+          error={touched.size > 0 && !form.gender ? t('xGenderNeeded') : undefined}
+        />
         <Field
           label={t('dob')}
           value={form.dateOfBirth}
@@ -245,7 +271,11 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           placeholder="1996-04-10"
           keyboardType="numeric"
           maxLength={10}
-          error={hint('dob', missing.includes('dob'), t('pfDobHint'))}
+          error={hint(
+            'dob',
+            dobIssue !== null,
+            dobIssue ? t(DOB_HINT[dobIssue], { day: form.dateOfBirth.slice(8, 10) }) : '',
+          )}
         />
         <Field
           label={t('height')}
@@ -254,17 +284,17 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           keyboardType="number-pad"
           maxLength={3}
         />
-        <Txt kind="h3">{t('marital')}</Txt>
-        <Row>
-          {MARITAL.map(([value, key]) => (
-            <Chip
-              key={value}
-              label={t(key)}
-              selected={form.maritalStatus === value}
-              onPress={() => set('maritalStatus', value)}
-            />
-          ))}
-        </Row>
+        {height ? <Txt kind="soft">{height}</Txt> : null}
+        <ChoiceRow
+          title={t('marital')}
+          choices={MARITAL.map(([value, key]) => ({
+            key: value,
+            label: t(key),
+            selected: form.maritalStatus === value,
+            onPress: () => set('maritalStatus', value),
+          }))}
+          error={touched.size > 0 && !form.maritalStatus ? t('xMaritalNeeded') : undefined}
+        />
       </Card>
 
       <Card>
@@ -272,7 +302,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           {t('pfSecBackground')}
         </Txt>
         <PickButton
-          text={`${t('motherTongue')}: ${form.motherTongue}`}
+          text={`${t('motherTongue')}: ${tableLabel(LANGS, form.motherTongue, lang)}`}
           onPress={() =>
             single(t('motherTongue'), tableOptions(LANGS, lang), form.motherTongue, (v) =>
               set('motherTongue', v || 'Tamil'),
@@ -315,7 +345,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           onPress={() =>
             single(
               t('religion'),
-              [NONE_OPTION, ...itemOptions(catalog.cat.religions, lang)],
+              [noneOption, ...itemOptions(catalog.cat.religions, lang)],
               form.religion,
               (v) => set('religion', v),
             )
@@ -328,7 +358,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
           onPress={() =>
             single(
               t('community'),
-              [NONE_OPTION, ...itemOptions(catalog.cat.communities, lang)],
+              [noneOption, ...itemOptions(catalog.cat.communities, lang)],
               form.community,
               (v) => set('community', v),
             )
@@ -392,6 +422,15 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
         onVisibility={(v: PhotoVisibility) => set('photoVisibility', v)}
       />
 
+      {profile ? (
+        <>
+          <HoroscopeSection />
+          <FamilySection />
+        </>
+      ) : (
+        <Txt kind="small">{t('hsSaveFirst')}</Txt>
+      )}
+
       {errorCode ? (
         <View style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <Txt bold color={colors.red}>
@@ -418,10 +457,18 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
               on={consents.terms}
               onToggle={() => setConsents((c) => ({ ...c, terms: !c.terms }))}
             />
+            <DocLink
+              label={t('xConsentTermsLink')}
+              onPress={() => openDoc('content.terms', '/terms')}
+            />
             <Consent
               label={t('consentPrivacy')}
               on={consents.privacy}
               onToggle={() => setConsents((c) => ({ ...c, privacy: !c.privacy }))}
+            />
+            <DocLink
+              label={t('xConsentPrivacyLink')}
+              onPress={() => openDoc('content.privacy', '/privacy')}
             />
             <Consent
               label={t('consentPublish')}
@@ -439,6 +486,49 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
         </Card>
       ) : null}
     </Screen>
+  );
+}
+
+/** A single choice among chips, with the question above; nothing is chosen for the member. */
+function ChoiceRow({
+  title,
+  choices,
+  error,
+}: {
+  title: string;
+  choices: { key: string; label: string; selected: boolean; onPress: () => void }[];
+  error?: string;
+}) {
+  return (
+    <View style={styles.choice}>
+      <Txt kind="h3">{title}</Txt>
+      <Row group="radiogroup" label={title}>
+        {choices.map((c) => (
+          <Chip key={c.key} label={c.label} selected={c.selected} onPress={c.onPress} radio />
+        ))}
+      </Row>
+      {error ? (
+        <Txt kind="small" color={colors.red} accessibilityLiveRegion="polite">
+          {error}
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
+/** A link under a consent to the document it accepts. */
+function DocLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.docLink, pressed ? styles.pickPressed : null]}
+    >
+      <Txt bold color={colors.maroon} style={styles.underline}>
+        {label}
+      </Txt>
+    </Pressable>
   );
 }
 
@@ -488,6 +578,14 @@ const styles = StyleSheet.create({
   ages: { flexDirection: 'row', gap: space.md },
   age: { flex: 1 },
   consents: { gap: space.sm },
+  choice: { gap: space.sm },
+  docLink: {
+    minHeight: TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+  },
+  underline: { textDecorationLine: 'underline' },
   consent: {
     minHeight: TOUCH,
     flexDirection: 'row',
@@ -497,7 +595,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderRadius: radius.md,
     borderWidth: 1.5,
-    borderColor: colors.line,
+    borderColor: colors.outline,
   },
   consentOn: { borderColor: colors.maroon, backgroundColor: colors.maroonSoft },
   box: {
@@ -523,7 +621,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 10,

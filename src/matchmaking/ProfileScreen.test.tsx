@@ -5,7 +5,7 @@ import { api, ApiError } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
 import { pendingCount } from '@/core/queue';
 import type { Me, OwnProfile } from '@/core/types';
-import { tr } from '@/i18n/lang';
+import { en, tr } from '@/i18n/lang';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
@@ -179,12 +179,24 @@ describe('ProfileScreen', () => {
     const view = show(detail({ aboutMe: 'Loves music', heightCm: 160, managedBy: 'PARENT' }));
     expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
     expect(screen.getByText('Loves music')).toBeTruthy();
-    expect(screen.getByText('160 cm')).toBeTruthy();
+    expect(screen.getByText('5 ft 3 in (160 cm)')).toBeTruthy();
+    expect(screen.queryByText('Height (cm)')).toBeNull();
     expect(screen.getByText('a parent')).toBeTruthy();
     expect(screen.getByText('100% match')).toBeTruthy();
     expect(screen.getByRole('imagebutton', { name: 'Open photo full screen' })).toBeTruthy();
     await waitFor(async () => expect((await getRecent())[0]?.id).toBe('p7'));
     expectNoRawText(view.toJSON());
+  });
+
+  test.each([
+    ['a confirmed number', true, true],
+    ['an unconfirmed number', false, false],
+    ['no word on the number', undefined, false],
+  ])('the one-time-code note for %s: shown %s', async (_case, phoneVerified, shown) => {
+    show(detail({ phoneVerified }));
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+    if (shown) expect(screen.getByText(en.a_verifiedNote)).toBeTruthy();
+    else expect(screen.queryByText(en.a_verifiedNote)).toBeNull();
   });
 
   test('own profile: photo and details, no actions and no comparison', async () => {

@@ -22,12 +22,13 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
 import type { CatalogAccess } from './catalog';
-import { EDUCATION, LANGS, tableLabel, useCatalog } from './catalog';
+import { EDUCATION, heightText, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
 import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
+import { ProfileExtras } from './ProfileExtras';
 import type { ProfileDetail } from './types';
 
 /** How often the view reloads while a photo request waits for the owner's answer. */
@@ -368,7 +369,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         ) : null}
         {place ? <Txt kind="soft">{place}</Txt> : null}
-        <Txt kind="small">{t('a_verifiedNote')}</Txt>
+        {p.phoneVerified ? <Txt kind="small">{t('a_verifiedNote')}</Txt> : null}
       </Card>
 
       {own ? null : (
@@ -445,6 +446,8 @@ export function ProfileScreen({ id, onBack }: Props) {
         ))}
       </Card>
 
+      <ProfileExtras p={p} />
+
       {own ? null : <HowYouMatch me={me} p={p} name={name} catalog={catalog} />}
     </Screen>
   );
@@ -479,7 +482,7 @@ export function basicRows(
     [t('education'), p.education ? tableLabel(EDUCATION, p.education, catalog.lang) : ''],
     [t('profession'), p.profession ?? ''],
     [t('motherTongue'), p.motherTongue ? tableLabel(LANGS, p.motherTongue, catalog.lang) : ''],
-    [t('height'), p.heightCm ? `${p.heightCm} cm` : ''],
+    [t('xHeightLabel'), heightText(p.heightCm, t)],
     [
       t('marital'),
       p.maritalStatus && Object.prototype.hasOwnProperty.call(marital, p.maritalStatus)

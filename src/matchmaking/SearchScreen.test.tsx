@@ -11,6 +11,8 @@ import { parseQuery } from './search';
 import { SearchScreen } from './SearchScreen';
 import type { ProfileSummary, SavedSearch, SearchPage } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
   return { ...actual, api: jest.fn() };
@@ -75,6 +77,12 @@ const groom: OwnProfile = {
 const me: Me = { id: 'u1', role: 'MEMBER', phone: '+919876543210', photoCount: 0, profile: groom };
 
 const lists: Record<string, Handler> = {
+  // A plan with every filter; the locks of smaller plans have their own tests.
+  'GET /me/subscription': () => ({
+    features: {
+      filters: ['age', 'district', 'religion', 'community', 'noBar', 'education', 'occupation'],
+    },
+  }),
   'GET /communities': () => ({
     religions: [{ key: 'r1', en: 'Religion One', ta: 'சமயம் ஒன்று' }],
     communities: [{ key: 'c1', en: 'Community One (A)', ta: 'சமூகம் ஒன்று' }],
@@ -172,7 +180,7 @@ describe('SearchScreen results', () => {
     });
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Filters' }));
-    await user.press(await screen.findByRole('button', { name: 'Groom' }));
+    await user.press(await screen.findByRole('radio', { name: 'Groom' }));
     await user.press(screen.getByRole('button', { name: 'Apply' }));
     expect(await screen.findByRole('button', { name: 'Member new' })).toBeTruthy();
     await act(async () => slow.pending[0].resolve(page(['old1', 'old2'], 'x', 900)));
@@ -254,10 +262,10 @@ describe('SearchScreen results', () => {
     const user = userEvent.setup();
     await screen.findByText('1 profiles found');
     const before = apiMock.mock.calls.length;
-    await user.press(screen.getByRole('button', { name: 'Shortlist' }));
+    await user.press(screen.getByRole('tab', { name: 'Shortlist' }));
     expect(screen.getByRole('button', { name: 'Hearted' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Recent' }));
+    await user.press(screen.getByRole('tab', { name: 'Recent' }));
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
     // An empty list says how it fills up.
     expect(screen.getByText('Profiles you open show here.')).toBeTruthy();
@@ -317,7 +325,7 @@ describe('FilterSheet', () => {
     const user = userEvent.setup();
     await screen.findByText('0 profiles found');
     await user.press(screen.getByRole('button', { name: 'Filters' }));
-    await user.press(await screen.findByRole('button', { name: 'Groom' }));
+    await user.press(await screen.findByRole('radio', { name: 'Groom' }));
     await user.type(screen.getByLabelText('Occupation contains'), 'doctor');
     await user.press(screen.getByRole('button', { name: 'Any community (No Bar)' }));
     await user.press(screen.getByRole('button', { name: 'Reset' }));
@@ -325,18 +333,14 @@ describe('FilterSheet', () => {
     expect(
       screen.getByRole('button', { name: 'Any community (No Bar)' }).props.accessibilityState,
     ).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Groom' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Groom' })).toBeChecked();
 
     // Closed by the backdrop: nothing is searched, the next open starts from the current filters.
     const sent = calls('GET /search').length;
     await user.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(calls('GET /search')).toHaveLength(sent);
     await user.press(screen.getByRole('button', { name: 'Filters' }));
-    expect(
-      (await screen.findByRole('button', { name: 'Bride' })).props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(await screen.findByRole('radio', { name: 'Bride' })).toBeChecked();
   });
 });
 
@@ -349,7 +353,7 @@ describe('saved searches', () => {
     show({ 'GET /search': () => page([], null, 0), 'GET /saved-searches': () => savedList });
     const user = userEvent.setup();
     await screen.findByText('0 profiles found');
-    await user.press(screen.getByRole('button', { name: 'Saved' }));
+    await user.press(screen.getByRole('tab', { name: 'Saved' }));
     const card = await screen.findByText('Chennai grooms');
     expect(card).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Search' }));
@@ -383,7 +387,7 @@ describe('saved searches', () => {
     });
     const user = userEvent.setup();
     await screen.findByText('0 profiles found');
-    await user.press(screen.getByRole('button', { name: 'Saved' }));
+    await user.press(screen.getByRole('tab', { name: 'Saved' }));
     await user.press(await screen.findByRole('button', { name: 'Delete' }));
     await act(async () => undefined);
     expect(calls('DELETE /saved-searches/s1')).toHaveLength(1);
@@ -431,5 +435,5 @@ test('the screen reads in the member language', async () => {
   const total = tr('results', { n: 1 });
   expect(total).not.toBe('1 profiles found');
   expect(await screen.findByText(total)).toBeTruthy();
-  expect(screen.getByRole('button', { name: tr('tabResults') })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: tr('tabResults') })).toBeTruthy();
 });

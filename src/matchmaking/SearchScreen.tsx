@@ -10,8 +10,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
+import { UpgradePrompt } from '@/billing/UpgradePrompt';
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -43,6 +45,7 @@ import {
   createPager,
   defaultFilters,
   filtersFromQuery,
+  filtersUsed,
   LAST_RESULTS_KEY,
   resetFilters,
   withCount,
@@ -60,12 +63,16 @@ const MODES: readonly (readonly [SearchMode, TKey])[] = [
 
 /** How many list and text filters are set beyond gender and ages. */
 export function activeFilterCount(f: SearchFilters): number {
+  const advanced = filtersUsed(f).filter(
+    (name) => !['district', 'religion', 'community', 'education', 'occupation'].includes(name),
+  ).length;
   return (
     f.district.length +
     f.education.length +
     f.religion.length +
     (f.noBar ? 0 : f.community.length) +
-    (f.profession.trim() ? 1 : 0)
+    (f.profession.trim() ? 1 : 0) +
+    advanced
   );
 }
 
@@ -97,6 +104,8 @@ export function SearchScreen() {
   const { me } = useAuth();
   const nav = useNav();
   const { open } = useOverlay();
+  const features = usePlanFeatures();
+  const [upgrade, setUpgrade] = useState<'discovery' | 'search' | null>(null);
 
   // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
   const [filters, setFilters] = useState<SearchFilters>(() => defaultFilters(me));
@@ -203,7 +212,18 @@ export function SearchScreen() {
 
   const openFilters = () =>
     open(
-      (close) => <FilterSheet initial={filtersRef.current} onApply={runSearch} onClose={close} />,
+      (close) => (
+        <FilterSheet
+          initial={filtersRef.current}
+          onApply={runSearch}
+          onClose={close}
+          features={features}
+          onUpgrade={(reason) => {
+            setMode('results');
+            setUpgrade(reason);
+          }}
+        />
+      ),
       { kind: 'sheet' },
     );
 
@@ -262,17 +282,18 @@ export function SearchScreen() {
   );
 
   const modeChips = (
-    // One line that scrolls sideways: the longer Tamil names would wrap to a second row.
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.modesBar}
-      contentContainerStyle={styles.modes}
-    >
+    // The chips wrap onto a second line rather than run off a small display.
+    <Row style={styles.modes} group="tablist">
       {MODES.map(([key, label]) => (
-        <Chip key={key} label={t(label)} selected={mode === key} onPress={() => setMode(key)} />
+        <Chip
+          choice="tab"
+          key={key}
+          label={t(label)}
+          selected={mode === key}
+          onPress={() => setMode(key)}
+        />
       ))}
-    </ScrollView>
+    </Row>
   );
 
   if (mode === 'saved') {
@@ -311,10 +332,15 @@ export function SearchScreen() {
   }
 
   const inResults = mode === 'results';
-  const data = inResults ? results.items : mode === 'shortlist' ? shortProfiles : recent;
+  const data = inResults
+    ? results.items
+    : mode === 'shortlist'
+      ? shortProfiles
+      : recent.slice(0, features.recentDepth);
 
   const listHeader = inResults ? (
     <View style={styles.summary}>
+      {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
       {results.offline ? (
         <View style={styles.offline} accessibilityRole="alert">
           <Txt color={colors.goldDark} bold style={styles.fill}>
@@ -423,8 +449,7 @@ function EmptyHint({ hint }: { hint: string | null }) {
 const styles = StyleSheet.create({
   hint: { marginTop: -space.md, paddingHorizontal: space.lg },
   fill: { flex: 1 },
-  modesBar: { flexGrow: 0, flexShrink: 0 },
-  modes: { flexDirection: 'row', gap: space.sm, paddingHorizontal: space.lg, paddingTop: space.md },
+  modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
   summary: { gap: space.sm, marginBottom: space.md },

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, ApiError } from '@/core/api';
+import { tr } from '@/i18n/lang';
 
 import type { Catalogue } from './catalog';
 import {
@@ -9,6 +10,7 @@ import {
   districtOptions,
   EDUCATION,
   forgetCatalogue,
+  heightText,
   loadCatalogue,
   tableLabel,
   tableOptions,
@@ -150,11 +152,34 @@ describe('names and options', () => {
   });
 
   test('education labels per language; an unknown key shows as itself', () => {
-    expect(tableOptions(EDUCATION, 'en')[1]).toEqual({
+    expect(tableOptions(EDUCATION, 'en').map((o) => o.value)).toEqual([
+      'SSLC',
+      'HSC',
+      'ITI',
+      'Diploma',
+      'Bachelors',
+      'Masters',
+      'Doctorate',
+      'Professional',
+    ]);
+    expect(tableOptions(EDUCATION, 'en')[4]).toEqual({
       value: 'Bachelors',
       label: "Bachelor's degree",
     });
-    expect(tableLabel(EDUCATION, 'Masters', 'ta')).toBe('முதுகலை');
+    expect(tableLabel(EDUCATION, 'Masters', 'ta')).toBe('முதுநிலைப் பட்டம்');
     expect(tableLabel(EDUCATION, 'PhD', 'ta')).toBe('PhD');
+  });
+});
+
+describe('heights as families say them', () => {
+  test.each([
+    [160, '5 ft 3 in (160 cm)'],
+    [152, '5 ft 0 in (152 cm)'],
+    [183, '6 ft 0 in (183 cm)'],
+    [175, '5 ft 9 in (175 cm)'],
+    [0, ''],
+    [null, ''],
+  ])('%p cm reads %p', (cm, text) => {
+    expect(heightText(cm, tr)).toBe(text);
   });
 });

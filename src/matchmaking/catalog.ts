@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { api } from '@/core/api';
 import { store } from '@/core/store';
-import type { Lang } from '@/i18n/lang';
+import type { Lang, Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 
 import type { PickerOption } from './PickerSheet';
@@ -72,11 +72,22 @@ export const DISTRICTS: readonly (readonly [string, string])[] = [
 
 /** Education levels: key, English label, Tamil label. */
 export const EDUCATION: readonly (readonly [string, string, string])[] = [
-  ['Diploma', 'Diploma', 'டிப்ளமோ'],
-  ['Bachelors', "Bachelor's degree", 'இளங்கலை'],
-  ['Masters', "Master's degree", 'முதுகலை'],
-  ['Doctorate', 'Doctorate', 'முனைவர்'],
+  ['SSLC', 'SSLC (10th)', 'எஸ்.எஸ்.எல்.சி (10ஆம் வகுப்பு)'],
+  ['HSC', 'HSC / +2', 'மேல்நிலை (+2)'],
+  ['ITI', 'ITI', 'ஐ.டி.ஐ'],
+  ['Diploma', 'Diploma', 'பட்டயம் (டிப்ளமோ)'],
+  ['Bachelors', "Bachelor's degree", 'இளநிலைப் பட்டம்'],
+  ['Masters', "Master's degree", 'முதுநிலைப் பட்டம்'],
+  ['Doctorate', 'Doctorate', 'முனைவர் பட்டம்'],
+  ['Professional', 'Professional degree (CA, MBBS, law)', 'தொழில்முறைப் பட்டம் (CA, MBBS, சட்டம்)'],
 ];
+
+/** A height as families say it: feet and inches, then centimetres; empty without one. */
+export function heightText(cm: number | null | undefined, t: Translate): string {
+  if (typeof cm !== 'number' || !Number.isFinite(cm) || cm <= 0) return '';
+  const inches = Math.round(cm / 2.54);
+  return t('xHeightText', { ft: Math.floor(inches / 12), inch: inches % 12, cm: Math.round(cm) });
+}
 
 /** Mother tongues: key, English label, Tamil label. */
 export const LANGS: readonly (readonly [string, string, string])[] = [

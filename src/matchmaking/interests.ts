@@ -2,6 +2,7 @@
 // pure rules that shape what those screens list (which interests sit under which chip, how a chat
 // is laid out by day).
 import { api } from '@/core/api';
+import { clockText } from '@/i18n/clock';
 import type { TKey } from '@/i18n/lang';
 import type {
   BellSummary,
@@ -188,7 +189,7 @@ export function timeLabel(iso: string | null | undefined, locale: string): strin
   if (!iso) return '';
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+  return clockText(d, locale === 'ta-IN' ? 'ta' : 'en');
 }
 
 export function localeOf(lang: string): string {

@@ -6,6 +6,7 @@ import {
   completeness,
   digitsInput,
   dobInput,
+  dobProblem,
   formFromProfile,
   isValid,
   missingFields,
@@ -43,7 +44,9 @@ const stored = (p: Partial<OwnProfile> = {}): OwnProfile => ({
 const valid = (f: Partial<ProfileFormState> = {}): ProfileFormState => ({
   ...formFromProfile(null),
   displayName: 'Kavya',
+  gender: 'BRIDE',
   dateOfBirth: '1996-04-10',
+  maritalStatus: 'never',
   district: 'Madurai',
   education: 'Bachelors',
   profession: 'Engineer',
@@ -51,14 +54,14 @@ const valid = (f: Partial<ProfileFormState> = {}): ProfileFormState => ({
 });
 
 describe('form state from the stored profile', () => {
-  test('a new member gets the defaults', () => {
+  test('a new member gets the defaults, with neither gender nor marital status chosen', () => {
     expect(formFromProfile(null)).toEqual({
       managedBy: 'SELF',
       displayName: '',
-      gender: 'BRIDE',
+      gender: '',
       dateOfBirth: '',
       heightCm: '',
-      maritalStatus: 'never',
+      maritalStatus: '',
       motherTongue: 'Tamil',
       religion: '',
       community: '',
@@ -144,13 +147,37 @@ describe('completeness', () => {
   });
 });
 
+describe('which part of a date of birth is wrong', () => {
+  const now = new Date(2026, 5, 1);
+  test.each([
+    ['1996-04-10', null],
+    ['2000-02-29', null],
+    ['1996-4-10', 'format'],
+    ['19960410', 'format'],
+    ['', 'format'],
+    ['96-04-10', 'year'],
+    ['1850-04-10', 'year'],
+    ['2027-01-01', 'year'],
+    ['1996-13-01', 'month'],
+    ['1996-00-10', 'month'],
+    ['1996-02-30', 'day'],
+    ['1999-02-29', 'day'],
+    ['1996-04-31', 'day'],
+    ['1996-04-00', 'day'],
+  ])('%p: %p', (text, problem) => {
+    expect(dobProblem(text, now)).toBe(problem);
+  });
+});
+
 describe('validity', () => {
   test.each([
     ['all five rules met', {}, []],
     ['a one-letter name with blanks', { displayName: '  K  ' }, ['name']],
     ['a two-letter name', { displayName: ' Ka ' }, []],
     ['a month without its leading zero', { dateOfBirth: '1996-4-10' }, ['dob']],
-    ['a 31st of February (no calendar check)', { dateOfBirth: '1996-02-31' }, []],
+    ['a 31st of February', { dateOfBirth: '1996-02-31' }, ['dob']],
+    ['no gender chosen', { gender: '' as const }, ['gender']],
+    ['no marital status chosen', { maritalStatus: '' as const }, ['marital']],
     ['no district', { district: '' }, ['district']],
     ['no education', { education: '' }, ['education']],
     ['a profession of blanks and one letter', { profession: ' x ' }, ['profession']],
@@ -162,7 +189,9 @@ describe('validity', () => {
   test('a new member cannot save', () => {
     expect(missingFields(formFromProfile(null))).toEqual([
       'name',
+      'gender',
       'dob',
+      'marital',
       'district',
       'education',
       'profession',

@@ -12,10 +12,12 @@ import type {
 export interface ProfileFormState {
   managedBy: ManagedBy;
   displayName: string;
-  gender: Gender;
+  /** Empty until the member chooses: nothing here is preselected. */
+  gender: Gender | '';
   dateOfBirth: string;
   heightCm: string;
-  maritalStatus: MaritalStatus;
+  /** Empty until the member chooses. */
+  maritalStatus: MaritalStatus | '';
   motherTongue: string;
   religion: string;
   community: string;
@@ -35,10 +37,10 @@ export interface ProfileFormState {
 export interface ProfileInput {
   managedBy: ManagedBy;
   displayName: string;
-  gender: Gender;
+  gender: Gender | '';
   dateOfBirth: string;
   heightCm?: number;
-  maritalStatus: MaritalStatus;
+  maritalStatus: MaritalStatus | '';
   motherTongue: string;
   religion: string | null;
   community: string | null;
@@ -67,10 +69,10 @@ export function formFromProfile(profile: OwnProfile | null | undefined): Profile
   return {
     managedBy: pick(p.managedBy, 'SELF'),
     displayName: pick(p.displayName, ''),
-    gender: pick(p.gender, 'BRIDE'),
+    gender: pick<Gender | ''>(p.gender, ''),
     dateOfBirth: pick(p.dateOfBirth, '').slice(0, 10),
     heightCm: p.heightCm ? String(p.heightCm) : '',
-    maritalStatus: pick(p.maritalStatus, 'never'),
+    maritalStatus: pick<MaritalStatus | ''>(p.maritalStatus, ''),
     motherTongue: pick(p.motherTongue, 'Tamil'),
     religion: pick(p.religion, ''),
     community: pick(p.community, ''),
@@ -113,15 +115,33 @@ export function completeness(form: ProfileFormState): number {
   return Math.round((filled / COUNTED.length) * 100);
 }
 
-export type MissingField = 'name' | 'dob' | 'district' | 'education' | 'profession';
+export type MissingField =
+  'name' | 'gender' | 'dob' | 'marital' | 'district' | 'education' | 'profession';
 
-const DOB_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const DOB_SHAPE = /^(\d+)-(\d+)-(\d+)$/;
+
+/** Which part of a typed date of birth is wrong, or null for a real date. */
+export type DobProblem = 'format' | 'year' | 'month' | 'day';
+
+export function dobProblem(text: string, now: Date = new Date()): DobProblem | null {
+  const m = DOB_SHAPE.exec(text);
+  if (!m || m[2].length !== 2 || m[3].length !== 2) return 'format';
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (m[1].length !== 4 || year < 1900 || year > now.getFullYear()) return 'year';
+  if (month < 1 || month > 12) return 'month';
+  // Day 0 of the next month is the last day of this one (29 February only in leap years).
+  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day < 1 || day > days) return 'day';
+  return null;
+}
 
 /** What still keeps the form from saving, in screen order. */
 export function missingFields(form: ProfileFormState): MissingField[] {
   const missing: MissingField[] = [];
   if (form.displayName.trim().length < 2) missing.push('name');
-  if (!DOB_SHAPE.test(form.dateOfBirth)) missing.push('dob');
+  if (!form.gender) missing.push('gender');
+  if (dobProblem(form.dateOfBirth) !== null) missing.push('dob');
+  if (!form.maritalStatus) missing.push('marital');
   if (!form.district) missing.push('district');
   if (!form.education) missing.push('education');
   if (form.profession.trim().length < 2) missing.push('profession');

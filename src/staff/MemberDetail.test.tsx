@@ -10,6 +10,8 @@ import type { MemberDetailRecord } from './MemberDetail';
 import { MemberDetail } from './MemberDetail';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const staffMe = (role: Role, id = '9'): Me => ({ id, role, phone: '+919000000009', photoCount: 0 });
@@ -67,10 +69,14 @@ const posts = (sent: Sent[]) =>
 
 describe('MemberDetail', () => {
   test('shows the account with its lines', async () => {
-    start('SUPPORT', detail({ plan: { key: 'premium', endsAt: '2024-06-05T06:30:00.000Z' } }));
+    start(
+      'SUPPORT',
+      detail({ plan: { key: 'premium', endsAt: '2024-06-05T06:30:00.000Z' }, phoneVerified: true }),
+    );
     expect(await screen.findByText('Kavya R')).toBeTruthy();
     for (const text of [
       '+919876543210',
+      'Yes, by one-time code',
       '5 Mar 2024',
       'ta',
       'PUBLISHED · Madurai · 72% complete',
@@ -122,6 +128,8 @@ describe('MemberDetail', () => {
     start('MODERATOR', detail({ name: undefined, profileStatus: undefined, profile: undefined }));
     expect(await screen.findByText('No profile')).toBeTruthy();
     expect(screen.getByText('none')).toBeTruthy();
+    // Not confirmed (the fixture has no phoneVerified).
+    expect(screen.queryByText('Yes, by one-time code')).toBeNull();
     expect(buttons()).toEqual(['Close']);
   });
 

@@ -29,6 +29,7 @@ import {
 export type MemberDetailRecord = MemberRow & {
   createdAt?: string;
   language?: string;
+  phoneVerified?: boolean;
   profile?: { district: string; completeness: number };
   interests?: number;
   reportsAgainst?: number;
@@ -167,6 +168,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           {deleted ? <Badge label="deleted" tone="red" /> : null}
         </View>
         <Pair k="Mobile" v={d.phone} />
+        <Pair k="Mobile verified" v={d.phoneVerified ? 'Yes, by one-time code' : 'No'} />
         <Pair k="Joined" v={fmtDay(d.createdAt)} />
         <Pair k="Language" v={d.language ?? ''} />
         <Pair k="Profile" v={profileLine} />

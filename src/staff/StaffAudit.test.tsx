@@ -10,6 +10,8 @@ import type { AuditEntry } from './StaffAudit';
 import { StaffAudit, auditPath, compact } from './StaffAudit';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '1', role: 'SUPER_ADMIN', phone: '+919000000001', photoCount: 0 };

@@ -10,6 +10,8 @@ import type { DiscountCode, RefundRequest, StaffOrder } from './StaffBilling';
 import { StaffBilling, expiryInstant, usageLine } from './StaffBilling';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '9', role: 'ADMIN', phone: '+919000000009', photoCount: 0 };

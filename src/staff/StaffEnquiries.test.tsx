@@ -12,6 +12,8 @@ import type { Enquiry } from './StaffEnquiries';
 import { StaffEnquiries, enquiriesPath } from './StaffEnquiries';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/links', () => ({ openUrl: jest.fn() }));
 
 clockPerTest();

@@ -10,6 +10,7 @@ import { StaffReleases, apkMb, codeValid, toLines, versionValid } from './StaffR
 import { pickPackage } from './pickPackage';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
 // The browser console's file picker, scripted per test.
 jest.mock('./pickPackage', () => ({ CAN_PICK_PACKAGE: true, pickPackage: jest.fn() }));
 const picked = jest.mocked(pickPackage);

@@ -9,6 +9,8 @@ import type { PlatformSettings, PlatformStatus } from './StaffSettings';
 import { StaffSettings } from './StaffSettings';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '9', role: 'SUPER_ADMIN', phone: '+919000000009', photoCount: 0 };

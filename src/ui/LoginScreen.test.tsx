@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 
+jest.useFakeTimers();
+
 type Ops = Parameters<typeof renderWithProviders>[1];
 
 function setup(options: Ops = {}) {
@@ -37,13 +39,13 @@ function pending() {
 }
 
 describe('LoginScreen', () => {
-  test('starts in sign-in mode with the help text and the version line', () => {
+  test('starts in sign-in mode with the forgotten-password link and the version line', () => {
     setup();
-    expect(screen.getByRole('button', { name: en.loginTab })).toBeSelected();
-    expect(screen.getByRole('button', { name: en.english })).toBeSelected();
+    expect(screen.getByRole('tab', { name: en.loginTab })).toBeSelected();
+    expect(screen.getByRole('radio', { name: en.english })).toBeChecked();
     expect(screen.getByText(en.appName)).toBeOnTheScreen();
     expect(screen.getByText(en.tagline)).toBeOnTheScreen();
-    expect(screen.getByText(en.forgot)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.v_forgotLink })).toBeOnTheScreen();
     expect(screen.queryByText(en.passwordHint)).toBeNull();
     expect(screen.getByText(`Version ${APP_VERSION} (build ${APP_BUILD})`)).toBeOnTheScreen();
     expect(screen.getByLabelText(en.password).props.secureTextEntry).toBe(true);
@@ -63,7 +65,7 @@ describe('LoginScreen', () => {
     ['register', '6123456789', 'password', true],
   ] as const)('%s with %j and %j: submit enabled %s', async (mode, phone, pass, enabled) => {
     const { user, fill, submit } = setup();
-    if (mode === 'register') await user.press(screen.getByRole('button', { name: en.registerTab }));
+    if (mode === 'register') await user.press(screen.getByRole('tab', { name: en.registerTab }));
     fill(phone, pass);
     const button = submit(mode === 'register' ? en.registerBtn : en.loginBtn);
     if (enabled) expect(button).toBeEnabled();
@@ -89,11 +91,11 @@ describe('LoginScreen', () => {
     expect(mobile().props.value).toBe('9876543210');
   });
 
-  test('registers in register mode and shows the password hint instead of the help text', async () => {
+  test('registers in register mode and shows the password hint instead of the forgotten-password link', async () => {
     const { user, fill, submit, auth } = setup();
-    await user.press(screen.getByRole('button', { name: en.registerTab }));
+    await user.press(screen.getByRole('tab', { name: en.registerTab }));
     expect(screen.getByText(en.passwordHint)).toBeOnTheScreen();
-    expect(screen.queryByText(en.forgot)).toBeNull();
+    expect(screen.queryByRole('button', { name: en.v_forgotLink })).toBeNull();
     expect(screen.getByLabelText(en.password).props.autoComplete).toBe('new-password');
     fill('09876543210', 'abcdefg1');
     await user.press(submit(en.registerBtn));
@@ -160,9 +162,9 @@ describe('LoginScreen', () => {
     await user.press(submit());
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: en.registerTab }));
+    await user.press(screen.getByRole('tab', { name: en.registerTab }));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.getByRole('button', { name: en.registerTab })).toBeSelected();
+    expect(screen.getByRole('tab', { name: en.registerTab })).toBeSelected();
     expect(mobile().props.value).toBe('9876543210');
     expect(password().props.value).toBe('abcdefg1');
     expect(submit(en.registerBtn)).toBeEnabled();
@@ -184,10 +186,10 @@ describe('LoginScreen', () => {
     await user.press(submit());
     expect(await screen.findByRole('alert')).toHaveTextContent(en.err_invalid_credentials);
 
-    await user.press(screen.getByRole('button', { name: ta.tamil }));
-    expect(screen.getByRole('button', { name: ta.tamil })).toBeSelected();
-    expect(screen.getByRole('button', { name: ta.english })).not.toBeSelected();
-    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'forgot'] as const) {
+    await user.press(screen.getByRole('radio', { name: ta.tamil }));
+    expect(screen.getByRole('radio', { name: ta.tamil })).toBeChecked();
+    expect(screen.getByRole('radio', { name: ta.english })).not.toBeChecked();
+    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'v_forgotLink'] as const) {
       expect(screen.getByText(ta[key])).toBeOnTheScreen();
     }
     expect(screen.getByLabelText(ta.mobile)).toBeOnTheScreen();
@@ -197,7 +199,7 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(en.loginBtn)).toBeNull();
     expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
 
-    await user.press(screen.getByRole('button', { name: en.english }));
+    await user.press(screen.getByRole('radio', { name: en.english }));
     expect(screen.getByRole('button', { name: en.loginBtn })).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('lang')).toBe('"en"');
   });
@@ -205,7 +207,7 @@ describe('LoginScreen', () => {
   test('in Tamil, both modes draw every text inside Text elements', async () => {
     const { user } = setup({ lang: 'ta' });
     expectNoRawText(screen.toJSON());
-    await user.press(screen.getByRole('button', { name: ta.registerTab }));
+    await user.press(screen.getByRole('tab', { name: ta.registerTab }));
     expect(screen.getByText(ta.passwordHint)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
   });

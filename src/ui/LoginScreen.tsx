@@ -10,6 +10,7 @@ import { useAuth } from '@/core/auth';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
 import { errorText, useT } from '@/i18n/lang';
 
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
 import { isMobile, tenDigits } from './tenDigits';
 import { colors, radius, space, TOUCH, type } from './theme';
@@ -38,6 +39,7 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [forgot, setForgot] = useState(false);
   const inFlight = useRef(false);
 
   const phone = tenDigits(typed);
@@ -64,11 +66,15 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
     }
   };
 
+  if (forgot) {
+    return <ForgotPasswordScreen initialPhone={phone} onBack={() => setForgot(false)} />;
+  }
+
   return (
     <Screen>
-      <Row style={styles.langRow}>
-        <Chip label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
-        <Chip label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
+      <Row style={styles.langRow} group="radiogroup" label={t('language')}>
+        <Chip radio label={t('english')} selected={lang === 'en'} onPress={() => setLang('en')} />
+        <Chip radio label={t('tamil')} selected={lang === 'ta'} onPress={() => setLang('ta')} />
       </Row>
 
       <View style={styles.hero}>
@@ -81,9 +87,15 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
       </View>
 
       <Card style={styles.card}>
-        <View style={styles.modes}>
-          <Chip label={t('loginTab')} selected={!registering} onPress={() => switchMode('login')} />
+        <View style={styles.modes} accessibilityRole="tablist">
           <Chip
+            choice="tab"
+            label={t('loginTab')}
+            selected={!registering}
+            onPress={() => switchMode('login')}
+          />
+          <Chip
+            choice="tab"
             label={t('registerTab')}
             selected={registering}
             onPress={() => switchMode('register')}
@@ -152,7 +164,9 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
           style={styles.submit}
         />
 
-        {registering ? null : <Text style={type.small}>{t('forgot')}</Text>}
+        {registering ? null : (
+          <Button kind="ghost" small label={t('v_forgotLink')} onPress={() => setForgot(true)} />
+        )}
       </Card>
 
       {onHelp ? <Button kind="ghost" label={t('help')} onPress={onHelp} /> : null}

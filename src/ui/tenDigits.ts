@@ -17,6 +17,12 @@ export function isMobile(digits: string): boolean {
   return /^[6-9][0-9]{9}$/.test(digits);
 }
 
+/** A number as members read it: "+91 98765 43210" (any other text is kept as it is). */
+export function spacedMobile(phone: string): string {
+  const m = /^(?:\+91)?([6-9]\d{4})(\d{5})$/.exec(phone);
+  return m ? `+91 ${m[1]} ${m[2]}` : phone;
+}
+
 /**
  * A WhatsApp number as wa.me links need it, with its country code: an Indian mobile typed with
  * or without "+91" becomes 91 and its ten digits; anything else keeps all its digits.

@@ -15,10 +15,12 @@ export const colors = {
   ivory: '#FBF7F3',
   white: '#FFFFFF',
   line: '#EADFD6',
+  /** Edge of a control (field, chip, choice box): at least 3:1 against white and ivory. */
+  outline: '#938390',
   ink: '#2A2030',
   inkSoft: '#675A6D',
-  /** Hint text inside an empty field: lighter than any entered value. */
-  placeholder: '#A0949F',
+  /** Hint text inside an empty field: lighter than any entered value, still 5:1 on white. */
+  placeholder: '#7A6B75',
   green: '#0F766E',
   greenSoft: '#E8F7F5',
   red: '#B91C1C',

@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
 import { registerAdminBilling } from './admin/billing';
 import { ADMIN_ROLES, STAFF, dayStart, guardStaffRoutes } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
@@ -38,23 +37,18 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
         now,
       ),
       pendingReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
-      openEnquiries: hasTable(db, 'enquiries')
-        ? count("SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL")
-        : 0,
+      openEnquiries: count(
+        "SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL",
+      ),
     };
   });
 
   app.get('/admin/metrics', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    const orders = hasTable(db, 'orders');
     return {
       publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
-      paidOrders: orders ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'") : 0,
-      failedPayments: orders
-        ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'")
-        : 0,
-      revenuePaise: orders
-        ? count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'")
-        : 0,
+      paidOrders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'"),
+      failedPayments: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'"),
+      revenuePaise: count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'"),
       openReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
     };
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
+import { scrub } from '../scrub';
 import { Throttle } from '../throttle';
 import { apkUrl } from './admin/releasePackages';
 
@@ -59,23 +60,6 @@ const releasesSchema = {
     properties: { platform: platformQuery },
   },
 } as const;
-
-/**
- * Removes what must never be kept from a report: tokens, long secrets, phone numbers (also as
- * people write them: "+91 98765 43210", "98765-43210").
- */
-export function scrub(text: string): string {
-  return text
-    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, 'Bearer [redacted]')
-    .replace(
-      /("?(?:password|token|authorization)"?\s*[:=]\s*)("[^"]*"|'[^']*'|\S+)/gi,
-      '$1[redacted]',
-    )
-    .replace(/[A-Za-z0-9_-]{32,}/g, '[redacted]')
-    .replace(/\+?91[-\s]?[6-9]\d{9}\b/g, '[phone]')
-    .replace(/\b[6-9]\d{9}\b/g, '[phone]')
-    .replace(/(?:\+?91[-\s]?)?\b[6-9]\d{4}[-\s]\d{5}\b/g, '[phone]');
-}
 
 /** Scrubbed first and cut after, so that a cut never leaves part of a secret behind. */
 const clean = (text: string, max: number) => scrub(text).slice(0, max);

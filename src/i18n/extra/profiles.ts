@@ -13,7 +13,7 @@ export const ta: Record<keyof typeof en, string> = {
   pfSecPerson: 'தனிப்பட்ட விவரங்கள்',
   pfSecBackground: 'பின்னணியும் பணியும்',
   pfMin2: 'குறைந்தது 2 எழுத்துகளை உள்ளிடுங்கள்.',
-  pfDobHint: 'தேதியை YYYY-MM-DD என்ற வடிவில் எழுதுங்கள்; எ.கா. 1996-04-10.',
+  pfDobHint: 'தேதியை ஆண்டு-மாதம்-நாள் என்ற வரிசையில் எழுதுங்கள்; எ.கா. 1996-04-10.',
   pfStillNeeded: 'சேமிக்க இவற்றை நிரப்புங்கள்: {{list}}',
   pfConsentHint: 'வெளியிட, மூன்றையும் ஏற்க வேண்டும்.',
   pfPrimary: 'முதன்மைப் படம்',

@@ -46,9 +46,6 @@ function usePressScale(): {
   return { scale, onPressIn: () => springTo(0.96), onPressOut: () => springTo(1) };
 }
 
-/** A small button is drawn 40 high; its touch area still reaches `TOUCH`. */
-const SMALL_SLOP = { top: (TOUCH - 40) / 2, bottom: (TOUCH - 40) / 2 };
-
 export function Button({
   label,
   onPress,
@@ -81,7 +78,6 @@ export function Button({
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         disabled={inert}
-        hitSlop={small ? SMALL_SLOP : undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-disabled={inert}
@@ -91,8 +87,8 @@ export function Button({
           {
             backgroundColor: look.bg,
             borderColor: look.border,
-            minHeight: small ? 40 : TOUCH,
           },
+          small ? styles.small : null,
           kind === 'ghost' && pressed ? styles.ghostPressed : null,
           kind !== 'ghost' && kind !== 'outline' ? shadowSoft : null,
         ]}
@@ -122,7 +118,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexGrow: 1,
+    minHeight: TOUCH,
   },
+  // Narrower, never lower: every button keeps the 48-point touch height.
+  small: { paddingHorizontal: 12, paddingVertical: 6 },
   buttonLabel: { fontSize: 15, fontWeight: '800', lineHeight: 21, textAlign: 'center' },
   ghostPressed: { backgroundColor: colors.maroonSoft },
   disabled: { opacity: 0.45 },

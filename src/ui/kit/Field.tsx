@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: TOUCH,
     borderWidth: 1.5,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 10,

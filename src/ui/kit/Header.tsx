@@ -5,6 +5,8 @@ import { useT } from '@/i18n/lang';
 
 import { colors, space, TOUCH, type } from '../theme';
 
+import { webAria } from './webAria';
+
 export type HeaderProps = {
   title: string;
   onBack?: () => void;
@@ -33,6 +35,7 @@ export function Header({ title, onBack, right }: HeaderProps) {
         numberOfLines={2}
         ellipsizeMode="tail"
         accessibilityRole="header"
+        {...webAria({ 'aria-level': 1 })}
       >
         {title}
       </Text>

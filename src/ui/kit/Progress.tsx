@@ -8,13 +8,15 @@ export function clampPercent(value: number): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export function Progress({ value }: { value: number }) {
+/** `label` names the bar for assistive technology ("Profile completion"). */
+export function Progress({ value, label }: { value: number; label: string }) {
   const now = clampPercent(value);
   return (
     <View
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now }}
     >
       <View style={[styles.fillBar, { width: `${now}%` }]} />

@@ -5,6 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { TextKind } from '../theme';
 import { type } from '../theme';
 
+import { webAria } from './webAria';
+
 /** The one text element with the theme's styles. */
 export type TxtProps = TextProps & {
   children?: ReactNode;
@@ -17,6 +19,9 @@ export type TxtProps = TextProps & {
   lines?: number;
   style?: StyleProp<TextStyle>;
 };
+
+/** Outline level of a heading by its look: section titles (`h2`) are 2, smaller ones 3. */
+const LEVEL: Partial<Record<TextKind, number>> = { h1: 1, h2: 2, h3: 3 };
 
 export function Txt({
   kind = 'body',
@@ -31,6 +36,7 @@ export function Txt({
   return (
     <Text
       {...rest}
+      {...(rest.accessibilityRole === 'header' ? webAria({ 'aria-level': LEVEL[kind] ?? 2 }) : {})}
       numberOfLines={lines ?? rest.numberOfLines}
       style={[
         type[kind],

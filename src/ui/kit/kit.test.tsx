@@ -25,6 +25,8 @@ import {
 } from '.';
 import { colors, TOUCH } from '../theme';
 
+jest.useFakeTimers();
+
 const impact = Haptics.impactAsync as jest.Mock;
 
 /** The flattened style of the nearest host view up the tree that sets `key`. */
@@ -103,9 +105,9 @@ describe('Button', () => {
     expect(screen.getByText('Go')).toHaveStyle({ color: fg });
   });
 
-  test('a small button is 40 high at least', () => {
+  test('a small button still keeps the 48-point touch height', () => {
     render(<Button label="More" small onPress={() => {}} />);
-    expect(screen.getByRole('button', { name: 'More' })).toHaveStyle({ minHeight: 40 });
+    expect(screen.getByRole('button', { name: 'More' })).toHaveStyle({ minHeight: 48 });
   });
 });
 
@@ -153,7 +155,7 @@ describe('Field', () => {
     const { rerender } = render(<Field label="City" value="" onChangeText={onChangeText} />);
     await user.type(screen.getByLabelText('City'), 'M');
     expect(onChangeText).toHaveBeenCalledWith('M');
-    expect(screen.getByLabelText('City')).toHaveStyle({ borderColor: colors.line });
+    expect(screen.getByLabelText('City')).toHaveStyle({ borderColor: colors.outline });
 
     rerender(<Field label="City" value="" error="Please check the highlighted details." />);
     expect(screen.getByLabelText('City')).toHaveStyle({ borderColor: colors.red });
@@ -192,8 +194,8 @@ describe('Avatar, Progress, Rise', () => {
     [42, 42],
     [Number.NaN, 0],
   ])('progress %p is drawn and announced as %p percent', (value, now) => {
-    render(<Progress value={value} />);
-    const bar = screen.getByRole('progressbar');
+    render(<Progress value={value} label="Profile completion" />);
+    const bar = screen.getByRole('progressbar', { name: 'Profile completion' });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now });
     const [fill] = bar.findAll(
       (node: { type: unknown }) => typeof node.type === 'string' && node !== bar,
@@ -225,7 +227,7 @@ describe('the kit draws no raw text', () => {
           <Button label="Button" onPress={() => {}} busy />
         </Card>
         <Avatar name="A B" />
-        <Progress value={50} />
+        <Progress value={50} label="Progress" />
         <Empty text="Nothing here" />
         <Spinner />
       </Screen>,

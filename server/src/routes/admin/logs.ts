@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { badRequest } from '../../errors';
+import { scrub, scrubUrl } from '../../scrub';
 import { ADMIN_ROLES } from './common';
 
 export const LOG_KEEP = 1000;
@@ -40,25 +41,9 @@ export class Ring<T> {
   }
 }
 
-const SECRET_PAIR =
-  /\b(password|passwd|pwd|token|secret|sig|otp|authorization|hash)(["']?\s*[:=]\s*["']?)[^\s"'&,;]+/gi;
-const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const LONG_OPAQUE = /[A-Za-z0-9_-]{32,}/g;
-const PHONE = /(\+?91[\s-]?)?\b[6-9]\d{9}\b/g;
-
-/** Text from outside (an app's error report) with credentials and phone numbers masked. */
-export function scrub(text: string): string {
-  return text
-    .replace(BEARER, 'Bearer [redacted]')
-    .replace(SECRET_PAIR, '$1$2[redacted]')
-    .replace(LONG_OPAQUE, '[redacted]')
-    .replace(PHONE, '[phone]');
-}
-
 /** The request path as logged: no query string, no long opaque segments (signed addresses). */
 export function logPath(url: string): string {
-  const path = url.split('?')[0];
-  return path.replace(LONG_OPAQUE, '[redacted]');
+  return scrubUrl(url.split('?')[0]);
 }
 
 const logsQuery = {

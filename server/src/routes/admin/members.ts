@@ -5,7 +5,6 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext, Member } from '../../context';
-import { hasTable } from '../../db';
 import { HttpError, badRequest, conflict, notFound } from '../../errors';
 import { bearerToken, hashToken } from '../../guard';
 import { notify } from '../../notify';
@@ -15,6 +14,7 @@ import { ERASED_PHONE_PREFIX } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
+import { isPhoneVerified } from '../phoneCodes';
 import {
   ADMIN_ROLES,
   MOD_ROLES,
@@ -193,13 +193,11 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       const p = db
         .prepare(`SELECT ${PROFILE_COLUMNS} FROM profiles p WHERE p.user_id = ?`)
         .get(u.id) as ProfileRow | undefined;
-      const interests = hasTable(db, 'interests')
-        ? (
-            db
-              .prepare('SELECT COUNT(*) AS n FROM interests WHERE sender_id = ? OR receiver_id = ?')
-              .get(u.id, u.id) as { n: number }
-          ).n
-        : 0;
+      const interests = (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM interests WHERE sender_id = ? OR receiver_id = ?')
+          .get(u.id, u.id) as { n: number }
+      ).n;
       const reportsAgainst = (
         db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(u.id) as {
           n: number;
@@ -210,6 +208,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         ...row(u),
         createdAt: u.created_at,
         language: u.language,
+        phoneVerified: isPhoneVerified(db, u.id),
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,
@@ -346,9 +345,7 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         `INSERT INTO subscriptions (user_id, plan_key, starts_at, ends_at, status, created_at)
          VALUES (?, ?, ?, ?, 'ACTIVE', ?)`,
       ).run(u.id, plan.key, start.toISOString(), end.toISOString(), now.toISOString());
-      if (hasTable(db, 'notifications')) {
-        notify(db, u.id, 'PLAN_ACTIVATED', { plan: plan.key, endsAt: end.toISOString() });
-      }
+      notify(db, u.id, 'PLAN_ACTIVATED', { plan: plan.key, endsAt: end.toISOString() });
       audit(db, actor, 'member.plan', 'USER', u.id, null, {
         ip: req.ip,
         before: current ? { plan: current.plan_key, endsAt: current.ends_at } : { plan: null },

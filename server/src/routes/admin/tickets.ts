@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
-import { hasTable } from '../../db';
 import { HttpError, conflict, notFound } from '../../errors';
 import { addStaffReply } from '../support';
 import { SUPPORT_ROLES, audit, idParams, staffOf } from './common';
@@ -18,7 +17,6 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
   const { db } = ctx;
 
   app.get('/admin/tickets', { config: { roles: SUPPORT_ROLES } }, async (_req) => {
-    if (!hasTable(db, 'support_tickets')) return [];
     const rows = db
       .prepare(
         `SELECT id, subject, body, created_at FROM support_tickets
@@ -38,7 +36,6 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
     { schema: { params: idParams, body: replyBody }, config: { roles: SUPPORT_ROLES } },
     async (req) => {
       const actor = staffOf(req);
-      if (!hasTable(db, 'support_tickets')) throw notFound();
       const id = Number((req.params as { id: string }).id);
       const response = (req.body as { response: string }).response.trim();
       if (response.length < 2) throw new HttpError(400, 'validation');

@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 
 import type { InterestState, PhotoAccess, ProfileRow } from './records';
 import { PROFILE_COLUMNS } from './records';
-import { tableReady } from './util';
 
 export interface VisibleProfile {
   row: ProfileRow;
@@ -63,7 +62,6 @@ function stateBetween(
   from: number,
   to: number,
 ): InterestState | null {
-  if (!tableReady(db, table)) return null;
   const row = db
     .prepare(`SELECT id, status FROM ${table} WHERE ${fromCol} = ? AND ${toCol} = ?`)
     .get(from, to) as { id: number; status: string } | undefined;

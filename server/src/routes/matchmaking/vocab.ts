@@ -15,7 +15,9 @@ export const DISTRICTS = [
   'Tiruvannamalai', 'Tiruvarur', 'Vellore', 'Viluppuram', 'Virudhunagar',
 ] as const; // prettier-ignore
 
-export const EDUCATION = ['Diploma', 'Bachelors', 'Masters', 'Doctorate'] as const;
+export const EDUCATION = [
+  'SSLC', 'HSC', 'ITI', 'Diploma', 'Bachelors', 'Masters', 'Doctorate', 'Professional',
+] as const; // prettier-ignore
 export const LANGS = ['Tamil', 'Telugu', 'Malayalam', 'Kannada', 'English'] as const;
 export const MANAGED_BY = ['SELF', 'PARENT', 'GUARDIAN'] as const;
 export const GENDERS = ['BRIDE', 'GROOM'] as const;
