@@ -13,10 +13,12 @@ const STYLE_ID = 'page-fonts';
 
 export function installPageFonts(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  // An empty style element filled through the CSS object model: the served
+  // Content-Security-Policy allows no inline style text, and the rule set this way is none.
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = `#root :not([class*="r-fontFamily"]) { font-family: ${FONT_LIST}; }`;
   document.head.appendChild(style);
+  style.sheet?.insertRule(`#root :not([class*="r-fontFamily"]) { font-family: ${FONT_LIST}; }`);
 }
 
 ({ installPageFonts }) satisfies typeof Native;
