@@ -258,11 +258,18 @@ test.describe('releases and the audit trail on a backend of their own', () => {
 
     // The package is uploaded from the console's releases section.
     await page.getByRole('button', { name: 'Releases', exact: true }).click();
-    await expect(page.getByText('android 9.0.0 (build 900)')).toBeVisible();
-    await expect(page.getByText(/^Not offered to anyone yet/)).toBeVisible();
+    const title = page.getByText('android 9.0.0 (build 900)');
+    await expect(title).toBeVisible();
+    // This release's card: the innermost block holding its title and its upload button.
+    const card = page
+      .locator('div')
+      .filter({ has: title })
+      .filter({ has: page.getByRole('button', { name: 'Edit notes' }) })
+      .last();
+    await expect(card.getByText(/^Not offered to anyone yet/)).toBeVisible();
     const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), randomBytes(4096)]);
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Upload APK' }).click();
+    await card.getByRole('button', { name: 'Upload APK' }).click();
     await (
       await chooser
     ).setFiles({
@@ -271,8 +278,9 @@ test.describe('releases and the audit trail on a backend of their own', () => {
       buffer: apk,
     });
     await expect(toastWith(page, 'APK uploaded')).toBeVisible();
-    await expect(page.getByText('APK uploaded', { exact: true }).first()).toBeVisible();
-    await expect(page.getByText(/^SHA-256 [0-9a-f]{64}$/)).toBeVisible();
+    await expect(card.getByText('APK uploaded', { exact: true })).toBeVisible();
+    await expect(card.getByText(/^SHA-256 [0-9a-f]{64}$/)).toBeVisible();
+    await expect(card.getByText(/^Not offered to anyone yet/)).toHaveCount(0);
     await shot(page, 'fixes-04-release-packaged');
 
     const now = await offered();
@@ -331,6 +339,14 @@ test.describe('releases and the audit trail on a backend of their own', () => {
     await older;
     await expect.poll(() => [...seen].filter((a) => a.startsWith('journey.same')).length).toBe(20);
     await expect(page.getByRole('button', { name: 'Load older entries' })).toHaveCount(0);
+    // The oldest of the twenty is on the screen once the list is scrolled to its end.
+    await page.mouse.move(200, 400);
+    const oldest = page.getByText('journey.same0', { exact: true });
+    await expect(async () => {
+      await page.mouse.wheel(0, 3000);
+      await expect(oldest).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await oldest.scrollIntoViewIfNeeded();
     await shot(page, 'fixes-06-audit-paged');
   });
 });
