@@ -258,7 +258,7 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
         ).run(hash, new Date(now()).toISOString(), user.id);
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
-        return createSession(db, user.id, deviceId);
+        return createSession(db, user.id, deviceId, now());
       })();
       return { token };
     },

@@ -10,10 +10,11 @@ import { bearerToken, hashToken } from '../../guard';
 import { notify } from '../../notify';
 import { PHONE_RE, hashPassword, strongEnough } from '../../passwords';
 import { parseId } from '../../profiles';
-import { ERASED_PHONE_PREFIX } from '../me';
+import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
+import { familyOf, horoscopeOf, jathagamMeta } from '../matchmaking/horoscope';
 import { isPhoneVerified } from '../phoneCodes';
 import {
   ADMIN_ROLES,
@@ -204,17 +205,23 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         }
       ).n;
       const sub = activeSubscription(db, u.id);
+      const sessions = sessionsOf(db, u.id);
       return {
         ...row(u),
         createdAt: u.created_at,
         language: u.language,
         phoneVerified: isPhoneVerified(db, u.id),
+        horoscope: p ? horoscopeOf(db, u.id) : null,
+        family: p ? familyOf(db, u.id) : null,
+        jathagam: p ? jathagamMeta(db, u.id) : null,
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,
         interests,
         reportsAgainst,
         plan: sub ? { key: sub.plan_key, endsAt: sub.ends_at } : undefined,
+        sessions,
+        lastUsedAt: sessions[0]?.lastUsedAt,
       };
     },
   );
