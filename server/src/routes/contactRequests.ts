@@ -106,7 +106,7 @@ export function registerContactRequests(app: FastifyInstance, ctx: AppContext): 
         `SELECT r.*, p.name AS name FROM contact_requests r
            JOIN users u ON u.id = r.requester_id AND u.status = 'ACTIVE'
            JOIN profiles p ON p.user_id = r.requester_id
-          WHERE r.owner_id = ? AND ${notBlockedSql(db, 'r.owner_id', 'r.requester_id')}
+          WHERE r.owner_id = ? AND ${notBlockedSql('r.owner_id', 'r.requester_id')}
           ORDER BY r.updated_at DESC, r.id DESC LIMIT 500`,
       )
       .all(me.id) as (RequestRow & { name: string })[];
@@ -115,7 +115,7 @@ export function registerContactRequests(app: FastifyInstance, ctx: AppContext): 
         `SELECT r.*, p.name AS name FROM contact_requests r
            JOIN users u ON u.id = r.owner_id AND u.status = 'ACTIVE'
            JOIN profiles p ON p.user_id = r.owner_id
-          WHERE r.requester_id = ? AND ${notBlockedSql(db, 'r.requester_id', 'r.owner_id')}
+          WHERE r.requester_id = ? AND ${notBlockedSql('r.requester_id', 'r.owner_id')}
           ORDER BY r.updated_at DESC, r.id DESC LIMIT 500`,
       )
       .all(me.id) as (RequestRow & { name: string })[];

@@ -50,13 +50,13 @@ export function recordView(db: Database.Database, viewerId: number, ownerId: num
  * Viewers who still count: active account, published and unpaused profile, no block either
  * way, and their own view trace on (members who turned it off leave no trace, old ones too).
  */
-function viewersSql(db: Database.Database): string {
+function viewersSql(): string {
   return `FROM profile_views v
       JOIN users u ON u.id = v.viewer_id AND u.status = 'ACTIVE'
       JOIN profiles p ON p.user_id = v.viewer_id AND p.status = 'PUBLISHED' AND p.paused_at IS NULL
       LEFT JOIN member_options mo ON mo.user_id = v.viewer_id
      WHERE v.owner_id = @owner AND v.viewed_at >= @since AND COALESCE(mo.view_trace, 1) = 1
-       AND ${notBlockedSql(db, 'v.owner_id', 'v.viewer_id')}`;
+       AND ${notBlockedSql('v.owner_id', 'v.viewer_id')}`;
 }
 
 export function viewersOf(db: Database.Database, ownerId: number, now = new Date()) {
@@ -68,7 +68,7 @@ export function viewersOf(db: Database.Database, ownerId: number, now = new Date
   };
   if (traceOff) return { locked: !features.insights, traceOff, count: 0, items: [] };
   const count = (
-    db.prepare(`SELECT COUNT(DISTINCT v.viewer_id) AS n ${viewersSql(db)}`).get(bind) as {
+    db.prepare(`SELECT COUNT(DISTINCT v.viewer_id) AS n ${viewersSql()}`).get(bind) as {
       n: number;
     }
   ).n;
@@ -76,7 +76,7 @@ export function viewersOf(db: Database.Database, ownerId: number, now = new Date
   const rows = db
     .prepare(
       `SELECT ${PROFILE_COLUMNS}, u.last_active_at AS la, MAX(v.viewed_at) AS viewed_at
-         ${viewersSql(db)}
+         ${viewersSql()}
         GROUP BY v.viewer_id ORDER BY viewed_at DESC, v.viewer_id DESC LIMIT 200`,
     )
     .all(bind) as (ProfileRow & { la: string | null; viewed_at: string })[];
