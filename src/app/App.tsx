@@ -1,5 +1,6 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder.
+// root gate, the update gate and the toast view inside the overlay holder. The query cache sits
+// inside the auth holder, so that each account gets its own.
 import './areas';
 
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { QueryProvider } from '@/core/query';
 import { LangProvider } from '@/i18n/lang';
 import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
@@ -23,14 +25,16 @@ export function App() {
       <ErrorBoundary name="app">
         <LangProvider>
           <AuthProvider>
-            <OverlayProvider>
-              <StatusBar style="dark" />
-              <Root />
-              <ErrorBoundary name="update-gate" silent>
-                <UpdateGate />
-              </ErrorBoundary>
-              <Toasts />
-            </OverlayProvider>
+            <QueryProvider>
+              <OverlayProvider>
+                <StatusBar style="dark" />
+                <Root />
+                <ErrorBoundary name="update-gate" silent>
+                  <UpdateGate />
+                </ErrorBoundary>
+                <Toasts />
+              </OverlayProvider>
+            </QueryProvider>
           </AuthProvider>
         </LangProvider>
       </ErrorBoundary>
