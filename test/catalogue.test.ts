@@ -12,6 +12,7 @@ import * as verify from '@/i18n/extra/verify';
 import * as security from '@/i18n/extra/security';
 import * as fixes from '@/i18n/extra/fixes';
 import * as plans from '@/i18n/extra/plans';
+import * as horoscope from '@/i18n/extra/horoscope';
 import * as profiles from '@/i18n/extra/profiles';
 import * as ui from '@/i18n/extra/ui';
 import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
@@ -30,6 +31,7 @@ const EXTRA: [string, Pair][] = [
   ['extra/ui', ui],
   ['extra/profiles', profiles],
   ['extra/discovery', discovery],
+  ['extra/horoscope', horoscope],
   ['extra/connections', connections],
   ['extra/content', extraContent],
   ['extra/experience', experience],

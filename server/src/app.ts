@@ -15,6 +15,8 @@ import { setHashCost } from './passwords';
 import { registerSecurityHeaders } from './headers';
 import { attachPush, pushesSettled } from './notify';
 import { fcmFromServiceAccount, loggingSender } from './push';
+import { keyOf } from './routes/matchmaking/signing';
+import { inlineReads, RETRY_AFTER_S, workerReads } from './reads/pool';
 import { registerRoutes } from './routes';
 import { scrubUrl } from './scrub';
 import { seedIfEmpty, seedReference } from './seed';
@@ -119,7 +121,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   setHashCost(config.passwordCost);
   const db = openDb(config.dataDir);
-  const ctx: AppContext = { db, config, now: config.clock ?? Date.now };
+  const ctx: AppContext = { db, config, now: config.clock ?? Date.now, reads: inlineReads(db) };
   app.decorate('ctx', ctx);
   attachPush(
     db,
@@ -130,6 +132,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   );
   app.addHook('onClose', async () => {
     await pushesSettled(db);
+    await ctx.reads.close();
     db.close();
   });
 
@@ -137,6 +140,11 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   if (config.seed) {
     const seeded = await seedIfEmpty(ctx);
     if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
+  }
+  // The read workers open the database read-only: everything they need is made before them.
+  keyOf(db);
+  if (config.readWorkers) {
+    ctx.reads = workerReads(db.name, config.readWorkers);
   }
 
   const staticDir = config.staticDir;
@@ -196,6 +204,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
+      if (err.status === 503) reply.header('retry-after', String(RETRY_AFTER_S));
       return reply.status(err.status).send({ ...err.extra, error: err.code });
     }
     if (err.validation) return reply.status(400).send({ error: 'validation' });

@@ -17,8 +17,14 @@
 //   FCM_SERVICE_ACCOUNT  path of a Firebase service-account JSON file; when set, every
 //                 notification is pushed to the member's Android devices through FCM
 //                 (without it, pushes are only logged)
+//   SEED_PROFILES how many generated published profiles a first start seeds (default about
+//                 5,000; 500000 takes a few minutes)
+//   READ_WORKERS  worker threads that answer searches and other heavy reads on their own
+//                 read-only connections (default: up to 4, one less than the processors;
+//                 0 answers them on the main thread)
 //   REGISTER_PER_HOUR  registrations allowed per address and hour (default 30); the browser
 //                 journeys raise it, since all their members sign up from 127.0.0.1
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -39,6 +45,10 @@ export interface Config {
   logLevel: string;
   /** Seed an empty database at start (default true). */
   seed: boolean;
+  /** Generated published profiles of a first start (default about 5,000). */
+  seedProfiles?: number;
+  /** Worker threads for heavy reads; 0 or unset runs them on the main thread. */
+  readWorkers?: number;
   /** Registrations allowed per address and hour. */
   registerPerHour?: number;
   /** argon2id cost of new password hashes; OWASP's minimum when unset (the tests lower it). */
@@ -80,5 +90,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     registerPerHour: positiveInt(env.REGISTER_PER_HOUR),
     trustProxy: env.TRUST_PROXY?.trim() || undefined,
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT ? path.resolve(env.FCM_SERVICE_ACCOUNT) : undefined,
+    seedProfiles: positiveInt(env.SEED_PROFILES),
+    readWorkers:
+      env.READ_WORKERS === '0'
+        ? 0
+        : (positiveInt(env.READ_WORKERS) ??
+          Math.min(4, Math.max(1, os.availableParallelism() - 1))),
   };
 }

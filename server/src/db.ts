@@ -16,6 +16,9 @@ export function openDb(dataDir: string, migrationsDir = MIGRATIONS_DIR): Databas
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db, migrationsDir);
+  // Statistics for the query planner where they are missing or out of date.
+  db.pragma('analysis_limit = 1000');
+  db.pragma('optimize = 0x10002');
   return db;
 }
 

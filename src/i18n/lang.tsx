@@ -27,6 +27,7 @@ import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
 import { en as plansEn, ta as plansTa } from './extra/plans';
+import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
 import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
@@ -52,6 +53,7 @@ const enTable = {
   ...verifyEn,
   ...experienceEn,
   ...plansEn,
+  ...horoscopeEn,
 };
 
 /** Every catalogue key. */
@@ -75,6 +77,7 @@ const taTable: Table = {
   ...verifyTa,
   ...experienceTa,
   ...plansTa,
+  ...horoscopeTa,
 };
 
 export const en: Table = enTable;

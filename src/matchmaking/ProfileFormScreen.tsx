@@ -40,6 +40,8 @@ import {
   NAME_MAX,
   TEXT_MAX,
 } from './profileFormModel';
+import { FamilySection } from './FamilySection';
+import { HoroscopeSection } from './HoroscopeSection';
 import { PhotoManager } from './PhotoManager';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';
@@ -419,6 +421,15 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
         visibility={form.photoVisibility}
         onVisibility={(v: PhotoVisibility) => set('photoVisibility', v)}
       />
+
+      {profile ? (
+        <>
+          <HoroscopeSection />
+          <FamilySection />
+        </>
+      ) : (
+        <Txt kind="small">{t('hsSaveFirst')}</Txt>
+      )}
 
       {errorCode ? (
         <View style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">

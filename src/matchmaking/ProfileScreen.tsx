@@ -28,6 +28,7 @@ import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
+import { ProfileExtras } from './ProfileExtras';
 import type { ProfileDetail } from './types';
 
 /** How often the view reloads while a photo request waits for the owner's answer. */
@@ -444,6 +445,8 @@ export function ProfileScreen({ id, onBack }: Props) {
           </View>
         ))}
       </Card>
+
+      <ProfileExtras p={p} />
 
       {own ? null : <HowYouMatch me={me} p={p} name={name} catalog={catalog} />}
     </Screen>

@@ -3,6 +3,9 @@
 // catalogue in ./catalog.
 import type { PartnerPreference } from '@/core/types';
 
+import type { Family, Horoscope } from './horoscope';
+import type { PoruthamResult } from './porutham';
+
 /** A profile as lists deliver it (GET /search items, GET /shortlist/profiles). */
 export interface ProfileSummary {
   id: string;
@@ -46,6 +49,13 @@ export interface ProfileDetail extends ProfileSummary {
   interestSent?: { id: string; status: string } | null;
   /** This member's interest to the viewer, when they sent one. */
   interestReceived?: { id: string; status: string } | null;
+  /** Horoscope and family details, when any were given. */
+  horoscope?: Horoscope | null;
+  family?: Family | null;
+  /** The horoscope document, when there is one (opened under the photo permission). */
+  jathagam?: { kind: 'IMAGE' | 'PDF' } | null;
+  /** Porutham between the viewer's and this member's stars, when both gave theirs. */
+  porutham?: PoruthamResult | null;
 }
 
 /** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */

@@ -3,12 +3,14 @@
 // profile name), never with their phone number. No password hash, session or push token,
 // signing secret or stored file name leaves the service. Throttled per member, since every
 // export reads the member's whole history.
+import { familyOf, horoscopeOf, jathagamMeta } from './matchmaking/horoscope';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
+import { clientGone } from '../reads/gone';
 import { Throttle } from '../throttle';
 import { messagesOf, registerSupport, ticketsOf } from './support';
 
@@ -269,6 +271,9 @@ export function exportOf(db: Database.Database, userId: number) {
       lastActiveAt: user.last_active_at,
     },
     profile,
+    horoscope: p ? horoscopeOf(db, userId) : null,
+    family: p ? familyOf(db, userId) : null,
+    jathagam: p ? jathagamMeta(db, userId) : null,
     partnerPreferences,
     consents,
     photos,
@@ -290,13 +295,12 @@ export function exportOf(db: Database.Database, userId: number) {
 }
 
 export function registerExport(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   const throttle = new Throttle(EXPORT_LIMIT.perMember, EXPORT_LIMIT.windowMs);
 
   app.get('/me/export', async (req, reply) => {
     const me = requireMember(req);
     if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
-    const doc = exportOf(db, me.id);
+    const doc = await ctx.reads.run('export', { userId: me.id }, clientGone(reply));
     return reply
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="my-data.json"')

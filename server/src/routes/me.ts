@@ -1,4 +1,5 @@
 // GET /me: the signed-in member's record (id, role, phone, photo count, own profile).
+import { removeJathagamFile } from './matchmaking/horoscope';
 import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
@@ -51,6 +52,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
   const files = db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as {
     file: string;
   }[];
+  removeJathagamFile(db, dataDir, userId);
   db.transaction(() => {
     db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
     for (const [table, where] of PERSONAL_ROWS) {

@@ -7,6 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import type { ProfileExtras } from './horoscope';
+import { profileExtras } from './horoscope';
 import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
 import { recordView } from '../insights';
 import { ownPhotos, primaryPhotoUrl } from './photos';
@@ -14,11 +16,17 @@ import type { ProfileDetail } from './records';
 import { photoCountOf, preferenceOf, toSummary } from './records';
 import { idParam } from './util';
 
+const genderOf = (db: Database.Database, userId: number): string | null =>
+  (
+    db.prepare('SELECT gender FROM profiles WHERE user_id = ?').get(userId) as
+      { gender: string } | undefined
+  )?.gender ?? null;
+
 export function profileDetail(
   db: Database.Database,
   viewerId: number,
   userId: number,
-): ProfileDetail | null {
+): (ProfileDetail & ProfileExtras) | null {
   const found = visibleProfile(db, viewerId, userId);
   if (!found) return null;
   const { row } = found;
@@ -40,6 +48,11 @@ export function profileDetail(
     interestSent: own ? null : interestOf(db, viewerId, userId),
     interestReceived: own ? null : interestOf(db, userId, viewerId),
     photoRequest: own ? null : photoRequestOf(db, viewerId, userId),
+    ...profileExtras(
+      db,
+      { id: viewerId, gender: genderOf(db, viewerId) },
+      { id: userId, gender: row.gender },
+    ),
   };
 }
 

@@ -141,7 +141,7 @@ export function advancedSql(
   }
   if (a.withPhoto) where.push('EXISTS (SELECT 1 FROM photos ph WHERE ph.user_id = p.user_id)');
   if (a.activeDays !== null) {
-    where.push('u.last_active_at >= @activeSince');
+    where.push('p.active_at >= @activeSince');
     bind.activeSince = new Date(now.getTime() - a.activeDays * 86400000).toISOString();
   }
   return where;

@@ -6,16 +6,21 @@ import type Database from 'better-sqlite3';
 
 const keys = new WeakMap<Database.Database, Buffer>();
 
-function keyOf(db: Database.Database): Buffer {
+export function keyOf(db: Database.Database): Buffer {
   let key = keys.get(db);
   if (key) return key;
-  db.prepare('INSERT OR IGNORE INTO signing_keys (name, secret) VALUES (?, ?)').run(
-    'matchmaking',
-    crypto.randomBytes(32).toString('base64'),
-  );
-  const row = db.prepare('SELECT secret FROM signing_keys WHERE name = ?').get('matchmaking') as {
-    secret: string;
-  };
+  const read = () =>
+    db.prepare('SELECT secret FROM signing_keys WHERE name = ?').get('matchmaking') as
+      { secret: string } | undefined;
+  // Read first: the read-only connections of the search workers find the key made at start.
+  let row = read();
+  if (!row) {
+    db.prepare('INSERT OR IGNORE INTO signing_keys (name, secret) VALUES (?, ?)').run(
+      'matchmaking',
+      crypto.randomBytes(32).toString('base64'),
+    );
+    row = read()!;
+  }
   key = Buffer.from(row.secret, 'base64');
   keys.set(db, key);
   return key;
