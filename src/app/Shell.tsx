@@ -244,8 +244,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   label: { fontSize: 12, fontWeight: '600', lineHeight: 16, textAlign: 'center' },
-  // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart.
-  labelLong: { fontSize: 11, letterSpacing: -0.2 },
+  // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart at 360 points.
+  labelLong: { fontSize: 10.5, letterSpacing: -0.3 },
   badge: {
     position: 'absolute',
     top: -4,

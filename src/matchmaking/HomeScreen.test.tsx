@@ -151,7 +151,7 @@ describe('a published member', () => {
     const calls = routeApi(routes);
     const user = userEvent.setup();
     const view = renderWithProviders(<HomeScreen />, { me, tab: 'home' });
-    await screen.findByRole('button', { name: 'Interests received: 3' });
+    await screen.findByRole('button', { name: '3 Interests received' });
     return { ...view, calls, user };
   }
 
@@ -163,7 +163,7 @@ describe('a published member', () => {
 
     expect(screen.getByText('Hello, Meena')).toBeTruthy();
     expect(screen.getByText('Your profile is complete.')).toBeTruthy();
-    for (const name of ['Interests sent: 2', 'Shortlisted: 4', 'Photo requests waiting: 1']) {
+    for (const name of ['2 Interests sent', '4 Shortlisted', '1 Photo requests waiting']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     // The red badge counts only the interests still waiting.
@@ -183,9 +183,9 @@ describe('a published member', () => {
   });
 
   test.each([
-    ['Interests received: 3', 'matches'],
-    ['Shortlisted: 4', 'search'],
-    ['Photo requests waiting: 1', 'more'],
+    ['3 Interests received', 'matches'],
+    ['4 Shortlisted', 'search'],
+    ['1 Photo requests waiting', 'more'],
   ])('the counter %s opens the %s tab', async (name, tab) => {
     const { user, nav } = await show(activity());
     await user.press(screen.getByRole('button', { name }));

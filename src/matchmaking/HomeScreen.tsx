@@ -380,13 +380,12 @@ function Counter({ label, n, onPress }: { label: string; n: number; onPress: () 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${n}`}
+      // Read in the order it is seen, so a spoken command naming what is shown finds it.
+      accessibilityLabel={`${n} ${label}`}
       style={({ pressed }) => [styles.counter, pressed ? styles.pressed : null]}
     >
       <Txt kind="h1">{String(n)}</Txt>
-      <Txt kind="soft" lines={3}>
-        {label}
-      </Txt>
+      <Txt kind="soft">{label}</Txt>
     </Pressable>
   );
 }

@@ -229,17 +229,17 @@ describe('SearchScreen results', () => {
       },
     });
     const user = userEvent.setup();
-    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
-    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    await user.press(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ }));
+    expect(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
     expect(calls('PUT /shortlist/1')).toHaveLength(1);
-    await user.press(screen.getByRole('button', { name: 'Remove from shortlist' }));
-    expect(await screen.findByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ }));
+    expect(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ })).toBeTruthy();
     expect(calls('DELETE /shortlist/1')).toHaveLength(1);
 
     // A refused change shows in the refreshed heart.
     refuse = true;
-    await user.press(screen.getByRole('button', { name: 'Add to shortlist' }));
-    expect(await screen.findByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /^Add .+ to shortlist$/ }));
+    expect(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ })).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Member 1' }));
     expect(view.nav().stack.at(-1)).toEqual({ name: 'profile', params: { id: '1' } });
@@ -256,7 +256,7 @@ describe('SearchScreen results', () => {
     const before = apiMock.mock.calls.length;
     await user.press(screen.getByRole('tab', { name: 'Shortlist' }));
     expect(screen.getByRole('button', { name: 'Hearted' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
     await user.press(screen.getByRole('tab', { name: 'Recent' }));
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
     // An empty list says how it fills up.

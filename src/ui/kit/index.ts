@@ -8,7 +8,7 @@ export { Avatar, initials } from './Avatar';
 export { Badge, type BadgeTone } from './Badge';
 export { Button, type ButtonKind, type ButtonProps } from './Button';
 export { Card, type CardProps } from './Card';
-export { Chip, type ChipProps } from './Chip';
+export { Chip, type ChipChoice, type ChipProps, toggleState } from './Chip';
 export { Empty } from './Empty';
 export { Field, type FieldProps } from './Field';
 export { Header, type HeaderProps } from './Header';
