@@ -55,18 +55,18 @@ async function audit(page: Page, lang: Lang, name: string): Promise<void> {
   // Let entrance motion settle where it moves text sideways.
   await page.waitForLoadState('networkidle');
   await shot(page, `experience-${lang}-${name}`);
-  expect(await cutTexts(page), `${name} (${lang}): cut or overflowing text`).toEqual([]);
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
+  expect.soft(await cutTexts(page), `${name} (${lang}): cut or overflowing text`).toEqual([]);
+  // axe's standard rule set (WCAG 2.1 A and AA and its best practices), without the rules it
+  // marks experimental.
+  const result = await new AxeBuilder({ page }).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+      nodes: v.nodes.map((n) => n.target.join(' ')),
     }));
-  expect(serious, `${name} (${lang}): axe findings`).toEqual([]);
+  expect.soft(serious, `${name} (${lang}): axe findings`).toEqual([]);
 }
 
 async function tab(page: Page, key: string): Promise<void> {
@@ -129,9 +129,8 @@ async function walk(page: Page, lang: Lang): Promise<void> {
   await tab(page, 'search');
   await page.getByRole('tab', { name: t.tabResults }).click();
   await page.getByTestId('profile-card').first().click();
-  await expect(
-    page.getByRole('button', { name: t.sendInterest }).or(page.getByText(t.interestSent)),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: t.back })).toBeVisible();
+  await expect(page.getByText(t.safetyNote)).toBeVisible();
   await audit(page, lang, 'profile');
 }
 

@@ -249,7 +249,7 @@ describe('a published member', () => {
   test('a photo request names its requester as a link to their profile, beside Allow', async () => {
     const { user, nav } = await show(activity());
     expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Ravi' }));
+    await user.press(screen.getByRole('button', { name: 'Ravi would like to see your photos' }));
     expect(nav().stack).toEqual([{ name: 'profile', params: { id: 'p-ravi' } }]);
   });
 });

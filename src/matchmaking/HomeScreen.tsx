@@ -380,12 +380,15 @@ function Counter({ label, n, onPress }: { label: string; n: number; onPress: () 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // Read in the order it is seen, so a spoken command naming what is shown finds it.
+      // Named by what it shows, in that order, so a spoken command naming it finds it.
       accessibilityLabel={`${n} ${label}`}
       style={({ pressed }) => [styles.counter, pressed ? styles.pressed : null]}
     >
-      <Txt kind="h1">{String(n)}</Txt>
-      <Txt kind="soft">{label}</Txt>
+      {/* One text, so the page reads "2 Interests received" exactly as the name says. */}
+      <Txt kind="soft">
+        <Txt kind="h1">{String(n)}</Txt>
+        {`\n${label}`}
+      </Txt>
     </Pressable>
   );
 }
@@ -412,7 +415,7 @@ function RequestLine({ name, onOpen }: { name: string; onOpen?: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={t('a_photoReqWants', { name })}
       style={styles.requestLine}
     >
       {line}

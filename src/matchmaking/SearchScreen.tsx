@@ -290,9 +290,7 @@ export function SearchScreen() {
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <Card>
-              <Txt kind="h3" lines={2}>
-                {item.name}
-              </Txt>
+              <Txt kind="h3">{item.name}</Txt>
               <Row>
                 <Button small label={t('search')} onPress={() => restore(item)} />
                 <Button
@@ -326,7 +324,7 @@ export function SearchScreen() {
       ) : null}
       {results.total !== null ? (
         <Row style={styles.totalRow}>
-          <Txt kind="h3" style={styles.fill} accessibilityLiveRegion="polite">
+          <Txt kind="h3" style={styles.totalText} accessibilityLiveRegion="polite">
             {t('results', { n: results.total })}
           </Txt>
           <Button small kind="ghost" label={t('saveSearch')} onPress={openSave} />
@@ -436,7 +434,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.goldSoft,
   },
-  totalRow: { flexWrap: 'nowrap' },
+  // The count and the save button share a line while they fit; in Tamil the button wraps below.
+  totalRow: { justifyContent: 'space-between' },
+  totalText: { flexGrow: 1, flexShrink: 1 },
   retry: { gap: space.md },
   footer: { marginTop: space.md },
 });
