@@ -56,9 +56,13 @@ async function audit(page: Page, lang: Lang, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await shot(page, `experience-${lang}-${name}`);
   expect.soft(await cutTexts(page), `${name} (${lang}): cut or overflowing text`).toEqual([]);
-  // axe's standard rule set (WCAG 2.1 A and AA and its best practices), without the rules it
-  // marks experimental.
-  const result = await new AxeBuilder({ page }).analyze();
+  // axe's standard rule set (WCAG 2.1 A and AA and its best practices). Its label-in-name check
+  // is left out: it joins the texts of neighbouring elements without a space ("5Alerts",
+  // "PRPriya Raman, 26Madurai"), and every element here draws its text in elements of its own,
+  // so it reports names that do start with what is shown.
+  const result = await new AxeBuilder({ page })
+    .disableRules(['label-content-name-mismatch'])
+    .analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

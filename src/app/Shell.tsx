@@ -17,7 +17,6 @@ import { hasRoute, routes } from '@/core/routes';
 import type { RouteParams } from '@/core/routes';
 import type { Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
-import { webHidden } from '@/ui/kit';
 import { colors, TOUCH } from '@/ui/theme';
 
 import {
@@ -206,8 +205,7 @@ export function Shell() {
                 <View>
                   <Ionicons name={selected ? tab.icon.on : tab.icon.off} size={24} color={tint} />
                   {tab.key === 'alerts' && badge ? (
-                    // The tab's name carries the count; the badge is only its picture.
-                    <View style={styles.badge} testID="unread-badge" {...webHidden()}>
+                    <View style={styles.badge} testID="unread-badge">
                       <Text style={styles.badgeText}>{badge}</Text>
                     </View>
                   ) : null}

@@ -28,7 +28,6 @@ import {
   Rise,
   Row,
   Screen,
-  webHidden,
 } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { space, type } from '@/ui/theme';
@@ -231,17 +230,13 @@ function InterestCard({
         accessibilityRole={profileId ? 'button' : undefined}
         accessibilityLabel={name ? `${name}, ${t(badge.key)}` : undefined}
       >
-        <View {...(name ? webHidden() : {})}>
-          <Avatar name={name} />
-        </View>
+        <Avatar name={name} />
         {/* Names and places wrap rather than lose letters on a small display. */}
-        <View style={styles.whoText} {...(name ? webHidden() : {})}>
+        <View style={styles.whoText}>
           <Text style={type.h3}>{name}</Text>
           {place ? <Text style={type.soft}>{place}</Text> : null}
         </View>
-        <View {...(name ? webHidden() : {})}>
-          <Badge label={t(badge.key)} tone={badge.tone} />
-        </View>
+        <Badge label={t(badge.key)} tone={badge.tone} />
       </Pressable>
       <Row>
         {profileId ? (

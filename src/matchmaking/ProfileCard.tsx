@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
-import { Avatar, Badge, Card, toggleState, Txt, webHidden } from '@/ui/kit';
+import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
 import { EDUCATION, tableLabel, useCatalog } from './catalog';
@@ -53,10 +53,8 @@ export function ProfileCard({
           testID="profile-card"
           style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         >
-          <View {...webHidden()}>
-            <Avatar name={p.displayName ?? ''} />
-          </View>
-          <View style={styles.texts} {...webHidden()}>
+          <Avatar name={p.displayName ?? ''} />
+          <View style={styles.texts}>
             {/* Names and places wrap rather than lose letters on a small display. */}
             <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
             {place ? <Txt kind="soft">{place}</Txt> : null}

@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, space } from '../theme';
 
-import { webHidden } from './webAria';
-
 export type CardProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -31,13 +29,7 @@ export function Card({ children, style, onPress, label, testID }: CardProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null, style]}
     >
-      {label ? (
-        <View style={styles.inner} {...webHidden()}>
-          {children}
-        </View>
-      ) : (
-        children
-      )}
+      {children}
     </Pressable>
   );
 }
@@ -52,6 +44,5 @@ const styles = StyleSheet.create({
     gap: space.sm,
     ...shadow,
   },
-  inner: { gap: space.sm },
   cardPressed: { backgroundColor: '#FFFCF8', transform: [{ scale: 0.99 }] },
 });

@@ -20,5 +20,4 @@ export { Screen, type RefreshOption, type ScreenProps } from './Screen';
 export { Spinner } from './Spinner';
 export { Title } from './Title';
 export { Txt, type TxtProps } from './Txt';
-export { webAria, webHidden } from './webAria';
 export { WEB_FIELD } from './webField';

@@ -9,12 +9,3 @@ export function webAria(
 ): object {
   return Platform.OS === 'web' ? attrs : {};
 }
-
-/**
- * Hides a pressable's inner texts from the page's accessibility tree where the pressable's own
- * label already names it (and says more than they do), so the page does not offer a second,
- * different name; Android reads the label alone anyway.
- */
-export function webHidden(): object {
-  return webAria({ 'aria-hidden': true });
-}
