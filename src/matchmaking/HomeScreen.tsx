@@ -324,7 +324,7 @@ export function HomeScreen() {
               <Txt kind="soft">{t('a_noNotes')}</Txt>
             ) : (
               notes.slice(0, SHOWN_NOTES).map((n) => {
-                const text = noteLabel(t, n.type);
+                const text = noteLabel(t, n.type, n.actorName);
                 return (
                   <Pressable
                     key={n.id}

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
-import { notificationItem } from '../notify';
+import { NOTIFICATION_COLUMNS, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
 import { visibleNotificationsSql } from './bell';
 
@@ -66,7 +66,7 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       const before = req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER;
       const rows = db
         .prepare(
-          `SELECT n.* ${visibleNotificationsSql(db)} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
+          `SELECT ${NOTIFICATION_COLUMNS} ${visibleNotificationsSql(db)} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
         )
         .all(me.id, before, limit) as NotificationRow[];
       return rows.map(notificationItem);
