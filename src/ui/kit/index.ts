@@ -12,6 +12,7 @@ export { Chip, type ChipChoice, type ChipProps, toggleState } from './Chip';
 export { Empty } from './Empty';
 export { Field, type FieldProps } from './Field';
 export { Header, type HeaderProps } from './Header';
+export { IconButton, type IconButtonProps, type IconName } from './IconButton';
 export { clampPercent, Progress } from './Progress';
 export { PullToRefresh } from './PullToRefresh';
 export { Rise, riseDelay } from './Rise';
