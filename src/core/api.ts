@@ -15,6 +15,11 @@ export type ApiOptions = {
   body?: unknown;
   /** The caller shows its own message (or must stay quiet): no toast at all. */
   silent?: boolean;
+  /**
+   * False where the screen shows the change itself (an interest sent, a photo request made): a
+   * failure is still told, but no generic "Saved" follows a success.
+   */
+  savedToast?: boolean;
 };
 
 export class ApiError extends Error {
@@ -96,7 +101,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const parsed = parse(text);
   if (res.status >= 200 && res.status < 300) {
-    if (announce) toast(tr('saved'), 'success');
+    if (announce && options.savedToast !== false) toast(tr('saved'), 'success');
     return parsed as T;
   }
 

@@ -222,7 +222,10 @@ export function SearchScreen() {
     if (deleting) return;
     setDeleting(s.id);
     try {
-      await api(`/saved-searches/${encodeURIComponent(s.id)}`, { method: 'DELETE' });
+      await api(`/saved-searches/${encodeURIComponent(s.id)}`, {
+        method: 'DELETE',
+        savedToast: false,
+      });
       refreshLists();
     } catch {
       // the automatic toast has told why; nothing is reloaded

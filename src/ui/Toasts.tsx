@@ -8,7 +8,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ToastRecord, ToastType } from '@/core/events';
 import { onToast } from '@/core/events';
 
-import { useTopLayer } from './overlay';
+import { useOverlay, useTopLayer } from './overlay';
 import { colors, radius, shadow } from './theme';
 
 /** How long a toast stays, by type. */
@@ -38,6 +38,8 @@ export function Toasts() {
 
 function ToastList() {
   const [shown, setShown] = useState<ToastRecord[]>([]);
+  // Sheets and dialogs keep their buttons near the bottom: while one is open, toasts show at the top.
+  const { count } = useOverlay();
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -56,7 +58,11 @@ function ToastList() {
   }, []);
 
   return (
-    <View style={styles.column} pointerEvents="none">
+    <View
+      style={[styles.column, count > 0 ? styles.atTop : styles.atBottom]}
+      pointerEvents="none"
+      testID={count > 0 ? 'toasts-top' : 'toasts-bottom'}
+    >
       {shown.map((record) => (
         <ToastItem key={record.id} record={record} />
       ))}
@@ -91,7 +97,9 @@ function ToastItem({ record }: { record: ToastRecord }) {
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', left: 16, right: 16, bottom: 92, gap: 8 },
+  column: { position: 'absolute', left: 16, right: 16, gap: 8 },
+  atBottom: { bottom: 92 },
+  atTop: { top: 48 },
   toast: {
     borderRadius: radius.md,
     paddingHorizontal: 14,
