@@ -9,12 +9,13 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
+import { useScreenMemory } from '@/core/screenMemory';
 import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
@@ -38,7 +39,7 @@ import { FilterSheet } from './FilterSheet';
 import { ProfileCard } from './ProfileCard';
 import { getRecent } from './recent';
 import { SaveSheet } from './SaveSheet';
-import type { LastResults } from './search';
+import type { LastResults, Pager } from './search';
 import {
   createPager,
   defaultFilters,
@@ -92,25 +93,68 @@ const CardRow = memo(function CardRow({ p, me, shortlisted, onOpen, onToggle }: 
 
 const keyOf = (p: { id: string }) => String(p.id);
 
+/**
+ * What the Search tab keeps while a profile is open over it (or another tab is shown): the same
+ * filters, results and mode, and the scroll place in each mode. A pull to refresh reloads.
+ */
+type SearchMemory = {
+  filters: SearchFilters;
+  mode: SearchMode;
+  pager: Pager;
+  offsets: Partial<Record<SearchMode, number>>;
+};
+
 export function SearchScreen() {
   const { t } = useT();
   const { me } = useAuth();
   const nav = useNav();
   const { open } = useOverlay();
 
-  // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
-  const [filters, setFilters] = useState<SearchFilters>(() => defaultFilters(me));
-  const filtersRef = useRef(filters);
-  const [mode, setMode] = useState<SearchMode>('results');
+  const memory = useScreenMemory<SearchMemory>('search');
+  const [remembered] = useState(() => memory.get());
 
-  const [pager] = useState(() =>
-    createPager({
-      fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
-      isOffline,
-      readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
-      writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
-    }),
+  // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
+  const [filters, setFilters] = useState<SearchFilters>(
+    () => remembered?.filters ?? defaultFilters(me),
   );
+  const filtersRef = useRef(filters);
+  const [mode, setModeState] = useState<SearchMode>(remembered?.mode ?? 'results');
+
+  const listRef = useRef<FlatList<ProfileSummary>>(null);
+  const savedRef = useRef<FlatList<SavedSearch>>(null);
+  const offsets = useRef<Partial<Record<SearchMode, number>>>(remembered?.offsets ?? {});
+  // The place to scroll back to once the list has grown tall enough, or null.
+  const restoreTo = useRef<number | null>(remembered?.offsets[remembered.mode] ?? null);
+
+  const setMode = (next: SearchMode) => {
+    restoreTo.current = offsets.current[next] ?? null;
+    setModeState(next);
+  };
+
+  const [pager] = useState(
+    () =>
+      remembered?.pager ??
+      createPager({
+        fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
+        isOffline,
+        readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
+        writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
+      }),
+  );
+  useEffect(() => {
+    memory.set({ filters, mode, pager, offsets: offsets.current });
+  }, [memory, filters, mode, pager]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (restoreTo.current === null) offsets.current[mode] = e.nativeEvent.contentOffset.y;
+  };
+  const onContentSize = (_w: number, height: number) => {
+    const to = restoreTo.current;
+    if (to === null || height < to) return;
+    restoreTo.current = null;
+    const list = mode === 'saved' ? savedRef.current : listRef.current;
+    list?.scrollToOffset({ offset: to, animated: false });
+  };
   const results = useSyncExternalStore(pager.subscribe, pager.get, pager.get);
 
   const [shortIds, setShortIds] = useState<readonly string[]>([]);
@@ -174,9 +218,10 @@ export function SearchScreen() {
   );
 
   useEffect(() => {
-    void pager.refresh(filtersRef.current);
+    // Coming back to a remembered search shows its results as they were.
+    if (!remembered) void pager.refresh(filtersRef.current);
     refreshLists();
-  }, [pager, refreshLists]);
+  }, [pager, refreshLists, remembered]);
 
   const shortSet = useMemo(() => new Set(shortIds), [shortIds]);
   const shortRef = useRef(shortSet);
@@ -284,6 +329,10 @@ export function SearchScreen() {
       <Screen scroll={false} header={header}>
         {modeChips}
         <FlatList
+          ref={savedRef}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={onContentSize}
           style={styles.fill}
           data={saved}
           keyExtractor={keyOf}
@@ -374,6 +423,13 @@ export function SearchScreen() {
     <Screen scroll={false} header={header}>
       {modeChips}
       <FlatList
+        ref={listRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSize}
+        onScrollBeginDrag={() => {
+          restoreTo.current = null;
+        }}
         testID="search-list"
         style={styles.fill}
         data={data}
