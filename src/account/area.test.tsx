@@ -4,17 +4,19 @@ import { EMPTY_AREA, hasRoute, linksOf, registerAreas, routes } from '@/core/rou
 import { MatchesForYouScreen } from '@/matchmaking/MatchesForYouScreen';
 
 import { area } from './area';
+import { BlockedScreen } from './BlockedScreen';
 import { ExportScreen } from './ExportScreen';
 import { TicketsScreen } from './TicketsScreen';
 
 afterEach(() => registerAreas());
 
 describe('the account area', () => {
-  test('links tickets, then the export, in the account group of the More tab', () => {
+  test('links tickets, the export, then blocked members, in the account group of the More tab', () => {
     registerAreas(EMPTY_AREA, EMPTY_AREA, area, EMPTY_AREA);
     expect(linksOf('account')).toEqual([
       { route: 'account.tickets', label: 'a_ticketsTitle', group: 'account' },
       { route: 'account.export', label: 'a_exportTitle', group: 'account' },
+      { route: 'account.blocked', label: 'xBlockedTitle', group: 'account' },
     ]);
     expect(area.staffSections).toEqual([]);
     // Matches for you is opened from Home only.
@@ -25,6 +27,7 @@ describe('the account area', () => {
     ['account.tickets', TicketsScreen],
     ['account.export', ExportScreen],
     ['account.matches', MatchesForYouScreen],
+    ['account.blocked', BlockedScreen],
   ])('%s builds its screen with the back action it is given', (name, screen) => {
     registerAreas(area);
     expect(hasRoute(name)).toBe(true);

@@ -1,7 +1,7 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { StyleSheet } from 'react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
@@ -186,6 +186,52 @@ describe('sending', () => {
     await settle();
     expect(screen.queryByText('Message limit reached')).toBeNull();
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('reading and safety', () => {
+  test('messages read oldest first, each saying who wrote it', async () => {
+    routeApi({
+      'GET /messages/u2': [
+        { id: 'm1', fromId: 'u2', body: 'Vanakkam!', createdAt: '2026-05-03T13:40:00Z' },
+        { id: 'm2', fromId: 'me', body: 'Hello Kavya', createdAt: '2026-05-03T13:45:00Z' },
+      ],
+    });
+    open();
+    await screen.findByText('Vanakkam!');
+    const spoken = screen
+      .getAllByLabelText(/: (Vanakkam!|Hello Kavya)$/)
+      .map((el) => String(el.props.accessibilityLabel));
+    expect(spoken).toHaveLength(2);
+    expect(spoken[0]).toMatch(/^Kavya, .+: Vanakkam!$/);
+    expect(spoken[1]).toMatch(/^You, .+: Hello Kavya$/);
+  });
+
+  test('Block in the header asks first, then blocks and leaves the chat', async () => {
+    const calls = routeApi({ 'GET /messages/u2': [hello], 'POST /blocks': {} });
+    const onBack = jest.fn();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderWithProviders(<ChatScreen userId="u2" name="Kavya" onBack={onBack} />, {
+      me: ME,
+      tab: 'matches',
+    });
+    await screen.findByText('Vanakkam!');
+    await user.press(screen.getByRole('button', { name: 'Block' }));
+    expect(await screen.findByText('Block this member?')).toBeTruthy();
+    expect(callsTo(calls, 'POST /blocks')).toHaveLength(0);
+    const confirm = screen.getAllByRole('button', { name: 'Block' });
+    await user.press(confirm[confirm.length - 1]);
+    await settle();
+    expect(callsTo(calls, 'POST /blocks')[0].body).toEqual({ userId: 'u2' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('Report in the header opens the report reasons', async () => {
+    routeApi({ 'GET /messages/u2': [hello] });
+    const { user } = open();
+    await screen.findByText('Vanakkam!');
+    await user.press(screen.getByRole('button', { name: 'Report' }));
+    expect(await screen.findByText('Fake profile')).toBeTruthy();
   });
 });
 

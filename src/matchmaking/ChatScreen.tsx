@@ -2,6 +2,7 @@
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -24,7 +25,10 @@ import {
   timeLabel,
 } from '@/matchmaking/interests';
 import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
-import { Button, Empty, Header, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
+import { Button, Empty, Header, IconButton, Row, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+
+import { BlockSheet, ReportSheet } from './ReportSheet';
 import { colors, radius, space, type } from '@/ui/theme';
 
 type Props = {
@@ -54,6 +58,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const keyboardShown = useKeyboardShown();
   const composerInset = keyboardShown ? 0 : (insets?.bottom ?? 0);
+  const { open } = useOverlay();
+  const listRef = useRef<FlatList<ChatRow>>(null);
+  // Follows new messages while the member is at the newest one; reading older ones stays put.
+  const atEnd = useRef(true);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
@@ -114,11 +122,24 @@ export function ChatScreen({ userId, name, onBack }: Props) {
     void load();
   }, [text, userId, t, load]);
 
-  // Newest first, for the inverted list that keeps the latest message at the bottom.
-  const rows = useMemo(
-    () => chatRows(messages, pending, userId).reverse(),
-    [messages, pending, userId],
-  );
+  // Oldest first, the order a screen reader reads them in, each day's heading before its messages.
+  const rows = useMemo(() => chatRows(messages, pending, userId), [messages, pending, userId]);
+  const back = onBack ?? nav.pop;
+
+  const openReport = () =>
+    open((close) => <ReportSheet userId={userId} onClose={close} />, { kind: 'sheet' });
+  const openBlock = () =>
+    open((close) => <BlockSheet userId={userId} onClose={close} onBlocked={back} />, {
+      kind: 'sheet',
+    });
+
+  /** In the browser, Enter sends and Shift+Enter starts a new line. */
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web' || e.nativeEvent.key !== 'Enter') return;
+    if ((e.nativeEvent as { shiftKey?: boolean }).shiftKey) return;
+    e.preventDefault();
+    void send();
+  };
   const locale = localeOf(lang);
   const canSend = text.trim().length > 0;
 
@@ -134,24 +155,57 @@ export function ChatScreen({ userId, name, onBack }: Props) {
       const { message, mine, pending: waiting } = item;
       const unconfirmed = waiting && (message as Pending).confirmedAfter === undefined;
       const time = unconfirmed ? t('cn_sending') : timeLabel(message.createdAt, locale);
+      // Who wrote it, then when, then the text: one announcement per message.
+      const spoken = mine
+        ? t('xChatMine', { time, text: message.body })
+        : t('xChatTheirs', { name, time, text: message.body });
       return (
-        <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+        <View
+          style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+          accessible={Platform.OS !== 'web'}
+          accessibilityLabel={Platform.OS !== 'web' ? spoken : undefined}
+        >
+          {Platform.OS === 'web' ? (
+            <Text style={styles.unseen}>
+              {mine
+                ? t('xChatMine', { time, text: '' })
+                : t('xChatTheirs', { name, time, text: '' })}
+            </Text>
+          ) : null}
           <Text style={type.body}>{message.body}</Text>
           {time ? <Text style={[styles.time, mine ? styles.timeMine : null]}>{time}</Text> : null}
         </View>
       );
     },
-    [t, locale],
+    [t, locale, name],
   );
 
   return (
     <Screen scroll={false}>
-      <Header title={name} onBack={onBack ?? nav.pop} />
+      <Header
+        title={name}
+        onBack={back}
+        right={
+          <Row style={styles.actions}>
+            <IconButton icon="flag-outline" label={t('report')} onPress={openReport} />
+            <IconButton icon="ban-outline" label={t('block')} onPress={openBlock} />
+          </Row>
+        }
+      />
       <AboveKeyboard style={styles.fill}>
         {rows.length > 0 ? (
           <FlatList
-            inverted
+            ref={listRef}
             style={styles.fill}
+            onScroll={(e) => {
+              const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+              atEnd.current =
+                contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END;
+            }}
+            scrollEventThrottle={100}
+            onContentSizeChange={() => {
+              if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+            }}
             data={rows}
             keyExtractor={(r) => r.key}
             renderItem={renderRow}
@@ -189,6 +243,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               placeholder={t('typeMessage')}
               placeholderTextColor={colors.placeholder}
               accessibilityLabel={t('typeMessage')}
+              onKeyPress={onKeyPress}
               maxLength={MESSAGE_MAX}
               multiline
             />
@@ -200,11 +255,23 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   );
 }
 
+/** How close to the newest message counts as being there, in points. */
+const NEAR_END = 80;
+
 /** The message field grows with its text (on the phone) up to this height, then scrolls. */
 const INPUT_MAX = 140;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  actions: { flexWrap: 'nowrap', gap: 0 },
+  // Read by screen readers, not drawn: who wrote the message and when.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   list: { padding: space.lg, gap: space.sm },
   emptyBox: { justifyContent: 'center', padding: space.lg },
   center: { textAlign: 'center' },
@@ -253,7 +320,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     maxHeight: INPUT_MAX,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderWidth: 1.5,
     borderRadius: radius.md,
     paddingHorizontal: 14,

@@ -167,9 +167,9 @@ test('the heart flips even when the shortlist call fails', async () => {
     'DELETE /shortlist/a': apiError(0, 'network'),
     'PUT /shortlist/a': null,
   });
-  await user.press(await screen.findByRole('button', { name: 'Remove from shortlist' }));
-  await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
-  expect(await screen.findByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+  await user.press(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ }));
+  await user.press(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ }));
+  expect(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
   expect(calls.filter((c) => c.path === '/shortlist/a').map((c) => c.method)).toEqual([
     'DELETE',
     'PUT',

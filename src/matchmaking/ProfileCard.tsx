@@ -1,10 +1,11 @@
 // One-card summary of another member's profile for every list of profiles: initials, name and
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
-import { Avatar, Badge, Card, Txt } from '@/ui/kit';
+import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
 import { VerifiedMark } from './VerifiedMark';
@@ -50,23 +51,15 @@ export function ProfileCard({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={p.displayName}
+          testID="profile-card"
           style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            <Txt kind="h3" lines={1}>
-              {`${p.displayName}, ${p.age}`}
-            </Txt>
-            {place ? (
-              <Txt kind="soft" lines={2}>
-                {place}
-              </Txt>
-            ) : null}
-            {community ? (
-              <Txt kind="small" lines={1}>
-                {community}
-              </Txt>
-            ) : null}
+            {/* Names and places wrap rather than lose letters on a small display. */}
+            <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
+            {place ? <Txt kind="soft">{place}</Txt> : null}
+            {community ? <Txt kind="small">{community}</Txt> : null}
             {pct !== undefined || p.phoneVerified ? (
               <View style={styles.marks}>
                 {pct !== undefined ? (
@@ -82,16 +75,17 @@ export function ProfileCard({
           <Pressable
             onPress={onShortlist}
             accessibilityRole="button"
-            accessibilityLabel={shortlisted ? t('shortlistRemove') : t('shortlist')}
-            aria-selected={shortlisted}
-            hitSlop={4}
+            accessibilityLabel={t(shortlisted ? 'xShortlistRemove' : 'xShortlistAdd', {
+              name: p.displayName ?? '',
+            })}
+            {...toggleState(shortlisted)}
             style={styles.heart}
           >
-            <Txt
-              style={[styles.heartGlyph, { color: shortlisted ? colors.maroon : colors.inkSoft }]}
-            >
-              {shortlisted ? '♥' : '♡'}
-            </Txt>
+            <Ionicons
+              name={shortlisted ? 'heart' : 'heart-outline'}
+              size={28}
+              color={shortlisted ? colors.maroon : colors.inkSoft}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -107,5 +101,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
-  heartGlyph: { fontSize: 26, lineHeight: 30 },
 });

@@ -289,7 +289,7 @@ export function ProfileScreen({ id, onBack }: Props) {
     if (asking) return;
     setAsking(true);
     try {
-      await api(`${path}/photo-request`, { method: 'POST' });
+      await api(`${path}/photo-request`, { method: 'POST', savedToast: false });
     } catch {
       // the automatic toast has told why
     }
