@@ -18,7 +18,7 @@ interface Item {
 
 beforeAll(async () => {
   kit = await startKit();
-  seedMatchmaking(kit.app.ctx.db, 'not-a-hash');
+  seedMatchmaking(kit.app.ctx.db, 'not-a-hash', 2500);
   groom = member(kit);
   // The searching members are on a plan with every filter; plan gating has its own tests.
   onPlan(kit, groom, 'premium');
