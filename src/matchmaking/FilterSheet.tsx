@@ -20,6 +20,7 @@ import {
   tableOptions,
   useCatalog,
 } from './catalog';
+import { HoroscopeFilters } from './HoroscopeFilters';
 import type { PickerOption } from './PickerSheet';
 import { PickerSheet } from './PickerSheet';
 import {
@@ -242,6 +243,7 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
             />
           </Row>
         ))}
+        <HoroscopeFilters draft={draft} patch={patch} />
       </ScrollView>
       <Row style={styles.actions}>
         <Button

@@ -4,10 +4,11 @@ import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me, Role } from '@/core/types';
 import { expectNoRawText } from '@/test/rawText';
+import { EMPTY_FAMILY, EMPTY_HOROSCOPE } from '@/matchmaking/horoscope';
 import { renderWithProviders } from '@/test/render';
 
 import type { MemberDetailRecord } from './MemberDetail';
-import { MemberDetail } from './MemberDetail';
+import { extraLines, MemberDetail } from './MemberDetail';
 import { clockPerTest } from './testing';
 
 jest.useFakeTimers();
@@ -263,5 +264,28 @@ describe('MemberDetail', () => {
     const { back } = start('SUPPORT', detail());
     await user.press(await screen.findByRole('button', { name: 'Close' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('horoscope and family lines', () => {
+  it('lists what was given, in English, and nothing else', () => {
+    const lines = extraLines({
+      id: '5',
+      phone: '+919800000001',
+      role: 'MEMBER',
+      status: 'ACTIVE',
+      horoscope: { ...EMPTY_HOROSCOPE, star: 3, pada: 2, sign: 2, chevvaiDosham: 'UNKNOWN' },
+      family: { ...EMPTY_FAMILY, familyType: 'JOINT', sisters: 2, sistersMarried: 1 },
+      jathagam: { kind: 'PDF', sizeBytes: 2048 },
+    } as MemberDetailRecord);
+    expect(lines).toEqual([
+      ['Star', 'Karthigai, pada 2'],
+      ['Rasi', 'Rishabam'],
+      ['Chevvai dosham', 'Unknown'],
+      ['Jathagam', 'PDF, 2 KB'],
+      ['Family type', 'Joint'],
+      ['Sisters', '2 (1 married)'],
+    ]);
+    expect(extraLines({ id: '6' } as MemberDetailRecord)).toEqual([]);
   });
 });

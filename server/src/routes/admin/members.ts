@@ -14,6 +14,7 @@ import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
+import { familyOf, horoscopeOf, jathagamMeta } from '../matchmaking/horoscope';
 import { isPhoneVerified } from '../phoneCodes';
 import {
   ADMIN_ROLES,
@@ -210,6 +211,9 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         createdAt: u.created_at,
         language: u.language,
         phoneVerified: isPhoneVerified(db, u.id),
+        horoscope: p ? horoscopeOf(db, u.id) : null,
+        family: p ? familyOf(db, u.id) : null,
+        jathagam: p ? jathagamMeta(db, u.id) : null,
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,

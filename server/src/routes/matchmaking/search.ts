@@ -14,6 +14,13 @@ import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
+import type { HoroscopeFilters } from './searchHoroscope';
+import {
+  horoscopeSql,
+  parseHoroscopeFilters,
+  poruthamBoostSql,
+  resolvePorutham,
+} from './searchHoroscope';
 import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
@@ -54,6 +61,7 @@ export interface SearchParams {
   sort: Sort;
   cursor: string | null;
   advanced: AdvancedParams;
+  horoscope: HoroscopeFilters;
 }
 
 const bad = () => new HttpError(400, 'validation');
@@ -114,6 +122,7 @@ export function parseSearchParams(query: unknown): SearchParams {
     sort: sort as Sort,
     cursor: cursor ?? null,
     advanced: parseAdvanced(q),
+    horoscope: parseHoroscopeFilters(q),
   };
 }
 
@@ -152,6 +161,7 @@ function fingerprint(viewerId: number, gender: string | null, p: SearchParams): 
     p.profession,
     p.sort,
     p.advanced,
+    p.horoscope,
   ]);
   return crypto.createHash('sha256').update(basis).digest('base64url').slice(0, 12);
 }
@@ -241,6 +251,7 @@ function filterSql(p: SearchParams, now: Date) {
     bind.profession = p.profession;
   }
   where.push(...advancedSql(p.advanced, bind, now));
+  where.push(...horoscopeSql(p.horoscope, bind));
   return { where: where.join('\n  AND '), bind };
 }
 
@@ -438,7 +449,7 @@ export function search(
   } else {
     // The candidates (the most recently active matches) are ranked by score in memory; the
     // walk then goes on below the last candidate in activity order.
-    const score = scoreSql(viewer.preference, now, base);
+    const score = scoreSql(viewer.preference, now, base) + poruthamBoostSql(db, viewerId, base);
     let pool: KeyRow[];
     if (after) {
       boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };
@@ -557,7 +568,8 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const params = parseSearchParams(req.query);
+    const parsed = parseSearchParams(req.query);
+    const params = { ...parsed, horoscope: resolvePorutham(ctx.db, me.id, parsed.horoscope) };
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
     const epoch = cached ? epochOf(ctx.db) : 0;

@@ -239,7 +239,7 @@ describe('the sort keys on the profile row', () => {
         const id = Number(user.run(phone, status, active).lastInsertRowid);
         profile.run(id, at, at, at);
       }
-      expect(migrate(made)).toEqual(['013_search_scale.sql']);
+      expect(migrate(made)[0]).toBe('013_search_scale.sql');
       const rows = made
         .prepare(
           `SELECT COUNT(*) AS n, SUM(p.active_at = COALESCE(u.last_active_at, '')
