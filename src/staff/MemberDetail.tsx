@@ -9,6 +9,7 @@ import { usePicker } from '@/matchmaking/PickerSheet';
 import { Badge, Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
+import { AdvisorPanel } from './AdvisorPanel';
 import type { MemberRow } from './StaffMembers';
 import {
   Body,
@@ -36,12 +37,12 @@ export type MemberDetailRecord = MemberRow & {
   interests?: number;
   reportsAgainst?: number;
   plan?: { key: string; endsAt: string };
-  /** Signed-in sessions, the most recently used first. */
-  sessions?: { createdAt: string; lastUsedAt: string }[];
-  lastUsedAt?: string;
   horoscope?: Horoscope | null;
   family?: Family | null;
   jathagam?: { kind: string; sizeBytes: number } | null;
+  /** Signed-in sessions, the most recently used first. */
+  sessions?: { createdAt: string; lastUsedAt: string }[];
+  lastUsedAt?: string;
 };
 
 const titleCase = (code: string) => code.charAt(0) + code.slice(1).toLowerCase().replace(/_/g, ' ');
@@ -301,6 +302,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           />
         </Panel>
       ) : null}
+      {!deleted ? <AdvisorPanel memberId={id} /> : null}
       {admin && !deleted && !own ? (
         <Button label="Delete member" kind="danger" onPress={() => void remove()} />
       ) : null}

@@ -20,8 +20,6 @@ const STYLE_ID = 'page-fonts';
 
 export function installPageFonts(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  // An empty style element filled through the CSS object model: the served
-  // Content-Security-Policy allows no inline style text, and the rule set this way is none.
   const style = document.createElement('style');
   style.id = STYLE_ID;
   document.head.appendChild(style);
