@@ -4,11 +4,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
 import { api, ApiError } from '@/core/api';
 import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import type { BadgeTone } from '@/ui/kit';
 import {
   Badge,
@@ -262,6 +264,7 @@ function TicketCard({
 
 export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
+  const features = usePlanFeatures();
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
@@ -334,6 +337,11 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const form = (
     <View style={styles.top}>
       <Txt kind="soft">{t('a_ticketsIntro')}</Txt>
+      <Txt bold testID="reply-promise">
+        {features.prioritySupport
+          ? t('pl_priorityReply', { n: features.replyWithinHours })
+          : t('pl_replyWithin', { n: features.replyWithinHours })}
+      </Txt>
       <Card>
         <Txt kind="h2" accessibilityRole="header">
           {t('a_newTicket')}
@@ -399,6 +407,8 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         keyExtractor={(ticket) => String(ticket.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // the form above the list scrolls into view above the keyboard like any screen form
+        renderScrollComponent={(props) => <FormScroll {...props} />}
         refreshControl={
           <PullToRefresh
             refreshing={refreshing && tickets !== null}

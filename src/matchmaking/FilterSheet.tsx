@@ -3,11 +3,12 @@
 // filter the member's plan lacks shows locked and opens the upgrade prompt instead.
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FilterName, PlanFeatures } from '@/billing/planFeatures';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import { Button, Chip, Field, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
@@ -120,7 +121,7 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
       <Txt kind="h2" accessibilityRole="header">
         {t('filters')}
       </Txt>
-      <ScrollView
+      <FormScroll
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -244,7 +245,7 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
           </Row>
         ))}
         <HoroscopeFilters draft={draft} patch={patch} />
-      </ScrollView>
+      </FormScroll>
       <Row style={styles.actions}>
         <Button
           kind="outline"

@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
+import { ContactRequestPanel } from '@/matchmaking/ContactRequestPanel';
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BACKEND_URL } from '@/core/config';
@@ -289,7 +290,7 @@ export function ProfileScreen({ id, onBack }: Props) {
     if (asking) return;
     setAsking(true);
     try {
-      await api(`${path}/photo-request`, { method: 'POST' });
+      await api(`${path}/photo-request`, { method: 'POST', savedToast: false });
     } catch {
       // the automatic toast has told why
     }
@@ -424,6 +425,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         </Card>
       )}
+      {!own && !blocked && connected ? <ContactRequestPanel profileId={p.id} /> : null}
 
       {p.aboutMe ? (
         <Card>

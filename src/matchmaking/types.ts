@@ -160,6 +160,8 @@ export interface NotificationItem {
   readAt?: string | null;
   /** In GET /bell items: when it was made. */
   createdAt?: string;
+  /** The display name of the member it is about, when the service knows one. */
+  actorName?: string;
 }
 
 /** Waiting staff work, present in the bell for staff members. */

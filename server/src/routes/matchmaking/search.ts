@@ -21,7 +21,7 @@ import {
   poruthamBoostSql,
   resolvePorutham,
 } from './searchHoroscope';
-import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import { advancedSql, capSuggestions, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
@@ -416,6 +416,51 @@ function afterInRanking(r: KeyRow, c: Key): boolean {
   return r.user_id < c.id;
 }
 
+/**
+ * The rows of a relevance page. The candidates (the RELEVANCE_POOL most recently active
+ * matches) are ranked by score in memory; the walk then goes on below the last candidate in
+ * activity order. `boundary` is the last candidate's activity key, carried by the cursor so
+ * that later pages rank the same candidates ('' and 0 when every match is a candidate).
+ */
+function relevanceKeys(
+  db: Database.Database,
+  genders: readonly Gender[],
+  where: string,
+  base: Bind,
+  opts: { blocked: boolean },
+  page: { score: string; after: Key | null; want: number },
+): { keys: KeyRow[]; boundary: { at: string; id: number } } {
+  const { score, after, want } = page;
+  let pool: KeyRow[];
+  let boundary: { at: string; id: number };
+  if (after) {
+    boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };
+    const from = { ...base, cAt: boundary.at, cId: boundary.id };
+    const sql = pageSql('active', where, { ...opts, score, keyset: 'from' });
+    pool = after.score < 0 ? [] : readKeys(db, genders, sql, from, -1);
+  } else {
+    const sql = pageSql('active', where, { ...opts, score });
+    pool = readKeys(db, genders, sql, base, RELEVANCE_POOL);
+    const last = pool[pool.length - 1];
+    boundary =
+      pool.length === RELEVANCE_POOL && last ? { at: last.k, id: last.user_id } : { at: '', id: 0 };
+  }
+  pool.sort(byScoreDesc);
+  const ranked = after && after.score >= 0 ? pool.filter((r) => afterInRanking(r, after)) : pool;
+  let keys = ranked.slice(0, want);
+  if (keys.length < want && boundary.id > 0) {
+    // Past the candidates: by activity, below the last candidate or the cursor's row.
+    const from =
+      after && after.score < 0
+        ? { cAt: after.at, cId: after.id }
+        : { cAt: boundary.at, cId: boundary.id };
+    const sql = pageSql('active', where, { ...opts, keyset: 'after' });
+    const rest = readKeys(db, genders, sql, { ...base, ...from }, want - keys.length);
+    keys = keys.concat(rest.map((r) => ({ ...r, score: -1 })));
+  }
+  return { keys, boundary };
+}
+
 export function search(
   db: Database.Database,
   viewerId: number,
@@ -447,58 +492,11 @@ export function search(
     const cursorBind: Bind = after ? { cAt: after.at, cId: after.id } : {};
     keys = readKeys(db, genders, sql, { ...base, ...cursorBind }, want);
   } else {
-    // The candidates (the most recently active matches) are ranked by score in memory; the
-    // walk then goes on below the last candidate in activity order.
-    const score = scoreSql(viewer.preference, now, base) + poruthamBoostSql(db, viewerId, base);
-    let pool: KeyRow[];
-    if (after) {
-      boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };
-      const from = { ...base, cAt: boundary.at, cId: boundary.id };
-      pool =
-        after.score < 0
-          ? []
-          : readKeys(
-              db,
-              genders,
-              pageSql('active', where, { ...opts, score, keyset: 'from' }),
-              from,
-              -1,
-            );
-    } else {
-      pool = readKeys(
-        db,
-        genders,
-        pageSql('active', where, { ...opts, score }),
-        base,
-        RELEVANCE_POOL,
-      );
-      const last = pool[pool.length - 1];
-      // Fewer candidates than the pool holds: they are all the matches, nothing follows.
-      boundary =
-        pool.length === RELEVANCE_POOL && last
-          ? { at: last.k, id: last.user_id }
-          : { at: '', id: 0 };
-    }
-    pool.sort(byScoreDesc);
-    keys = (after && after.score >= 0 ? pool.filter((r) => afterInRanking(r, after)) : pool).slice(
-      0,
+    ({ keys, boundary } = relevanceKeys(db, genders, where, base, opts, {
+      score: scoreSql(viewer.preference, now, base) + poruthamBoostSql(db, viewerId, base),
+      after,
       want,
-    );
-    if (keys.length < want && boundary.id > 0) {
-      // Past the candidates: by activity, below the last candidate or the cursor's row.
-      const from =
-        after && after.score < 0
-          ? { cAt: after.at, cId: after.id }
-          : { cAt: boundary.at, cId: boundary.id };
-      const rest = readKeys(
-        db,
-        genders,
-        pageSql('active', where, { ...opts, keyset: 'after' }),
-        { ...base, ...from },
-        want - keys.length,
-      );
-      keys = keys.concat(rest.map((r) => ({ ...r, score: -1 })));
-    }
+    }));
   }
 
   const more = keys.length > p.limit;
@@ -568,7 +566,7 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const parsed = parseSearchParams(req.query);
+    const parsed = capSuggestions(ctx.db, me.id, parseSearchParams(req.query));
     const params = { ...parsed, horoscope: resolvePorutham(ctx.db, me.id, parsed.horoscope) };
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
