@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import {
   apiAs,
-  buyPlan,
   createMember,
   expect,
   type JourneyMember,
@@ -12,6 +11,7 @@ import {
   signIn,
   test,
   toastWith,
+  subscribe,
 } from './fixtures';
 
 // The member's own account: plans, the test-mode checkout, payment history and a refund
@@ -155,7 +155,6 @@ test.describe('account', () => {
   test('a free member at the interest limit is shown the upgrade prompt, which leads to Plans', async ({
     page,
   }) => {
-    const profession = uniqueProfession();
     const [bride, ...grooms] = await Promise.all([
       createMember({ name: 'Kavitha Senthil', gender: 'BRIDE' }),
       ...Array.from({ length: 5 }, (_, i) =>
@@ -165,7 +164,6 @@ test.describe('account', () => {
         name: 'Arivu Nambi',
         gender: 'GROOM',
         dateOfBirth: '1993-02-11',
-        profession,
       }),
     ]);
     const last = grooms.pop() as JourneyMember;
@@ -174,12 +172,12 @@ test.describe('account', () => {
       await apiAs(bride.token, '/interests', { body: { profileId: await idOf(groom) } });
     }
 
-    // A free member: she finds him on her shortlist (searching by occupation needs a plan).
+    // The free plan has no occupation filter: she finds him on her shortlist.
     await apiAs(bride.token, `/shortlist/${await idOf(last)}`, { method: 'PUT' });
     await signedIn(page, bride);
     await page.getByRole('tab', { name: /Search/ }).click();
     await expect(page.getByRole('heading', { name: 'Find matches' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Shortlist', exact: true }).click();
+    await page.getByRole('tab', { name: /^Shortlist/ }).click();
     await page.getByRole('button', { name: last.name, exact: true }).click();
     await expect(page.getByRole('heading', { name: last.name })).toBeVisible();
 
@@ -261,8 +259,8 @@ test.describe('account', () => {
       createMember({ name: 'Deepa Mohan', profession }),
       createMember({ name: 'Search Groom', gender: 'GROOM' }),
     ]);
-    // Searching by occupation is part of the Essential plan.
-    await buyPlan(searcher.token, 'essential');
+    // searching by occupation comes with a paid plan
+    await subscribe(searcher);
     expect(await searchTotal(searcher, profession)).toBe(1);
     await signedIn(page, member);
     await openMore(page);

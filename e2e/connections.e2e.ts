@@ -3,7 +3,6 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import {
   apiAs,
   appUrl,
-  buyPlan,
   createMember,
   demoPassword,
   expect,
@@ -12,6 +11,7 @@ import {
   register,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -65,7 +65,7 @@ test.describe('connections', () => {
     await signIn(page, MAIN, demoPassword());
 
     await expect(page.getByText(/^Hello, /)).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Interests received: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Interests received$/ })).toBeVisible();
     await expect(page.getByText('Recent notifications')).toBeVisible();
     await shot(page, 'connections-01-home');
 
@@ -292,7 +292,7 @@ test.describe('connections between members', () => {
     test.skip(!bride, 'every demo bride of this journey is already linked to the groom');
     if (!bride) return;
     // Searching by occupation is part of the Essential plan.
-    await buyPlan((await apiSignIn(request, bride.phone)).token, 'essential');
+    await subscribe(await apiSignIn(request, bride.phone));
     // Leftovers of an earlier attempt are answered and read, so that B starts with nothing new.
     for (const i of (await interests(request, arun)).incoming) {
       if (i.status === 'PENDING') await call(request, arun, 'POST', `/interests/${i.id}/decline`);
@@ -305,19 +305,26 @@ test.describe('connections between members', () => {
     await openApp(b);
     await signIn(b, ARUN.phone, demoPassword());
     await expect(b.getByText(/^Hello, Arun$/)).toBeVisible();
-    await expect(b.getByRole('button', { name: `Interests received: ${before}` })).toBeVisible();
+    await expect(b.getByRole('button', { name: `${before} Interests received` })).toBeVisible();
     await expect(b.getByTestId('unread-badge')).toHaveCount(0);
 
-    // A, the bride, finds him by his work and sends an interest.
+    // A, the bride, keeps him on her shortlist (her free plan has no occupation filter),
+    // opens him from there and sends an interest.
+    const arunProfile = (await call(request, arun, 'GET', '/me')).body as {
+      profile: { id: string };
+    };
+    const shortlisted = await call(
+      request,
+      await apiSignIn(request, bride.phone),
+      'PUT',
+      `/shortlist/${arunProfile.profile.id}`,
+    );
+    expect(shortlisted.status).toBeLessThan(300);
     const a = await newPage(browser);
     await openApp(a);
     await signIn(a, bride.phone, demoPassword());
     await openTab(a, 'Search');
-    await a.getByRole('button', { name: /^Filters/ }).click();
-    await a.getByLabel('Min age').fill('21');
-    await a.getByLabel('Max age').fill('45');
-    await a.getByLabel('Occupation contains').fill(ARUN.profession);
-    await a.getByRole('button', { name: 'Apply' }).click();
+    await a.getByRole('tab', { name: /^Shortlist/ }).click();
     const card = a.getByRole('button', { name: ARUN.name, exact: true }).first();
     await expect(card).toBeVisible();
     await shot(a, 'connections-story-00-search');
@@ -344,7 +351,7 @@ test.describe('connections between members', () => {
 
     // Home counts the interest; the membership card shows it as waiting.
     await showHome(b);
-    const counter = b.getByRole('button', { name: `Interests received: ${before + 1}` });
+    const counter = b.getByRole('button', { name: `${before + 1} Interests received` });
     await expect(counter).toBeVisible();
     await expect(b.getByText('Interests received: 1', { exact: true })).toBeVisible();
     await shot(b, 'connections-story-05-home-waiting');
@@ -605,11 +612,11 @@ test.describe('connections between members', () => {
     await expect(page.getByText('Your profile is complete.')).toBeVisible();
     await expect(page.getByText(TEXT.draftNote)).toHaveCount(0);
     await expect(
-      page.getByRole('button', { name: `Interests received: ${received}` }),
+      page.getByRole('button', { name: `${received} Interests received` }),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Interests sent: \d+$/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Shortlisted: \d+$/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Photo requests waiting: 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Interests sent$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Shortlisted$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 Photo requests waiting' })).toBeVisible();
     await expect(page.getByText('Photo requests (1)')).toBeVisible();
     await expect(page.getByText(`${RAMESH.name} would like to see your photos`)).toBeVisible();
     await expect(page.getByRole('button', { name: RAMESH.name, exact: true })).toBeVisible();
@@ -637,7 +644,7 @@ test.describe('connections between members', () => {
     ).toBe('GRANTED');
 
     // The received counter leads to Matches.
-    await page.getByRole('button', { name: `Interests received: ${received}` }).click();
+    await page.getByRole('button', { name: `${received} Interests received` }).click();
     await expect(page.getByRole('tab', { name: 'Matches' })).toHaveAttribute(
       'aria-selected',
       'true',

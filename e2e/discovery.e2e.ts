@@ -5,7 +5,6 @@ import type { Page } from '@playwright/test';
 
 import {
   apiAs,
-  buyPlan,
   createMember,
   expect,
   type JourneyMember,
@@ -13,6 +12,7 @@ import {
   returnToForeground,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -107,8 +107,8 @@ test.describe('discovery', () => {
         photo: PORTRAIT,
       }),
     ]);
-    // Education and occupation filters are part of the Essential plan.
-    await buyPlan(bride.token, 'essential');
+    // the occupation and education filters come with a paid plan
+    await subscribe(bride);
     await signedIn(page, bride);
     const opened = nextFirstPage(page);
     await openSearch(page);
@@ -123,7 +123,7 @@ test.describe('discovery', () => {
 
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Groom', exact: true })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -295,8 +295,7 @@ test.describe('discovery', () => {
       createMember({ name: 'Kaveri Raman', gender: 'BRIDE' }),
       createMember({ name: 'Bharath Kannan', gender: 'GROOM', profession }),
     ]);
-    // Education and occupation filters are part of the Essential plan.
-    await buyPlan(bride.token, 'essential');
+    await subscribe(bride);
     await signedIn(page, bride);
     await openSearch(page);
     await searchByOccupation(page, profession);

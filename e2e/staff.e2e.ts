@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   apiAs,
-  buyPlan,
   appUrl,
   createMember,
   demoPassword,
@@ -11,6 +10,7 @@ import {
   openApp,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -139,8 +139,8 @@ test.describe('staff console', () => {
     });
     const reported = await createMember({ name: `Revathi ${cap(t)}`, profession });
     const reportedId = await idOf(reported.token);
-    // Searching by occupation is part of the Essential plan.
-    await buyPlan(reporter.token, 'essential');
+    // searching by occupation comes with a paid plan
+    await subscribe(reporter);
     const searchPath = `/search?profession=${encodeURIComponent(profession)}`;
     type SearchAnswer = { items: { id: string }[] };
     const before = await apiAs<SearchAnswer>(reporter.token, searchPath);

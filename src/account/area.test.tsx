@@ -6,6 +6,7 @@ import { InsightsScreen } from '@/matchmaking/InsightsScreen';
 import { MatchesForYouScreen } from '@/matchmaking/MatchesForYouScreen';
 
 import { area } from './area';
+import { BlockedScreen } from './BlockedScreen';
 import { ExportScreen } from './ExportScreen';
 import { PlanOptionsScreen } from './PlanOptionsScreen';
 import { TicketsScreen } from './TicketsScreen';
@@ -13,11 +14,12 @@ import { TicketsScreen } from './TicketsScreen';
 afterEach(() => registerAreas());
 
 describe('the account area', () => {
-  test('links tickets, the export, insights and the privacy options in the account group', () => {
+  test('links tickets, the export, blocked members, insights and the privacy options in the account group', () => {
     registerAreas(EMPTY_AREA, EMPTY_AREA, area, EMPTY_AREA);
     expect(linksOf('account')).toEqual([
       { route: 'account.tickets', label: 'a_ticketsTitle', group: 'account' },
       { route: 'account.export', label: 'a_exportTitle', group: 'account' },
+      { route: 'account.blocked', label: 'xBlockedTitle', group: 'account' },
       { route: 'account.insights', label: 'pl_insightsTitle', group: 'account' },
       { route: 'account.planOptions', label: 'pl_optionsTitle', group: 'account' },
       { route: 'account.contacts', label: 'pl_contactsTitle', group: 'account' },
@@ -31,6 +33,7 @@ describe('the account area', () => {
     ['account.tickets', TicketsScreen],
     ['account.export', ExportScreen],
     ['account.matches', MatchesForYouScreen],
+    ['account.blocked', BlockedScreen],
     ['account.insights', InsightsScreen],
     ['account.planOptions', PlanOptionsScreen],
     ['account.contacts', ContactRequestsScreen],

@@ -117,7 +117,8 @@ describe('sending an interest', () => {
     });
     await user.press(await screen.findByRole('button', { name: 'Send interest' }));
     const sent = await screen.findByRole('button', { name: 'Interest sent' });
-    expect(queueMock.mock.calls).toEqual([['a']]);
+    // Queued as this member's own, so nobody else signed in later sends it.
+    expect(queueMock.mock.calls).toEqual([['a', member().id]]);
     await user.press(sent);
     expect(queueMock).toHaveBeenCalledTimes(1);
     expect(callsTo(calls, 'POST /interests')).toHaveLength(1);
@@ -176,9 +177,9 @@ test('the heart flips even when the shortlist call fails', async () => {
     'DELETE /shortlist/a': apiError(0, 'network'),
     'PUT /shortlist/a': null,
   });
-  await user.press(await screen.findByRole('button', { name: 'Remove from shortlist' }));
-  await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
-  expect(await screen.findByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+  await user.press(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ }));
+  await user.press(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ }));
+  expect(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
   expect(calls.filter((c) => c.path === '/shortlist/a').map((c) => c.method)).toEqual([
     'DELETE',
     'PUT',

@@ -239,7 +239,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       if (isOffline(e)) {
         // Told now; the queue sends it once the connection is back.
         toast(errorText(e), 'error');
-        await queueInterest(p.id).catch(() => undefined);
+        if (me) await queueInterest(p.id, me.id).catch(() => undefined);
       } else if (e instanceof ApiError && e.code === 'already_sent') {
         // Already on its way: the button stays as sent.
         toast(errorText(e), 'info');
@@ -290,7 +290,7 @@ export function ProfileScreen({ id, onBack }: Props) {
     if (asking) return;
     setAsking(true);
     try {
-      await api(`${path}/photo-request`, { method: 'POST' });
+      await api(`${path}/photo-request`, { method: 'POST', savedToast: false });
     } catch {
       // the automatic toast has told why
     }

@@ -180,7 +180,10 @@ export function activeText(
 }
 
 /** The text of a notification type, in the current language. */
-export function noteLabel(t: Translate, type: string): string {
+export function noteLabel(t: Translate, type: string, actorName?: string | null): string {
+  // "Priya Raman sent you an interest." when the service names the member.
+  const named = `xNt_${type}`;
+  if (actorName && actorName.trim() && hasKey(named)) return t(named, { name: actorName.trim() });
   const own = `a_nt_${type}`;
   if (hasKey(own)) return t(own);
   const core = `nt_${type}`;
