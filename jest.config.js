@@ -1,4 +1,7 @@
-/** Two projects: the app under the Android preset, the backend under plain Node. */
+/**
+ * Three projects: the app under the Android preset, the backend under plain Node, and the
+ * native build configuration (config plugins, icons) under plain Node too.
+ */
 const common = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
@@ -12,12 +15,22 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/native/'],
+    },
+    {
+      ...common,
+      displayName: 'native',
+      testEnvironment: 'node',
+      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/test/native/**/*.test.ts'],
     },
     {
       ...common,
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // @fastify/static needs a package published only as ES modules
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],

@@ -31,9 +31,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 2,
-  // one retry keeps a slow machine from failing a whole run; a journey that
-  // needed it is still reported as flaky
-  retries: 1,
+  // No retries: a journey that passes only on a second try has a fault to fix.
+  retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

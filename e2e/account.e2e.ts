@@ -325,7 +325,7 @@ test.describe('account', () => {
     await shot(page, 'account-16-about');
   });
 
-  test('deleting the account needs exactly DELETE, signs out, and the number can register again', async ({
+  test('deleting the account needs exactly DELETE and the password, signs out, and the number can register again', async ({
     page,
   }) => {
     const member = await createMember({ name: 'Yamuna Pillai' });
@@ -340,8 +340,18 @@ test.describe('account', () => {
       await expect(erase).toBeDisabled();
     }
     await word.fill('DELETE');
+    await expect(erase).toBeDisabled();
+    const password = page.getByLabel('Your password', { exact: true });
+    await password.fill('not my password 1');
     await expect(erase).toBeEnabled();
+    await erase.click();
+    // a wrong password keeps the sheet open with the reason under the field
+    await expect(
+      page.getByText('That password is not correct. Your account has not been deleted.'),
+    ).toBeVisible();
+    await expect(word).toHaveValue('DELETE');
     await shot(page, 'account-17-delete-sheet');
+    await password.fill(member.password);
     await erase.click();
     await expect(page.getByText('I have an account', { exact: true })).toBeVisible();
     await shot(page, 'account-18-deleted');

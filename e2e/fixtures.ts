@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
 
 // Shared journey helpers: the app's address, the demo password, screenshots,
 // and the sign-in steps every journey starts with.
@@ -52,7 +52,43 @@ export async function signOut(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
 }
 
-export const test = base;
+/** Reports every Content-Security-Policy violation of a page as a console line the guard reads. */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+  });
+}
+
+/**
+ * Every journey runs under the served Content-Security-Policy and fails on any violation, in
+ * its own context and in any further context it opens. Journeys that cause one on purpose read
+ * and empty `cspViolations`.
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
+  cspViolations: [
+    async ({ context, browser }, use) => {
+      const violations: string[] = [];
+      const watch = async (ctx: BrowserContext) => {
+        ctx.on('console', (msg) => {
+          const text = msg.text();
+          if (/Content Security Policy|CSP violation/i.test(text)) violations.push(text);
+        });
+        await ctx.addInitScript(reportViolations);
+      };
+      await watch(context);
+      const open = browser.newContext.bind(browser);
+      browser.newContext = async (...args) => {
+        const ctx = await open(...args);
+        await watch(ctx);
+        return ctx;
+      };
+      await use(violations);
+      browser.newContext = open;
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /** Calls the backend as a member (or anonymously without a token) and reads the JSON answer. */

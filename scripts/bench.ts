@@ -2,6 +2,8 @@
 // bundle size, time to the login screen's first text, API latency, GET /search for a first and
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
 // to the Search tab's first result card and to the Home tab's last section.
+// With `--profiles 5000,100000,500000` it measures the backend at each of those sizes instead
+// (see benchScale.ts).
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +17,7 @@ import type { Me } from '../src/core/types';
 import { defaultFilters, toQuery } from '../src/matchmaking/search';
 import type { SearchPage } from '../src/matchmaking/types';
 import { startAppServer } from './appServer';
+import { scaleBench } from './benchScale';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const TAPS = Number(process.env.BENCH_TAPS ?? 7);
@@ -280,7 +283,19 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
+const sizesArg = process.argv.indexOf('--profiles');
+const run =
+  sizesArg >= 0
+    ? () =>
+        scaleBench(
+          (process.argv[sizesArg + 1] ?? '')
+            .split(',')
+            .map(Number)
+            .filter((n) => n > 0),
+        )
+    : main;
+
+run().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

@@ -11,13 +11,14 @@ describe('build configuration', () => {
     expect(cfg.extra?.backendUrl).toMatch(/^https?:\/\//);
   });
 
-  it('blocks the Android permissions the app never uses', () => {
-    expect(cfg.android?.blockedPermissions).toEqual(
+  it('blocks the Android permissions the app never uses, not those the photo picker needs', () => {
+    const blocked = cfg.android?.blockedPermissions ?? [];
+    expect(blocked).toEqual(
       expect.arrayContaining([
         'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
       ]),
     );
+    expect(blocked.filter((p) => p.includes('EXTERNAL_STORAGE'))).toEqual([]);
   });
 });

@@ -8,6 +8,11 @@ import * as extraContent from '@/i18n/extra/content';
 import * as discovery from '@/i18n/extra/discovery';
 import * as experience from '@/i18n/extra/experience';
 import * as frame from '@/i18n/extra/frame';
+import * as verify from '@/i18n/extra/verify';
+import * as security from '@/i18n/extra/security';
+import * as fixes from '@/i18n/extra/fixes';
+import * as plans from '@/i18n/extra/plans';
+import * as horoscope from '@/i18n/extra/horoscope';
 import * as profiles from '@/i18n/extra/profiles';
 import * as ui from '@/i18n/extra/ui';
 import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
@@ -16,7 +21,7 @@ import { ta as coreTa } from '@/i18n/ta';
 type Pair = { en: Readonly<Record<string, string>>; ta: Readonly<Record<string, string>> };
 
 const MAIN: [string, Pair, number][] = [
-  ['core', { en: coreEn, ta: coreTa }, 252],
+  ['core', { en: coreEn, ta: coreTa }, 251],
   ['content', { en: contentEn, ta: contentTa }, 26],
   ['billing', { en: billingEn, ta: billingTa }, 115],
   ['account', { en: accountEn, ta: accountTa }, 99],
@@ -26,9 +31,14 @@ const EXTRA: [string, Pair][] = [
   ['extra/ui', ui],
   ['extra/profiles', profiles],
   ['extra/discovery', discovery],
+  ['extra/horoscope', horoscope],
   ['extra/connections', connections],
   ['extra/content', extraContent],
   ['extra/experience', experience],
+  ['extra/plans', plans],
+  ['extra/verify', verify],
+  ['extra/security', security],
+  ['extra/fixes', fixes],
 ];
 const ALL: [string, Pair][] = [...MAIN.map(([n, p]) => [n, p] as [string, Pair]), ...EXTRA];
 
@@ -42,7 +52,7 @@ describe('table sizes and composition', () => {
     expect(Object.keys(pair.en)).toHaveLength(size);
   });
 
-  test('the main tables hold 492 keys, and no table repeats a key of another', () => {
+  test('the main tables hold 491 keys, and no table repeats a key of another', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [name, pair] of ALL) {
@@ -53,7 +63,7 @@ describe('table sizes and composition', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect(MAIN.reduce((n, [, , size]) => n + size, 0)).toBe(492);
+    expect(MAIN.reduce((n, [, , size]) => n + size, 0)).toBe(491);
     expect(Object.keys(en)).toHaveLength(seen.size);
     expect(Object.keys(ta)).toHaveLength(seen.size);
     expect(LANGUAGES).toEqual({ en, ta });

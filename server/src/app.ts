@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -10,7 +11,14 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { setHashCost } from './passwords';
+import { registerSecurityHeaders } from './headers';
+import { attachPush, pushesSettled } from './notify';
+import { fcmFromServiceAccount, loggingSender } from './push';
+import { keyOf } from './routes/matchmaking/signing';
+import { inlineReads, RETRY_AFTER_S, workerReads } from './reads/pool';
 import { registerRoutes } from './routes';
+import { scrubUrl } from './scrub';
 import { seedIfEmpty, seedReference } from './seed';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -64,11 +72,6 @@ function parseJson(text: string): unknown {
 /** Browser origins of a local development server (the Expo web server on another port). */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):\d{1,5}$/;
 
-/** The request line as logged: signed addresses lose their signature. */
-export function logUrl(url: string): string {
-  return url.replace(/([?&](?:sig|token|exp)=)[^&]*/gi, '$1[redacted]');
-}
-
 export interface BuiltApp extends FastifyInstance {
   /** The password made for the seeded accounts at this first start, when none was set. */
   firstStartPassword?: string;
@@ -82,7 +85,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       serializers: {
         req: (req: FastifyRequest) => ({
           method: req.method,
-          url: logUrl(req.url),
+          url: scrubUrl(req.url),
           remoteAddress: req.ip,
           appVersion: req.headers['x-app-version'],
           appBuild: req.headers['x-app-build'],
@@ -95,13 +98,41 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     forceCloseConnections: true,
-    trustProxy: false,
+    // Only in front of a proxy that sets X-Forwarded-For: otherwise anyone could pick the
+    // address their sign-in attempts are counted under.
+    trustProxy: config.trustProxy ?? false,
+    // Failures found before routing (a malformed percent-encoding) answer in the API's own
+    // format and never echo the request back.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      reply.status(400).send({ error: 'bad_request' });
+    },
+    // Requests the HTTP parser refuses outright (an unknown method, a broken header line).
+    clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (!socket.writable) return;
+      const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify({ error: status === 431 ? 'headers_too_large' : 'bad_request' });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'content-type: application/json; charset=utf-8\r\n' +
+          `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      );
+    },
   }) as unknown as BuiltApp;
 
+  setHashCost(config.passwordCost);
   const db = openDb(config.dataDir);
-  const ctx: AppContext = { db, config };
+  const ctx: AppContext = { db, config, now: config.clock ?? Date.now, reads: inlineReads(db) };
   app.decorate('ctx', ctx);
+  attachPush(
+    db,
+    config.push?.(db, app.log) ??
+      (config.fcmServiceAccount
+        ? fcmFromServiceAccount(config.fcmServiceAccount, db, app.log)
+        : loggingSender(db, app.log)),
+  );
   app.addHook('onClose', async () => {
+    await pushesSettled(db);
+    await ctx.reads.close();
     db.close();
   });
 
@@ -110,6 +141,19 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     const seeded = await seedIfEmpty(ctx);
     if (seeded?.generatedPassword) app.firstStartPassword = seeded.generatedPassword;
   }
+  // The read workers open the database read-only: everything they need is made before them.
+  keyOf(db);
+  if (config.readWorkers) {
+    ctx.reads = workerReads(db, config.readWorkers);
+  }
+
+  const staticDir = config.staticDir;
+  const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
+  const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
+  await registerSecurityHeaders(app, {
+    html: hasBuild && indexHtml ? fs.readFileSync(indexHtml, 'utf8') : undefined,
+    backendUrl: config.backendUrl,
+  });
 
   // JSON bodies; an empty body counts as no body (DELETE and POST without one are common).
   app.removeContentTypeParser('application/json');
@@ -150,7 +194,6 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
     // API answers are private and never cached, unless a route chose its own
     // policy (signed, expiring photo addresses may be kept for a while)
     if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
@@ -161,6 +204,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
 
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof HttpError) {
+      if (err.status === 503) reply.header('retry-after', String(RETRY_AFTER_S));
       return reply.status(err.status).send({ ...err.extra, error: err.code });
     }
     if (err.validation) return reply.status(400).send({ error: 'validation' });
@@ -180,12 +224,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
     { prefix: '/api/v1' },
   );
 
-  const staticDir = config.staticDir;
-  const indexHtml = staticDir ? path.join(staticDir, 'index.html') : undefined;
-  const hasBuild = !!indexHtml && fs.existsSync(indexHtml);
   if (staticDir && hasBuild) {
-    // Loaded only when there is a build to serve.
-    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,

@@ -1,7 +1,46 @@
 // Notifications and the block rule shared by the connection endpoints.
 import type Database from 'better-sqlite3';
 
-import { hasTable } from './db';
+import type { PushNotice, PushSender } from './push';
+
+interface PushState {
+  sender: PushSender;
+  /** Stored in the current synchronous run, by id; sent once it is over. */
+  queued: Map<number, PushNotice>;
+  pending: Set<Promise<void>>;
+}
+const pushes = new WeakMap<Database.Database, PushState>();
+
+/** Every notification stored in `db` from now on is also pushed through `sender`. */
+export function attachPush(db: Database.Database, sender: PushSender): void {
+  pushes.set(db, { sender, queued: new Map(), pending: new Set() });
+}
+
+// Runs after the statement or transaction that stored the notifications is over. A
+// notification rolled back with its transaction is not pushed: its row is gone, or its
+// id was taken again by a later notification, which replaced it in the queue.
+function flush(db: Database.Database, state: PushState): void {
+  const notices = [...state.queued.values()];
+  state.queued.clear();
+  if (!db.open) return;
+  const exists = db.prepare('SELECT 1 FROM notifications WHERE id = ?');
+  for (const notice of notices) {
+    if (!exists.get(notice.id)) continue;
+    const job = state.sender
+      .send(notice)
+      .catch(() => undefined)
+      .finally(() => state.pending.delete(job));
+    state.pending.add(job);
+  }
+}
+
+/** Resolves once every push started so far has been delivered or given up. */
+export async function pushesSettled(db: Database.Database): Promise<void> {
+  const state = pushes.get(db);
+  if (!state) return;
+  await Promise.resolve();
+  while (state.pending.size > 0) await Promise.all([...state.pending]);
+}
 
 export type NotificationType =
   | 'INTEREST_RECEIVED'
@@ -20,14 +59,20 @@ export function notify(
   data: Record<string, string> | null,
   actorId: number | null = null,
 ): void {
-  db.prepare(
-    'INSERT INTO notifications (user_id, type, data, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, type, data ? JSON.stringify(data) : null, actorId, new Date().toISOString());
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO notifications (user_id, type, data, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, type, data ? JSON.stringify(data) : null, actorId, new Date().toISOString());
+  const state = pushes.get(db);
+  if (!state) return;
+  const id = Number(lastInsertRowid);
+  if (state.queued.size === 0) queueMicrotask(() => flush(db, state));
+  state.queued.set(id, { id, userId, type, data });
 }
 
 /** True when either member has blocked the other. */
 export function isBlockedPair(db: Database.Database, a: number, b: number): boolean {
-  if (!hasTable(db, 'blocks')) return false;
   return !!db
     .prepare(
       `SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?)
@@ -37,8 +82,7 @@ export function isBlockedPair(db: Database.Database, a: number, b: number): bool
 }
 
 /** SQL condition (for a column holding another member's id) that leaves out blocked pairs. */
-export function notBlockedSql(db: Database.Database, viewer: string, other: string): string {
-  if (!hasTable(db, 'blocks')) return '1';
+export function notBlockedSql(viewer: string, other: string): string {
   return `NOT EXISTS (SELECT 1 FROM blocks b
             WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${other})
                OR (b.blocker_id = ${other} AND b.blocked_id = ${viewer}))`;

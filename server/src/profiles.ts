@@ -2,8 +2,6 @@
 // profile is live, the other member's name and district, and the summary lists show.
 import type Database from 'better-sqlite3';
 
-import { hasTable } from './db';
-
 /** The profile id that opens a member's profile view (profiles are keyed by user id). */
 export function profileIdOf(_db: Database.Database, userId: number): string {
   return String(userId);
@@ -26,7 +24,6 @@ interface ProfileState {
 }
 
 export function profileState(db: Database.Database, userId: number): ProfileState | null {
-  if (!hasTable(db, 'profiles')) return null;
   const row = db
     .prepare(
       `SELECT p.status, p.paused_at, p.name, p.district, p.photo_visibility, u.status AS user_status

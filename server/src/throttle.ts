@@ -21,6 +21,11 @@ export class Throttle {
     return list;
   }
 
+  /** The times of the key's events still in the window, oldest first. */
+  events(key: string, now = Date.now()): readonly number[] {
+    return this.recent(key, now);
+  }
+
   /** True when the key has used up its allowance in the current window. */
   blocked(key: string, now = Date.now()): boolean {
     return this.recent(key, now).length >= this.limit;
@@ -61,5 +66,93 @@ export class Throttle {
       if (this.hits.size < this.maxKeys) break;
       this.hits.delete(key);
     }
+  }
+}
+
+export const LOGIN_LIMITS = {
+  /** Password checks of one number from one address, per window. */
+  perPair: 10,
+  windowMs: 15 * 60_000,
+  /** Failed checks of one number from every address together, per day. */
+  perNumberPerDay: 100,
+  dayMs: 24 * 60 * 60_000,
+  /** Failed checks from one address over every number, per window. */
+  perAddress: 100,
+  /** Failures of a number from an address before each next try has to wait. */
+  freeTries: 3,
+  /** The first wait; each further failure doubles it. */
+  firstDelayMs: 1000,
+};
+
+/** A password check under way: withdraw it with `succeeded` when the password was right. */
+export interface Attempt {
+  phone: string;
+  address: string;
+  deviceId?: string;
+  at: number;
+}
+
+/**
+ * Limits guessing at passwords without letting a stranger lock the owner out. Failures count
+ * per number and address (a few free tries, then waits that double with each failure, and a cap
+ * per window), per number over a day and per address over every number. The last two caps do
+ * not apply where the number has signed in before (the same address or device), so guesses
+ * from elsewhere never keep the owner out.
+ */
+export class SignInGuard {
+  private readonly pair = new Throttle(LOGIN_LIMITS.perPair, LOGIN_LIMITS.windowMs);
+  private readonly number = new Throttle(LOGIN_LIMITS.perNumberPerDay, LOGIN_LIMITS.dayMs);
+  private readonly address = new Throttle(LOGIN_LIMITS.perAddress, LOGIN_LIMITS.windowMs);
+  private readonly trusted = new Set<string>();
+
+  constructor(
+    private readonly now: () => number,
+    /** True when the device id has a session of the number (it signed in there before). */
+    private readonly knownDevice: (phone: string, deviceId: string) => boolean = () => false,
+    private readonly maxTrusted = 50_000,
+  ) {}
+
+  private isTrusted(phone: string, address: string, deviceId?: string): boolean {
+    if (this.trusted.has(`${phone}\n${address}`)) return true;
+    return !!deviceId && this.knownDevice(phone, deviceId);
+  }
+
+  /**
+   * Counts one password check before it runs (so that guesses sent together cannot all pass),
+   * or returns the seconds to wait when it may not run now.
+   */
+  begin(phone: string, address: string, deviceId?: string): Attempt | { retryAfter: number } {
+    const now = this.now();
+    const key = `${phone}\n${address}`;
+    const failures = this.pair.events(key, now);
+    let until = 0;
+    if (failures.length >= LOGIN_LIMITS.perPair) {
+      until = failures[failures.length - LOGIN_LIMITS.perPair] + LOGIN_LIMITS.windowMs;
+    } else if (failures.length >= LOGIN_LIMITS.freeTries) {
+      const wait = LOGIN_LIMITS.firstDelayMs * 2 ** (failures.length - LOGIN_LIMITS.freeTries);
+      until = failures[failures.length - 1] + wait;
+    }
+    if (until <= now && !this.isTrusted(phone, address, deviceId)) {
+      if (this.number.blocked(phone, now))
+        until = this.number.events(phone, now)[0] + LOGIN_LIMITS.dayMs;
+      else if (this.address.blocked(address, now)) {
+        until = this.address.events(address, now)[0] + LOGIN_LIMITS.windowMs;
+      }
+    }
+    if (until > now) return { retryAfter: Math.max(1, Math.ceil((until - now) / 1000)) };
+    this.pair.hit(key, now);
+    this.number.hit(phone, now);
+    this.address.hit(address, now);
+    return { phone, address, deviceId, at: now };
+  }
+
+  /** The password was right: the check is withdrawn and the pair is known from now on. */
+  succeeded(a: Attempt): void {
+    const key = `${a.phone}\n${a.address}`;
+    this.pair.reset(key);
+    this.number.undo(a.phone, a.at);
+    this.address.undo(a.address, a.at);
+    if (this.trusted.size >= this.maxTrusted) this.trusted.clear();
+    this.trusted.add(key);
   }
 }

@@ -2,8 +2,10 @@
 // and the accounts they act on, the member actions and reports with their audit rows, tickets,
 // and random input that must never cause a 5xx.
 import fc from 'fast-check';
+import Fastify from 'fastify';
 
 import { verifyPassword } from '../src/passwords';
+import { guardStaffRoutes } from '../src/routes/admin/common';
 import { createSession } from '../src/routes/auth';
 import {
   PASSWORD,
@@ -12,6 +14,7 @@ import {
   member,
   profile,
   publishedMember,
+  raw,
   startApp,
   staffMembers,
   expectRoles,
@@ -207,11 +210,16 @@ describe('members', () => {
       deleted: false,
       profileStatus: 'PUBLISHED',
       language: 'en',
+      phoneVerified: false,
       profile: { district: 'Madurai', completeness: expect.any(Number) },
       interests: 0,
       reportsAgainst: 1,
     });
     expect(none.plan).toBeUndefined();
+    h.app.ctx.db.prepare("UPDATE users SET phone_verified_at = 'now' WHERE id = ?").run(m.id);
+    expect(
+      json(await call(h, 'GET', `/admin/members/${m.id}`, { as: staff.MODERATOR })).phoneVerified,
+    ).toBe(true);
     const plan = await call(h, 'POST', `/admin/members/${m.id}/plan`, {
       as: staff.ADMIN,
       body: { planKey: 'premium' },
@@ -477,6 +485,54 @@ describe('random input', () => {
         },
       ),
       { numRuns: 40 },
+    );
+  });
+});
+
+describe('role check before the body', () => {
+  // Each call is refused for the roles below its own and would be a 400 for the right role:
+  // the refusal must not tell the caller what the body should look like.
+  test.each<[string, 'GET' | 'POST' | 'PUT' | 'PATCH', string, unknown, string[], string]>([
+    ['settings', 'PUT', '/admin/settings', { nonsense: 1 }, ['MEMBER', 'SUPPORT'], 'ADMIN'],
+    ['new release', 'POST', '/platform/releases', { version: 7 }, ['MODERATOR'], 'ADMIN'],
+    ['enquiry change', 'PATCH', '/admin/enquiries/1', { status: 'X' }, ['MODERATOR'], 'SUPPORT'],
+    ['role change', 'POST', '/admin/members/1/role', { role: 5 }, ['SUPPORT'], 'ADMIN'],
+    ['profile hide', 'POST', '/admin/profiles/1/hide', {}, ['SUPPORT'], 'MODERATOR'],
+    ['member action', 'POST', '/admin/members/abc/delete', undefined, ['MODERATOR'], 'ADMIN'],
+    ['audit page', 'GET', '/admin/audit?take=abc', undefined, ['SUPPORT'], 'ADMIN'],
+    ['ticket reply', 'POST', '/admin/tickets/1/reply', { response: 1 }, ['MODERATOR'], 'SUPPORT'],
+  ])('%s: lower roles get 403, the right role 400', async (_n, method, url, body, lower, right) => {
+    for (const role of lower) {
+      const as = role === 'MEMBER' ? plain : staff[role];
+      const r = await call(h, method, url, { as, body });
+      expect([role, r.statusCode, json(r).error]).toEqual([role, 403, 'forbidden']);
+    }
+    const r = await call(h, method, url, { as: staff[right], body });
+    expect([right, r.statusCode]).toEqual([right, 400]);
+  });
+
+  test('a body that is not even JSON is refused by role first', async () => {
+    const r = await raw(h, 'PUT', '/api/v1/admin/settings', {
+      headers: {
+        authorization: `Bearer ${staff.SUPPORT.token}`,
+        'content-type': 'application/json',
+      },
+      payload: '{not json',
+    });
+    expect([r.statusCode, json(r).error]).toEqual([403, 'forbidden']);
+  });
+
+  test('a staff route that declares no roles stops the server at start', async () => {
+    const app = Fastify();
+    void app.register(
+      async (api) => {
+        guardStaffRoutes(api);
+        api.get('/admin/forgotten', async () => ({ ok: true }));
+      },
+      { prefix: '/api/v1' },
+    );
+    await expect(app.ready()).rejects.toThrow(
+      'GET /api/v1/admin/forgotten declares no staff roles',
     );
   });
 });

@@ -1,9 +1,14 @@
 // Staff billing, releases and platform settings over real HTTP: who may reach them, refunds
 // decided exactly once, discount code rules, releases as members see them, settings checked
 // per key, and random bodies that must never cause a 5xx.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
 import fc from 'fast-check';
 
-import { call, json, member, startApp, staffMembers } from './harness';
+import { call, json, member, raw, startApp, staffMembers } from './harness';
 import type { Harness, TestMember } from './harness';
 
 let h: Harness;
@@ -357,6 +362,7 @@ describe('releases', () => {
         versionCode: 20,
         mandatory: false,
         notes: { en: ['  Faster search ', '', ' '], ta: [] },
+        downloadUrl: 'https://downloads.tiravel.in/tm-2.0.0.apk',
       },
     });
     expect(r.statusCode).toBe(201);
@@ -384,7 +390,7 @@ describe('releases', () => {
     expect(
       (await call(h, 'DELETE', `/platform/releases/${rel.id}`, { as: admin() })).statusCode,
     ).toBe(200);
-    expect(await check(10)).toMatchObject({ update: 'none', latest: { version: '1.0.0' } });
+    expect(await check(10)).toMatchObject({ update: 'none', latest: null });
     const live = json<{ id: string }[]>(
       await call(h, 'GET', '/platform/releases', { as: admin() }),
     );
@@ -406,6 +412,182 @@ describe('releases', () => {
       'release.delete',
       'release.restore',
     ]);
+  });
+
+  /** Bytes that start like an APK (a ZIP archive). */
+  const apk = (size: number) => {
+    const buf = crypto.randomBytes(size);
+    Buffer.from([0x50, 0x4b, 0x03, 0x04]).copy(buf);
+    return buf;
+  };
+  const upload = (
+    id: string,
+    payload: Buffer,
+    opts: { type?: string; as?: TestMember; on?: Harness } = {},
+  ) =>
+    raw(opts.on ?? h, 'PUT', `/api/v1/platform/releases/${id}/apk`, {
+      headers: {
+        authorization: `Bearer ${(opts.as ?? admin()).token}`,
+        'content-type': opts.type ?? 'application/vnd.android.package-archive',
+      },
+      payload,
+    });
+  const newRelease = async (body: Record<string, unknown>, on: Harness = h, as = admin()) => {
+    const r = await call(on, 'POST', '/platform/releases', { as, body });
+    expect(r.statusCode).toBe(201);
+    return json<{ id: string }>(r).id;
+  };
+  type Offered = { update: string; latest: { id: string; downloadUrl?: string } | null };
+
+  test('an android release is offered only once its APK is uploaded, and the APK downloads', async () => {
+    const id = await newRelease({
+      platform: 'android',
+      version: '3.0.0',
+      versionCode: 300,
+      mandatory: true,
+    });
+    const offered = async () =>
+      json<Offered>(await call(h, 'GET', '/public/app-version?platform=android&code=299'));
+    const listed = async () =>
+      json<{ id: string }[]>(await call(h, 'GET', '/public/releases?platform=android')).map(
+        (r) => r.id,
+      );
+    expect((await offered()).latest?.id).not.toBe(id);
+    expect((await offered()).update).not.toBe('force');
+    expect(await listed()).not.toContain(id);
+
+    const file = apk(64 * 1024);
+    const up = await upload(id, file);
+    expect(up.statusCode).toBe(200);
+    const sha = crypto.createHash('sha256').update(file).digest('hex');
+    expect(json(up)).toMatchObject({ apkSha256: sha, apkSize: file.length });
+
+    const now = await offered();
+    expect(now.update).toBe('force');
+    expect(now.latest?.id).toBe(id);
+    expect(now.latest?.downloadUrl).toBe(
+      `http://127.0.0.1:${h.port}/api/v1/public/releases/${id}/apk`,
+    );
+    expect(await listed()).toContain(id);
+    const staffView = json<{ id: string; apkSha256: string; apkSize: number }[]>(
+      await call(h, 'GET', '/platform/releases', { as: admin() }),
+    ).find((r) => r.id === id);
+    expect(staffView).toMatchObject({ apkSha256: sha, apkSize: file.length });
+
+    const dl = await new Promise<{
+      status: number;
+      headers: Record<string, unknown>;
+      body: Buffer;
+    }>((resolve, reject) => {
+      // Read as bytes: the harness reads answers as text.
+      http
+        .get(now.latest?.downloadUrl ?? '', (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+    expect(dl.status).toBe(200);
+    expect(dl.headers['content-type']).toBe('application/vnd.android.package-archive');
+    expect(dl.headers['content-disposition']).toBe(
+      'attachment; filename="tiravel-matrimony-3.0.0.apk"',
+    );
+    expect(dl.body.equals(file)).toBe(true);
+
+    // A new upload replaces the file; the old one is gone from the folder.
+    const second = apk(1000);
+    expect((await upload(id, second)).statusCode).toBe(200);
+    expect(fs.readdirSync(path.join(h.dir, 'releases'))).toHaveLength(1);
+    await call(h, 'DELETE', `/platform/releases/${id}`, { as: admin() });
+    expect((await raw(h, 'GET', `/api/v1/public/releases/${id}/apk`)).statusCode).toBe(404);
+  });
+
+  test('uploads that are not an APK of an android release, or too large, are refused and leave no file', async () => {
+    const small = await startApp({ apkMaxBytes: 4096 });
+    try {
+      const boss = await member(small, { role: 'ADMIN' });
+      const androidId = await newRelease(
+        { platform: 'android', version: '1.1.0', versionCode: 11 },
+        small,
+        boss,
+      );
+      const webId = await newRelease(
+        { platform: 'web', version: '1.1.0', versionCode: 11 },
+        small,
+        boss,
+      );
+      const cases: [string, string, Buffer, string | undefined, number, string][] = [
+        [
+          'not a ZIP archive',
+          androidId,
+          Buffer.from('hello, this is text'),
+          undefined,
+          415,
+          'not_an_apk',
+        ],
+        ['an empty body', androidId, Buffer.alloc(0), undefined, 415, 'not_an_apk'],
+        ['over the size limit', androidId, apk(5000), undefined, 413, 'apk_too_large'],
+        ['a text body', androidId, apk(100), 'text/plain', 415, 'unsupported_media_type'],
+        ['a web release', webId, apk(100), undefined, 400, 'not_android'],
+      ];
+      for (const [name, id, payload, type, status, error] of cases) {
+        const r = await upload(id, payload, { type, as: boss, on: small });
+        expect([name, r.statusCode, json(r).error]).toEqual([name, status, error]);
+      }
+      const left = fs.existsSync(path.join(small.dir, 'releases'))
+        ? fs.readdirSync(path.join(small.dir, 'releases'))
+        : [];
+      expect(left).toEqual([]);
+      const row = small.app.ctx.db
+        .prepare('SELECT apk_sha256 FROM releases WHERE id = ?')
+        .get(androidId);
+      expect(row).toEqual({ apk_sha256: null });
+      const supportR = await upload(androidId, apk(100), {
+        as: await member(small, { role: 'SUPPORT' }),
+        on: small,
+      });
+      expect(supportR.statusCode).toBe(403);
+    } finally {
+      await small.close();
+    }
+  });
+
+  test('a download address is offered only when it is https, and removing it withdraws the release', async () => {
+    const body = { platform: 'android', version: '4.0.0', versionCode: 400 };
+    for (const downloadUrl of [
+      'http://downloads.tiravel.in/a.apk',
+      'javascript:alert(1)',
+      'https://',
+    ]) {
+      const r = await call(h, 'POST', '/platform/releases', {
+        as: admin(),
+        body: { ...body, downloadUrl },
+      });
+      expect([downloadUrl, r.statusCode]).toEqual([downloadUrl, 400]);
+    }
+    const id = await newRelease({
+      ...body,
+      downloadUrl: 'https://downloads.tiravel.in/tm-4.0.0.apk',
+    });
+    const offered = async () =>
+      json<Offered>(await call(h, 'GET', '/public/app-version?platform=android&code=399'));
+    expect((await offered()).latest).toMatchObject({
+      id,
+      downloadUrl: 'https://downloads.tiravel.in/tm-4.0.0.apk',
+    });
+    await call(h, 'PATCH', `/platform/releases/${id}`, {
+      as: admin(),
+      body: { downloadUrl: null },
+    });
+    expect((await offered()).latest?.id).not.toBe(id);
+    await call(h, 'DELETE', `/platform/releases/${id}`, { as: admin() });
   });
 
   test('a build code is used once per platform', async () => {

@@ -266,6 +266,31 @@ describe('audit trail', () => {
     expect(JSON.stringify(seen)).not.toContain('leak');
   });
 
+  test('entries written in the same millisecond are all reached by their cursor', async () => {
+    const insert = db().prepare(
+      `INSERT INTO audit_log (actor_id, actor_role, action, target_type, target_id, created_at)
+       VALUES (?, 'ADMIN', ?, 'ENQUIRY', 1, ?)`,
+    );
+    const at = '2099-01-01T00:00:00.000Z';
+    for (let i = 0; i < 20; i += 1) insert.run(staff.ADMIN.id, `test.same${i}`, at);
+    const seen: (Entry & { cursor: string })[] = [];
+    let cursor: string | undefined;
+    for (let pages = 0; pages < 10; pages += 1) {
+      const q = cursor ? `&before=${encodeURIComponent(cursor)}` : '';
+      const page = json<(Entry & { cursor: string })[]>(
+        await call(h, 'GET', `/admin/audit?take=7${q}`, { as: staff.ADMIN }),
+      );
+      seen.push(...page);
+      if (page.length < 7 || seen.length >= 20) break;
+      cursor = page[page.length - 1].cursor;
+    }
+    expect(seen.slice(0, 20).map((e) => e.action)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `test.same${19 - i}`),
+    );
+    expect(new Set(seen.map((e) => e.id)).size).toBe(seen.length);
+    db().prepare("DELETE FROM audit_log WHERE action LIKE 'test.same%'").run();
+  });
+
   test.each(['not-a-date', '', '2024-13-45'])('a bad cursor %p is a 400', async (before) => {
     const r = await call(h, 'GET', `/admin/audit?before=${encodeURIComponent(before)}`, {
       as: staff.ADMIN,

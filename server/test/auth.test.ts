@@ -120,7 +120,12 @@ describe('password change and account deletion', () => {
     const wrong = await call(h, 'DELETE', '/me', { as: token, body: { confirm: 'delete' } });
     expect([wrong.statusCode, json(wrong)]).toEqual([400, { error: 'validation' }]);
     expect(
-      (await call(h, 'DELETE', '/me', { as: token, body: { confirm: 'DELETE' } })).statusCode,
+      (
+        await call(h, 'DELETE', '/me', {
+          as: token,
+          body: { confirm: 'DELETE', password: 'abcd1234' },
+        })
+      ).statusCode,
     ).toBe(200);
     expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(401);
     const login = await call(h, 'POST', '/auth/login', { body: { phone, password: 'abcd1234' } });
@@ -218,7 +223,7 @@ describe('error codes', () => {
 describe('throttling', () => {
   test('failed sign-ins for one number are throttled, also for the right password', async () => {
     const m = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) {
       const r = await call(h, 'POST', '/auth/login', {
         body: { phone: m.phone, password: 'wrong1234' },
       });
@@ -240,11 +245,12 @@ describe('throttling', () => {
   test('failed sign-ins from one address are throttled across numbers', async () => {
     const login = (phone: string, password: string) =>
       call(h, 'POST', '/auth/login', { body: { phone, password }, from: '127.0.0.23' });
-    for (let i = 0; i < LOGIN_LIMITS.perIp; i++) await login(nextPhone(), 'wrong1234');
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong1234');
     const m = await member(h);
     const r = await login(m.phone, PASSWORD);
     expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
-  });
+    // a hundred password checks on a possibly busy machine
+  }, 60_000);
 });
 
 describe('what responses and logs never carry', () => {

@@ -1,6 +1,6 @@
 import { MESSAGE_MAX } from '../src/routes/messages';
 import { PLANS } from '../src/seed/plans';
-import { block, call, json, member, profile, publishedMember, startApp } from './harness';
+import { block, call, json, member, PASSWORD, profile, publishedMember, startApp } from './harness';
 import type { Harness, Res, TestMember } from './harness';
 
 let h: Harness;
@@ -366,7 +366,9 @@ test("an erased account leaves nothing behind in the other member's lists", asyn
   const [a, b] = await acceptedPair();
   await api(a, 'POST', '/messages', { toUserId: String(b.id), body: 'hello' });
   await api(a, 'POST', `/profiles/${b.id}/photo-request`);
-  expect((await api(a, 'DELETE', '/me', { confirm: 'DELETE' })).statusCode).toBe(200);
+  expect(
+    (await api(a, 'DELETE', '/me', { confirm: 'DELETE', password: PASSWORD })).statusCode,
+  ).toBe(200);
   expect(json(await api(b, 'GET', '/interests'))).toEqual({ incoming: [], sent: [] });
   expect(json(await api(b, 'GET', '/bell'))).toEqual({ unread: 0, items: [] });
   expect(json(await api(b, 'GET', '/photo-requests'))).toEqual([]);

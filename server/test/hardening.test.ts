@@ -3,6 +3,7 @@
 // still at work, strangers' oversized bodies, and secrets in error reports cut at a bad place.
 import fs from 'node:fs';
 
+import argon2 from 'argon2';
 import sharp from 'sharp';
 
 import { LOGIN_LIMITS, SIGN_IN_BODY_LIMIT } from '../src/routes/auth';
@@ -41,13 +42,13 @@ describe('guesses sent all at once get no more tries than one after another', ()
       'sign-ins for one number',
       (m, i) => login(m.phone, `wrong pass ${i}`),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
     [
       'sign-ins from one address, each for another number',
       (_m, i) => login(nextPhone(), `wrong pass ${i}`, '127.0.0.42'),
-      LOGIN_LIMITS.perIp + 15,
-      LOGIN_LIMITS.perIp,
+      LOGIN_LIMITS.perAddress + 15,
+      LOGIN_LIMITS.perAddress,
     ],
     [
       'current passwords tried with a stolen token',
@@ -58,7 +59,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
           from: '127.0.0.43',
         }),
       20,
-      LOGIN_LIMITS.perPhone,
+      LOGIN_LIMITS.perPair,
     ],
   ])('%s', async (_name, attempt, tries, allowed) => {
     const m = await member(h);
@@ -73,7 +74,7 @@ describe('guesses sent all at once get no more tries than one after another', ()
 
   test('right passwords never use up the allowance of a number or an address', async () => {
     const m = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perIp + 2; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.perAddress + 2; i++) {
       expect((await login(m.phone, PASSWORD, '127.0.0.44')).statusCode).toBe(200);
     }
     const changed = await call(h, 'POST', '/auth/password', {
@@ -89,7 +90,7 @@ describe('throttles cannot be dodged', () => {
     'the number written as %j is not a fresh number to guess at',
     async (variant) => {
       const m = await member(h, { phone: '+919876543210' });
-      for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) await login(m.phone, `wrong pass ${i}`);
+      for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) await login(m.phone, `wrong pass ${i}`);
       const r = await login(variant, PASSWORD, '127.0.0.45');
       expect(r.statusCode).not.toBe(200);
       expect(r.statusCode).not.toBe(401);
@@ -97,7 +98,7 @@ describe('throttles cannot be dodged', () => {
   );
 
   test('a made-up forwarding header does not make a new address', async () => {
-    for (let i = 0; i < LOGIN_LIMITS.perIp; i++) await login(nextPhone(), 'wrong pass 1');
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) await login(nextPhone(), 'wrong pass 1');
     const m = await member(h);
     const r = await login(m.phone, PASSWORD, '127.0.0.41', { 'x-forwarded-for': '203.0.113.9' });
     expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
@@ -105,25 +106,48 @@ describe('throttles cannot be dodged', () => {
 });
 
 describe('an account that changes while its own requests are at work', () => {
-  const erase = (m: TestMember) => call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE' } });
+  const erase = (m: TestMember) =>
+    call(h, 'DELETE', '/me', { as: m, body: { confirm: 'DELETE', password: PASSWORD } });
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * Holds the next call of `owner[name]` until `release()`: `reached` resolves once the request
+   * is inside that slow step, so the test acts at that exact point rather than after a pause.
+   */
+  function holdNext<O extends object>(owner: O, name: keyof O & string) {
+    const real = owner[name] as (...args: unknown[]) => Promise<unknown>;
+    let reachedNow = () => {};
+    let release = () => {};
+    const reached = new Promise<void>((r) => (reachedNow = r));
+    const gate = new Promise<void>((r) => (release = r));
+    jest.spyOn(owner, name as never).mockImplementationOnce(async function held(
+      this: unknown,
+      ...args: unknown[]
+    ) {
+      reachedNow();
+      await gate;
+      return real.apply(this, args);
+    } as never);
+    return { reached, release };
+  }
 
   test('erased: a photo still being re-encoded is not kept for it', async () => {
     const m = await member(h);
     profile(h, m);
-    // 36 million pixels of one colour: small to send, slow enough to decode.
     const picture = await sharp({
-      create: { width: 6000, height: 6000, channels: 3, background: '#336699' },
+      create: { width: 64, height: 64, channels: 3, background: '#336699' },
     })
-      .png({ compressionLevel: 9 })
+      .png()
       .toBuffer();
+    const encoding = holdNext(sharp.prototype, 'toBuffer');
     const uploading = call(h, 'POST', '/profile/photos', {
       as: m,
       body: { dataBase64: picture.toString('base64') },
     });
-    await pause(30);
-    const [upload, erased] = await Promise.all([uploading, erase(m)]);
-    expect(erased.statusCode).toBe(200);
-    expect(upload.statusCode).toBe(401);
+    await encoding.reached;
+    expect((await erase(m)).statusCode).toBe(200);
+    encoding.release();
+    expect((await uploading).statusCode).toBe(401);
     expect(db().prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ?').get(m.id)).toEqual({
       n: 0,
     });
@@ -133,24 +157,26 @@ describe('an account that changes while its own requests are at work', () => {
 
   test('erased: a sign-in under way opens no session', async () => {
     const m = await member(h);
+    const checking = holdNext(argon2, 'verify');
     const signingIn = login(m.phone, PASSWORD);
-    await pause(5);
-    const [signIn, erased] = await Promise.all([signingIn, erase(m)]);
-    expect(erased.statusCode).toBe(200);
-    expect(signIn.statusCode).toBe(401);
+    await checking.reached;
+    expect((await erase(m)).statusCode).toBe(200);
+    checking.release();
+    expect((await signingIn).statusCode).toBe(401);
     expect(sessionsOf(m)).toBe(0);
   });
 
   test('erased: a password change under way writes no password back', async () => {
     const m = await member(h);
+    const hashing = holdNext(argon2, 'hash');
     const changing = call(h, 'POST', '/auth/password', {
       as: m,
       body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
     });
-    await pause(5);
-    const [changed, erased] = await Promise.all([changing, erase(m)]);
-    expect(erased.statusCode).toBe(200);
-    expect(changed.statusCode).toBe(401);
+    await hashing.reached;
+    expect((await erase(m)).statusCode).toBe(200);
+    hashing.release();
+    expect((await changing).statusCode).toBe(401);
     const row = db().prepare('SELECT phone, password_hash FROM users WHERE id = ?').get(m.id) as {
       phone: string;
       password_hash: string;
@@ -160,26 +186,37 @@ describe('an account that changes while its own requests are at work', () => {
     expect(row.phone).toMatch(/^deleted-/);
   });
 
-  test('new password: a sign-in with the old one that overlaps the change keeps no session', async () => {
-    // Started while the change is under way, so that it checks against the old password.
-    for (const wait of [35, 45, 55]) {
-      const m = await member(h);
-      const changing = call(h, 'POST', '/auth/password', {
+  // The two ways a sign-in with the old password can overlap a change: it checks the old
+  // password while the change lands, or it lands while the new hash is worked out. The held
+  // request starts first and waits in its slow step while the other one runs to its end.
+  test.each<[string, 'verify' | 'hash']>([
+    ['the sign-in checks the old password while the change lands', 'verify'],
+    ['the sign-in lands while the new password is hashed', 'hash'],
+  ])('new password: %s, and no session is kept from it', async (_name, slow) => {
+    const m = await member(h);
+    const signIn = () => login(m.phone, PASSWORD);
+    const change = () =>
+      call(h, 'POST', '/auth/password', {
         as: m,
         body: { currentPassword: PASSWORD, newPassword: 'another pass 9' },
       });
-      await pause(wait);
-      const [changed, signIn] = await Promise.all([changing, login(m.phone, PASSWORD)]);
-      expect(changed.statusCode).toBe(200);
-      // Either it ended before the change, which then signed it out, or it gets nothing.
-      if (signIn.statusCode === 200) {
-        const { token } = json<{ token: string }>(signIn);
-        expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(401);
-      } else {
-        expect(json(signIn)).toEqual({ error: 'invalid_credentials' });
-      }
-      expect(sessionsOf(m)).toBe(1);
+    const held = holdNext(argon2, slow);
+    const [first, second] = slow === 'verify' ? [signIn, change] : [change, signIn];
+    const started = first();
+    await held.reached;
+    const done = await second();
+    held.release();
+    const late = await started;
+    const [changed, signedIn] = slow === 'verify' ? [done, late] : [late, done];
+    expect(changed.statusCode).toBe(200);
+    // Either it ended before the change, which then signed it out, or it gets nothing.
+    if (signedIn.statusCode === 200) {
+      const { token } = json<{ token: string }>(signedIn);
+      expect((await call(h, 'GET', '/me', { as: token })).statusCode).toBe(401);
+    } else {
+      expect(json(signedIn)).toEqual({ error: 'invalid_credentials' });
     }
+    expect(sessionsOf(m)).toBe(1);
   });
 });
 

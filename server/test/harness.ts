@@ -12,7 +12,7 @@ import { buildApp } from '../src/app';
 import type { BuiltApp } from '../src/app';
 import type { Config } from '../src/config';
 import { STAFF_ROLES } from '../src/guard';
-import { hashPassword } from '../src/passwords';
+import { hashPassword, TEST_HASH_COST } from '../src/passwords';
 import { createSession } from '../src/routes/auth';
 
 export const PASSWORD = 'secret123';
@@ -41,6 +41,7 @@ export async function startApp(over: Partial<Config> = {}): Promise<Harness> {
     logLevel: 'info',
     seed: false,
     logStream,
+    passwordCost: TEST_HASH_COST,
     ...over,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -92,7 +93,7 @@ export async function member(
         new Date().toISOString(),
       ).lastInsertRowid,
   );
-  return { id, phone, token: createSession(db, id) };
+  return { id, phone, token: createSession(db, id, undefined, h.app.ctx.now()) };
 }
 
 /** One signed-in account of each staff role, by role. */

@@ -244,6 +244,41 @@ describe('paying', () => {
     expect(count("SELECT used_count AS n FROM discount_codes WHERE code = 'ONCE'")).toBe(1);
   });
 
+  test.each([
+    ['one member', 1],
+    ['three members', 3],
+  ])(
+    'a single-use code on three orders opened first pays once when %s verify at the same time',
+    async (_name, members) => {
+      addCode('HALF', 50, { maxUses: 1 });
+      const buyers = [a, b, await member(h)].map((m, i) => (i < members ? m : a));
+      const orders = [];
+      for (const m of buyers) orders.push(json<Order>(await order(m, 'premium', 'HALF')));
+      const gateways = await Promise.all(
+        orders.map((o, i) => simulate(buyers[i], o.razorpayOrderId).then((r) => json<Gateway>(r))),
+      );
+      const answers = await Promise.all(gateways.map((gw, i) => verify(buyers[i], gw)));
+      const outcomes = answers.map((r) => [r.statusCode, json(r).error ?? 'ok']).sort();
+      expect(outcomes).toEqual([
+        [200, 'ok'],
+        [409, 'code_used_up'],
+        [409, 'code_used_up'],
+      ]);
+      const db = h.app.ctx.db;
+      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      expect(count("SELECT used_count AS n FROM discount_codes WHERE code = 'HALF'")).toBe(1);
+      expect(count('SELECT COUNT(*) AS n FROM payments')).toBe(1);
+      expect(count('SELECT COUNT(*) AS n FROM subscriptions')).toBe(1);
+      expect(count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'")).toBe(1);
+      // The refused member pays the full price with a fresh order.
+      const refused = buyers[answers.findIndex((r) => r.statusCode === 409)];
+      const full = json<Order>(await order(refused));
+      expect(full.discountPaise).toBe(0);
+      const gw = json<Gateway>(await simulate(refused, full.razorpayOrderId));
+      expect((await verify(refused, gw)).statusCode).toBe(200);
+    },
+  );
+
   test('a paid order cannot be simulated again, nor paid by a second payment', async () => {
     const o = json<Order>(await order(a));
     const gw1 = json<Gateway>(await simulate(a, o.razorpayOrderId));

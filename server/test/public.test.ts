@@ -1,4 +1,5 @@
-import { CLIENT_ERROR_LIMITS, scrub } from '../src/routes/public';
+import { CLIENT_ERROR_LIMITS } from '../src/routes/public';
+import { scrub } from '../src/scrub';
 import { call, json, startApp } from './harness';
 import type { Harness } from './harness';
 
@@ -99,7 +100,8 @@ describe('update check', () => {
     const list = json<{ versionCode: number; notes: Record<string, string[]> }[]>(
       await call(h, 'GET', '/public/releases?platform=android'),
     );
-    expect(list.map((r) => r.versionCode)).toEqual([2, 1]);
+    // The release every database starts with has no package, so it is not listed.
+    expect(list.map((r) => r.versionCode)).toEqual([2]);
     expect(list[0].notes.en).toEqual(['notes 2']);
     const bad = await call(h, 'GET', '/public/app-version?platform=android&code=abc');
     expect([bad.statusCode, json(bad)]).toEqual([400, { error: 'validation' }]);

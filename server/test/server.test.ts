@@ -76,7 +76,11 @@ test('the seeded staff account signs in with the printed password', async () => 
   expect(res.status).toBe(200);
   const { token } = (await res.json()) as { token: string };
   const me = await fetch(`${origin}/api/v1/me`, { headers: { authorization: `Bearer ${token}` } });
-  expect(await me.json()).toMatchObject({ role: 'SUPER_ADMIN', phone: '+919000000001' });
+  expect(await me.json()).toMatchObject({
+    role: 'SUPER_ADMIN',
+    phone: '+919000000001',
+    phoneVerified: true,
+  });
   // The password was never written to the data folder in clear.
   const files = fs.readdirSync(path.join(dir, 'data'));
   for (const f of files) {

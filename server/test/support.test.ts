@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { addStaffReply, MAX_OPEN_TICKETS, TICKET_WRITES_PER_HOUR } from '../src/routes/support';
-import { call, json, member, startApp } from './harness';
+import { call, json, member, PASSWORD, startApp } from './harness';
 import type { Harness, TestMember } from './harness';
 
 type Ticket = {
@@ -204,7 +204,10 @@ describe('a ticket and its replies', () => {
     expect(addStaffReply(h.app.ctx.db, Number(t.id), { id: 1, role: 'SUPPORT' }, 'On it')).toBe(
       true,
     );
-    const gone = await call(h, 'DELETE', '/me', { as: a, body: { confirm: 'DELETE' } });
+    const gone = await call(h, 'DELETE', '/me', {
+      as: a,
+      body: { confirm: 'DELETE', password: PASSWORD },
+    });
     expect(gone.statusCode).toBeLessThan(300);
     const db = h.app.ctx.db;
     const count = (sql: string) => (db.prepare(sql).get(Number(t.id)) as { n: number }).n;

@@ -14,6 +14,12 @@ describe('settings from the environment', () => {
       staticDir: undefined,
       logLevel: 'info',
       seed: true,
+      seedProfiles: undefined,
+      readWorkers: expect.any(Number),
+    });
+    expect(loadConfig({ SEED_PROFILES: '200000', READ_WORKERS: '0' })).toMatchObject({
+      seedProfiles: 200000,
+      readWorkers: 0,
     });
   });
 

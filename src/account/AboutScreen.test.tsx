@@ -15,6 +15,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { AboutScreen } from './AboutScreen';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/config', () => ({
   BACKEND_URL: 'http://backend.test',
   APP_VERSION: '4.2.0',

@@ -1,10 +1,11 @@
-// The confirmation sheet for erasing the account: the member types DELETE, then the service
-// erases the profile, photos, messages and interests (payment records stay).
+// The confirmation sheet for erasing the account: the member types DELETE and their password,
+// then the service erases the profile, photos, messages and interests (payment records stay).
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '@/core/api';
-import { useT } from '@/i18n/lang';
+import { api, ApiError } from '@/core/api';
+import { toast } from '@/core/events';
+import { errorText, useT } from '@/i18n/lang';
 import { Button, Field, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
@@ -21,6 +22,8 @@ type Props = {
 export function DeleteSheet({ onClose, onDone }: Props) {
   const { t } = useT();
   const [text, setText] = useState('');
+  const [password, setPassword] = useState('');
+  const [wrong, setWrong] = useState(false);
   const live = useRef(true);
 
   useEffect(() => {
@@ -30,15 +33,23 @@ export function DeleteSheet({ onClose, onDone }: Props) {
     };
   }, []);
 
-  const confirmed = text === CONFIRM_WORD;
+  const confirmed = text === CONFIRM_WORD && password !== '';
 
   const erase = () => {
-    // A failure keeps the sheet open with its text; the API client's error toast says why.
-    api('/me', { method: 'DELETE', body: { confirm: CONFIRM_WORD } }).then(
+    setWrong(false);
+    // A failure keeps the sheet open with its texts: a wrong password is told under its field,
+    // anything else by the error toast.
+    api('/me', { method: 'DELETE', body: { confirm: CONFIRM_WORD, password }, silent: true }).then(
       () => {
         if (live.current) onDone();
       },
-      () => undefined,
+      (e: unknown) => {
+        if (e instanceof ApiError && e.code === 'invalid_credentials') {
+          if (live.current) setWrong(true);
+        } else if (!(e instanceof ApiError && e.status === 401)) {
+          toast(errorText(e), 'error');
+        }
+      },
     );
   };
 
@@ -52,6 +63,19 @@ export function DeleteSheet({ onClose, onDone }: Props) {
         onChangeText={setText}
         autoCapitalize="characters"
         autoCorrect={false}
+      />
+      <Txt kind="soft">{t('sec_deletePasswordHint')}</Txt>
+      <Field
+        label={t('sec_deletePassword')}
+        value={password}
+        onChangeText={(v) => {
+          setPassword(v);
+          setWrong(false);
+        }}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={wrong ? t('sec_wrongPassword') : null}
       />
       <Button kind="danger" label={t('deleteBtn')} disabled={!confirmed} onPress={erase} />
       <Button kind="ghost" label={t('cancel')} onPress={onClose} />

@@ -13,6 +13,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { SettingsScreen } from './SettingsScreen';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {
@@ -412,20 +414,24 @@ describe('deleting the account', () => {
     await user.press(button(en.deleteTitle));
     expect(await screen.findByText(en.deleteBody)).toBeOnTheScreen();
   };
-  const type = (text: string) => fireEvent.changeText(screen.getByLabelText('DELETE'), text);
+  const type = (text: string, password = 'my pass 42') => {
+    fireEvent.changeText(screen.getByLabelText('DELETE'), text);
+    fireEvent.changeText(screen.getByLabelText(en.sec_deletePassword), password);
+  };
 
   test.each([
-    ['', false],
-    ['delete', false],
-    ['Delete', false],
-    [' DELETE', false],
-    ['DELETE ', false],
-    ['DELETED', false],
-    ['DELETE', true],
-  ])('typing %j enables the button: %s', async (text, enabled) => {
+    ['', 'my pass 42', false],
+    ['delete', 'my pass 42', false],
+    ['Delete', 'my pass 42', false],
+    [' DELETE', 'my pass 42', false],
+    ['DELETE ', 'my pass 42', false],
+    ['DELETED', 'my pass 42', false],
+    ['DELETE', '', false],
+    ['DELETE', 'my pass 42', true],
+  ])('typing %j with the password %j enables the button: %s', async (text, password, enabled) => {
     const { user } = setup();
     await open(user);
-    type(text);
+    type(text, password);
     if (enabled) expect(button(en.deleteBtn)).toBeEnabled();
     else expect(button(en.deleteBtn)).toBeDisabled();
   });
@@ -443,7 +449,9 @@ describe('deleting the account', () => {
     await user.press(button(en.deleteBtn));
     await waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
     expect(auth.logout).toHaveBeenCalledWith(undefined);
-    expect(calls('DELETE /me').map((r) => r.body)).toEqual([{ confirm: 'DELETE' }]);
+    expect(calls('DELETE /me').map((r) => r.body)).toEqual([
+      { confirm: 'DELETE', password: 'my pass 42' },
+    ]);
     expect(screen.queryByText(en.deleteBody)).toBeNull();
   });
 
@@ -456,6 +464,21 @@ describe('deleting the account', () => {
     expect(screen.getByText(en.deleteBody)).toBeOnTheScreen();
     expect(screen.getByLabelText('DELETE').props.value).toBe('DELETE');
     expect(auth.logout).not.toHaveBeenCalled();
+  });
+
+  test('a wrong password keeps the sheet open and says so under the field until it is changed', async () => {
+    const { user, auth } = setup({
+      routes: { 'DELETE /me': { status: 403, body: { error: 'invalid_credentials' } } },
+    });
+    await open(user);
+    type('DELETE', 'not mine 1');
+    await user.press(button(en.deleteBtn));
+    expect(await screen.findByText(en.sec_wrongPassword)).toBeOnTheScreen();
+    expect(screen.getByText(en.deleteBody)).toBeOnTheScreen();
+    expect(screen.getByLabelText('DELETE').props.value).toBe('DELETE');
+    expect(auth.logout).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText(en.sec_deletePassword), 'another 2');
+    expect(screen.queryByText(en.sec_wrongPassword)).toBeNull();
   });
 
   test('cancel closes the sheet without a request or sign-out', async () => {

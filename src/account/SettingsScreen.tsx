@@ -19,6 +19,7 @@ import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
 
 import { DeleteSheet } from './DeleteSheet';
+import { VerifyPhoneCard } from './VerifyPhoneCard';
 
 export const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
 export const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
@@ -131,6 +132,7 @@ export function SettingsScreen() {
   const top = (
     <View style={styles.block}>
       <Title>{t('settingsTitle')}</Title>
+      <VerifyPhoneCard />
       <Card>
         <Txt kind="h3">{t('language')}</Txt>
         <Row group="radiogroup" label={t('language')}>

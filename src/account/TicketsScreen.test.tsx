@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 import type { Ticket } from './TicketsScreen';
 import { openedDate, TicketsScreen } from './TicketsScreen';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 const mockApi = api as jest.MockedFunction<typeof api>;
 
@@ -104,7 +106,7 @@ describe('the ticket list', () => {
     expect(open.getByText(`Opened ${date}`)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
     // Let the list's batched cell update land inside the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await act(() => jest.advanceTimersByTimeAsync(80));
   });
 
   test('a list that fails on first show becomes the empty text, not a spinner forever', async () => {
@@ -258,4 +260,83 @@ describe('sending a ticket', () => {
       await waitFor(() => expect(posts()).toHaveLength(2));
     },
   );
+});
+
+describe('the conversation', () => {
+  const thread = (status: string, extra: { from: 'member' | 'support'; body: string }[] = []) => ({
+    id: 'T1',
+    subject: 'Refund',
+    status,
+    messages: [
+      { id: 'm1', from: 'support', body: 'Which payment?', createdAt: '2026-03-05T11:00:00.000Z' },
+      ...extra.map((m, i) => ({ ...m, id: `x${i}`, createdAt: `2026-03-05T12:0${i}:00.000Z` })),
+    ],
+  });
+
+  test('an answered ticket shows its thread in order and takes a reply, which opens it again', async () => {
+    let status = 'ANSWERED';
+    const listed = () => [
+      ticket({ id: 'T1', subject: 'Refund', status, response: 'Which payment?' }),
+    ];
+    const { user } = setup(async (path, options) => {
+      if (path === '/support/tickets') return listed();
+      if (options?.method === 'POST') {
+        status = 'OPEN';
+        return thread('OPEN', [{ from: 'member', body: 'The one on 5 March' }]);
+      }
+      return thread('ANSWERED');
+    });
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    expect(card.getByText('Which payment?')).toBeOnTheScreen();
+
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(card.getByText(en.a_replyShort)).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+
+    await user.type(card.getByLabelText(en.a_replyLabel), '  The one on 5 March ');
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(await screen.findByText(en.a_replySent)).toBeOnTheScreen();
+    expect(posts().map(([p, o]) => [p, o?.body])).toEqual([
+      ['/support/tickets/T1/replies', { body: 'The one on 5 March' }],
+    ]);
+    // The thread reads oldest first, the member's reply last; the ticket waits for staff again.
+    const after = within(screen.getByTestId('thread-T1'));
+    expect(
+      after.getAllByText(/Which payment\?|The one on 5 March/).map((n) => n.props.children),
+    ).toEqual(['Which payment?', 'The one on 5 March']);
+    expect(after.queryByLabelText(en.a_replyLabel)).toBeNull();
+    expect(await screen.findByText(en.a_awaitingReply)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a closed ticket', new ApiError(409, 'ticket_closed'), en.a_replyClosed],
+    ['no connection', new ApiError(0, 'network'), en.err_network],
+  ])('a reply refused for %s says so and keeps the typing', async (_n, err, text) => {
+    const { user } = setup(async (path, options) => {
+      if (path === '/support/tickets') {
+        return [ticket({ id: 'T1', status: 'ANSWERED', response: 'Which payment?' })];
+      }
+      if (options?.method === 'POST') throw err;
+      return thread('ANSWERED');
+    });
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    await user.type(card.getByLabelText(en.a_replyLabel), 'Still waiting');
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(await card.findByText(text)).toBeOnTheScreen();
+    expect(card.getByLabelText(en.a_replyLabel).props.value).toBe('Still waiting');
+  });
+
+  test('a closed ticket shows its thread without a reply field', async () => {
+    const { user } = setup(async (path) =>
+      path === '/support/tickets'
+        ? [ticket({ id: 'T1', status: 'CLOSED', response: 'Which payment?' })]
+        : thread('CLOSED'),
+    );
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    expect(card.getByText('Which payment?')).toBeOnTheScreen();
+    expect(card.queryByLabelText(en.a_replyLabel)).toBeNull();
+  });
 });

@@ -1,5 +1,6 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
 // root gate, the update gate and the toast view inside the overlay holder.
+// The keyboard holder sits right inside the display insets.
 import './areas';
 
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { LangProvider } from '@/i18n/lang';
+import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
@@ -20,20 +22,22 @@ installPageFonts();
 export function App() {
   return (
     <SafeAreaProvider>
-      <ErrorBoundary name="app">
-        <LangProvider>
-          <AuthProvider>
-            <OverlayProvider>
-              <StatusBar style="dark" />
-              <Root />
-              <ErrorBoundary name="update-gate" silent>
-                <UpdateGate />
-              </ErrorBoundary>
-              <Toasts />
-            </OverlayProvider>
-          </AuthProvider>
-        </LangProvider>
-      </ErrorBoundary>
+      <KeyboardRoot>
+        <ErrorBoundary name="app">
+          <LangProvider>
+            <AuthProvider>
+              <OverlayProvider>
+                <StatusBar style="dark" />
+                <Root />
+                <ErrorBoundary name="update-gate" silent>
+                  <UpdateGate />
+                </ErrorBoundary>
+                <Toasts />
+              </OverlayProvider>
+            </AuthProvider>
+          </LangProvider>
+        </ErrorBoundary>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

@@ -18,6 +18,7 @@ import { ScreenMemoryProvider } from '@/core/screenMemory';
 import type { RouteParams } from '@/core/routes';
 import type { Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { usePushOpens } from '@/matchmaking/usePushOpens';
 import { colors, TOUCH } from '@/ui/theme';
 
 import {
@@ -157,6 +158,7 @@ export function Shell() {
   const { console } = useMode();
   const insets = useContext(SafeAreaInsetsContext);
   const unread = useUnread();
+  usePushOpens();
 
   const tabs = console ? consoleTabs(t) : memberTabs(t);
   const current = tabs.find((tab) => tab.key === nav.tab) ?? tabs[0];

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
-import { AppState, Text } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 
 import { handleBack } from '@/core/back';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
@@ -68,6 +68,30 @@ describe('version check', () => {
       expect(handleBack()).toBe(true);
     });
     expect(screen.getByText('Update required')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Release>]>([
+    ['no download address', { downloadUrl: undefined }],
+    ['an empty address', { downloadUrl: '' }],
+    ['an address the phone cannot open', { downloadUrl: 'javascript:alert(1)' }],
+  ])('never locks the app with a forced panel that has %s', async (_name, over) => {
+    version = { status: 200, body: { update: 'force', latest: release(43), missed: [] } };
+    renderWithProviders(<UpdateGate />, { toasts: false });
+    expect(await screen.findByText('Update required')).toBeTruthy();
+    const bare = { ...release(44), ...over };
+    version = { status: 200, body: { update: 'force', latest: bare, missed: [bare] } };
+    await sixHoursLater();
+    await waitFor(() => expect(screen.queryByText('Update required')).toBeNull());
+    expect(versionChecks()).toBe(2);
+  });
+
+  it('"Update now" on the forced panel opens the release address', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    version = { status: 200, body: { update: 'force', latest: release(43), missed: [] } };
+    renderWithProviders(<UpdateGate />, { toasts: false });
+    fireEvent.press(await screen.findByRole('button', { name: 'Update now' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith('https://dl.test/43.apk'));
+    opened.mockRestore();
   });
 
   it('closes the forced panel by itself once a later check no longer says force', async () => {

@@ -12,6 +12,7 @@ import type { VersionAnswer } from '@/core/releases';
 import {
   CHECK_EVERY_MS,
   FOREGROUND_RECHECK_MS,
+  downloadLink,
   mayPrompt,
   readSoftPrompt,
   releasesSince,
@@ -53,11 +54,13 @@ export function UpdateGate() {
       if (!live || !answer || typeof answer !== 'object') return;
       const latest = answer.latest ?? null;
       const missed = Array.isArray(answer.missed) ? answer.missed : [];
+      const link = downloadLink(latest);
       const download = () => {
-        if (latest?.downloadUrl) openUrl(latest.downloadUrl);
+        if (link) openUrl(link);
       };
 
-      if (answer.update === 'force' && latest) {
+      // A forced update without anything to install would lock the member out for nothing.
+      if (answer.update === 'force' && latest && link) {
         closeForced();
         const lang = currentLang();
         const texts = {

@@ -12,6 +12,8 @@ import { renderWithProviders } from '@/test/render';
 import { CheckoutScreen } from './CheckoutScreen';
 import type { Plan } from './format';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {
@@ -278,6 +280,34 @@ describe('paying in test mode', () => {
       expect(to('/dev/simulate-payment')).toHaveLength(2);
     },
   );
+  test('a code whose last use went to another payment is told at the field; Pay then charges the full price', async () => {
+    let usedUp = true;
+    const { to, user } = setup({
+      routes: {
+        '/payments/verify': () =>
+          usedUp
+            ? { status: 409, body: { error: 'code_used_up' } }
+            : { status: 200, body: { ok: true, subscription: { endsAt: ENDS } } },
+      },
+    });
+    await form();
+    await user.type(codeField(), 'HALF');
+    await user.press(button(en.b_codeApply));
+    await screen.findByTestId('checkout-discount');
+    await user.press(button('Pay ₹3,715.94'));
+    expect(await screen.findByText(en.b_codeUsedUp)).toBeOnTheScreen();
+    expect(screen.queryByTestId('checkout-discount')).toBeNull();
+    expect(codeField()).toHaveDisplayValue('');
+    expect(screen.queryByText(en.b_failed)).toBeNull();
+
+    usedUp = false;
+    await user.press(button('Pay ₹4,128.82'));
+    await screen.findByTestId('checkout-done');
+    expect(to('/payments/orders').map((s) => s.body)).toEqual([
+      { planKey: 'premium', code: 'HALF' },
+      { planKey: 'premium' },
+    ]);
+  });
 });
 
 describe('paying on the website', () => {

@@ -147,8 +147,14 @@ export function CheckoutScreen({ planKey, code: initialCode, onBack }: CheckoutP
         body: result,
         silent: true,
       });
-    } catch {
-      if (live.current) toast(t('b_failed'), 'error');
+    } catch (e) {
+      if (!live.current) return;
+      if (e instanceof ApiError && e.code === 'code_used_up') {
+        // Other payments took the code's last use: the discount goes, the full price shows.
+        setApplied(null);
+        setField('');
+        setError(t('b_codeUsedUp'));
+      } else toast(t('b_failed'), 'error');
       return;
     }
     if (!live.current) return;

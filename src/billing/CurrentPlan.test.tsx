@@ -7,6 +7,8 @@ import { colors } from '@/ui/theme';
 import { CurrentPlan } from './CurrentPlan';
 import { DAY_MS } from './format';
 
+jest.useFakeTimers();
+
 const NOW = Date.parse('2024-05-01T10:00:00.000Z');
 beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
 afterEach(() => jest.restoreAllMocks());

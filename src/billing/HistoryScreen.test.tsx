@@ -13,6 +13,8 @@ import { colors } from '@/ui/theme';
 import { HistoryScreen } from './HistoryScreen';
 import type { HistoryOrder, Payment } from './records';
 
+jest.useFakeTimers();
+
 let clock = 1_700_000_000_000;
 beforeEach(() => {
   jest.clearAllMocks();

@@ -19,7 +19,25 @@ export type PlanCardProps = {
   onWhatsApp?: () => void;
 };
 
-function Feature({ text, included }: { text: string; included: boolean }) {
+/** Feature lines that name a monthly figure (plan key, line number): the figure goes beside it. */
+const FIGURE_LINES: Readonly<Record<string, Readonly<Record<number, readonly Figure[]>>>> = {
+  free: { 3: ['interests'] },
+  essential: { 1: ['interests'] },
+  premium: { 1: ['interests', 'messages'] },
+  premiumPlus: { 2: ['interests', 'messages'] },
+};
+
+type Figure = 'interests' | 'messages';
+
+function Feature({
+  text,
+  included,
+  detail,
+}: {
+  text: string;
+  included: boolean;
+  detail?: readonly string[];
+}) {
   return (
     <View style={styles.feature}>
       <Txt
@@ -31,9 +49,14 @@ function Feature({ text, included }: { text: string; included: boolean }) {
       >
         {included ? '✓' : '–'}
       </Txt>
-      <Txt kind={included ? 'body' : 'soft'} style={styles.featureText}>
-        {text}
-      </Txt>
+      <View style={styles.featureText}>
+        <Txt kind={included ? 'body' : 'soft'}>{text}</Txt>
+        {detail?.map((line) => (
+          <Txt key={line} kind="soft">
+            {line}
+          </Txt>
+        ))}
+      </View>
     </View>
   );
 }
@@ -56,6 +79,15 @@ export function PlanCard({ plan, mine, popular, onChoose, onWhatsApp }: PlanCard
   const name = text.name(plan.key);
   const audience = text.audience(plan.key);
   const messages = plan.messagesPerMonth > 0;
+  // Each monthly figure is shown once: beside the feature line that names it, else on its own.
+  const figureLines = FIGURE_LINES[plan.key] ?? {};
+  const placed = new Set(Object.values(figureLines).flat());
+  const figureText = (figure: Figure) =>
+    figure === 'interests'
+      ? t('b_interests', { n: plan.interestsPerMonth })
+      : messages
+        ? t('b_messages', { n: plan.messagesPerMonth })
+        : t('b_noMessages');
 
   return (
     <Card style={popular ? styles.popular : null} testID={`plan-${plan.key}`}>
@@ -83,24 +115,27 @@ export function PlanCard({ plan, mine, popular, onChoose, onWhatsApp }: PlanCard
         </>
       )}
       <View style={styles.features}>
-        <Feature text={t('b_interests', { n: plan.interestsPerMonth })} included />
-        <Feature
-          text={messages ? t('b_messages', { n: plan.messagesPerMonth }) : t('b_noMessages')}
-          included={messages}
-        />
+        {placed.has('interests') ? null : <Feature text={figureText('interests')} included />}
+        {placed.has('messages') ? null : (
+          <Feature text={figureText('messages')} included={messages} />
+        )}
         <Feature
           text={plan.advancedSearch ? t('b_advYes') : t('b_advNo')}
           included={plan.advancedSearch}
         />
-        {text.features(plan.key).map((line, i) => (
-          <Feature key={i} text={line} included />
-        ))}
+        {text.features(plan.key).map((line, i) => {
+          const figures = figureLines[i + 1];
+          const detail = figures?.map(figureText);
+          return <Feature key={i} text={line} included detail={detail} />;
+        })}
       </View>
-      <Button
-        kind={popular ? 'primary' : 'outline'}
-        label={free ? t('b_startFree') : t('b_chooseNamed', { plan: name })}
-        onPress={onChoose}
-      />
+      {free && mine ? null : (
+        <Button
+          kind={popular ? 'primary' : 'outline'}
+          label={free ? t('b_startFree') : t('b_chooseNamed', { plan: name })}
+          onPress={onChoose}
+        />
+      )}
       {!free && onWhatsApp ? (
         <Button kind="ghost" label={t('b_waNamed', { plan: name })} onPress={onWhatsApp} />
       ) : null}

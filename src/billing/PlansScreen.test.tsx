@@ -14,6 +14,8 @@ import type { Plan, Subscription } from './format';
 import { DAY_MS } from './format';
 import { PlansScreen } from './PlansScreen';
 
+jest.useFakeTimers();
+
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
 let clock = 1_700_000_000_000;
 beforeEach(() => {
@@ -216,7 +218,8 @@ describe('plan cards', () => {
     const free = card('free');
     // The plan's name and its big price both read "Free".
     expect(free.getAllByText(en.b_free)).toHaveLength(2);
-    expect(free.getByRole('button', { name: en.b_startFree })).toBeOnTheScreen();
+    // The member is on the free plan already: it is not offered again.
+    expect(free.queryByRole('button', { name: en.b_startFree })).toBeNull();
     expect(free.queryByText(en.b_beforeGst)).toBeNull();
     expect(free.queryByText(en.b_oneTime)).toBeNull();
     expect(free.queryByText(/^\d+ months?$/)).toBeNull();
@@ -233,7 +236,7 @@ describe('plan cards', () => {
     await shown();
     expect(card('premium').getByText(ta.b_name_premium)).toBeOnTheScreen();
     expect(card('premium').getByText(ta.b_popular)).toBeOnTheScreen();
-    expect(card('free').getByRole('button', { name: ta.b_startFree })).toBeOnTheScreen();
+    expect(card('free').getByText(ta.b_f_free_1)).toBeOnTheScreen();
     expect(screen.getByText(ta.b_plansIntro)).toBeOnTheScreen();
     expectNoRawText(screen.toJSON());
   });
@@ -294,7 +297,10 @@ describe('choosing a plan', () => {
       { tab: 'search', stack: [{ name: 'plans' }, { name: 'profileForm' }] },
     ],
   ])('Start free %s', async (_n, withProfile, after) => {
-    const { nav, user } = setup({ me: member(withProfile) });
+    const { nav, user } = setup({
+      me: member(withProfile),
+      routes: { '/me/subscription': { status: 200, body: { subscription: sub('premium') } } },
+    });
     await shown();
     act(() => nav().push('plans'));
     await user.press(await screen.findByRole('button', { name: en.b_startFree }));

@@ -4,6 +4,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { UpgradePrompt } from './UpgradePrompt';
 
+jest.useFakeTimers();
+
 describe('UpgradePrompt', () => {
   test.each<[string | undefined, string, string]>([
     [undefined, 'Interest limit reached', 'You have used all the interests in your plan'],

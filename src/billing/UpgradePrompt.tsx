@@ -7,21 +7,26 @@ import { useT } from '@/i18n/lang';
 import { Button, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
-const TEXTS: Record<'interest' | 'message' | 'search', { title: TKey; body: TKey }> = {
+const TEXTS: Record<string, { title: TKey; body: TKey }> = {
   interest: { title: 'b_upInterestTitle', body: 'b_upInterestBody' },
   message: { title: 'b_upMessageTitle', body: 'b_upMessageBody' },
   search: { title: 'b_upSearchTitle', body: 'b_upSearchBody' },
+  discovery: { title: 'pl_upDiscoveryTitle', body: 'pl_upDiscoveryBody' },
+  insights: { title: 'pl_upInsightsTitle', body: 'pl_upInsightsBody' },
+  analytics: { title: 'pl_upAnalyticsTitle', body: 'pl_upAnalyticsBody' },
+  contact: { title: 'pl_upContactTitle', body: 'pl_upContactBody' },
 };
 
-/** Title and body keys of a reason: interest and message by name, anything else advanced search. */
+/** Title and body keys of a reason by name; an unknown reason gets the advanced-search texts. */
 export function upgradeTexts(reason: string): { title: TKey; body: TKey } {
-  if (reason === 'interest') return TEXTS.interest;
-  if (reason === 'message') return TEXTS.message;
-  return TEXTS.search;
+  return Object.prototype.hasOwnProperty.call(TEXTS, reason) ? TEXTS[reason] : TEXTS.search;
 }
 
 export type UpgradePromptProps = {
-  /** "interest" (default), "message", or anything else for the advanced-search texts. */
+  /**
+   * "interest" (default), "message", "discovery", "insights", "analytics", "contact", or
+   * anything else for the advanced-search texts.
+   */
   reason?: string;
   /** Runs before the plans screen is pushed. */
   onNavigate?: () => void;

@@ -11,6 +11,8 @@ import { GuidesList } from './GuidesList';
 import { LegalScreen } from './LegalScreen';
 import { SITE } from './site';
 
+jest.useFakeTimers();
+
 const { en, ta } = content;
 const DRAFT = en.pages.legalDraft;
 

@@ -8,6 +8,8 @@ import { renderWithProviders } from '@/test/render';
 import { area } from './area';
 import { content } from './content';
 
+jest.useFakeTimers();
+
 const ROUTES = [
   'content.index',
   'content.about',

@@ -10,6 +10,8 @@ import { IndexScreen } from './IndexScreen';
 import { ProductScreen, shareMessage } from './ProductScreen';
 import { SITE } from './site';
 
+jest.useFakeTimers();
+
 const { en, ta } = content;
 
 let openUrl: jest.SpyInstance;

@@ -1,4 +1,5 @@
-import { api, ApiError, isOffline } from './api';
+import { api, ApiError, isOffline, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
+import type { ApiOptions } from './api';
 import { APP_BUILD, APP_VERSION, BACKEND_URL } from './config';
 import type { ToastRecord } from './events';
 import { onToast, onUnauthorized, toast } from './events';
@@ -102,6 +103,47 @@ describe('error model', () => {
     expect(isOffline(new ApiError(500, 'generic'))).toBe(false);
     expect(isOffline(new Error('network'))).toBe(false);
     expect(isOffline(null)).toBe(false);
+  });
+});
+
+describe('time limit', () => {
+  // Starts a call whose answer never comes and reports whether it has settled yet.
+  function stalledCall(path: string, options: ApiOptions) {
+    mockFetch(() => 'stall');
+    let settled = false;
+    const result = failure(api(path, options)).finally(() => (settled = true));
+    return { result, settled: () => settled };
+  }
+
+  it.each<[string, ApiOptions, number, string[]]>([
+    ['a GET', {}, REQUEST_TIMEOUT_MS, []],
+    [
+      'an announcing POST',
+      { method: 'POST' },
+      REQUEST_TIMEOUT_MS,
+      ['error:No connection. Please check your internet.'],
+    ],
+    [
+      'an upload',
+      { method: 'POST', silent: true, timeoutMs: UPLOAD_TIMEOUT_MS },
+      UPLOAD_TIMEOUT_MS,
+      [],
+    ],
+  ])('gives up %s that gets no answer as offline', async (_name, options, limit, toastsShown) => {
+    const call = stalledCall('/search', options);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(call.settled()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const e = await call.result;
+    expect(isOffline(e)).toBe(true);
+    expect(e.code).toBe('network');
+    expect(shown()).toEqual(toastsShown);
+  });
+
+  it('leaves no timer behind once the answer has come', async () => {
+    mockFetch(() => ({ status: 200, body: {} }));
+    await api('/me');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

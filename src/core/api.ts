@@ -20,7 +20,19 @@ export type ApiOptions = {
    * failure is still told, but no generic "Saved" follows a success.
    */
   savedToast?: boolean;
+  /** A file sent as the raw body with its own content type, in place of `body`. */
+  file?: { data: Blob; type: string };
+  /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
+  timeoutMs?: number;
 };
+
+/**
+ * The platform's HTTP client on Android has no time limit of its own: a request
+ * that gets no answer in this time is given up and treated as no connection.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A photo upload over a slow mobile link needs longer than an ordinary call. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export class ApiError extends Error {
   readonly status: number;
@@ -36,7 +48,7 @@ export class ApiError extends Error {
   }
 }
 
-/** True only for a call that got no answer at all (no network, refused, DNS). */
+/** True only for a call that got no answer at all (no network, refused, DNS, timed out). */
 export function isOffline(e: unknown): boolean {
   return e instanceof ApiError && e.status === 0;
 }
@@ -80,23 +92,30 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   const token = getToken();
 
   const headers: Record<string, string> = {
-    'content-type': 'application/json',
+    'content-type': options.file ? options.file.type : 'application/json',
     'x-app-version': APP_VERSION,
     'x-app-build': String(APP_BUILD),
   };
   if (token) headers.authorization = `Bearer ${token}`;
 
-  const init: RequestInit = { method, headers };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  const abort = new AbortController();
+  const init: RequestInit = { method, headers, signal: abort.signal };
+  if (options.file) init.body = options.file.data;
+  else if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   let res: Response;
   let text: string;
+  const limit = options.timeoutMs ?? (options.file ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), limit);
   try {
     res = await fetch(`${BACKEND_URL}/api/v1${path}`, init);
     text = await res.text();
   } catch {
+    // no answer at all, or none within the time limit
     if (announce) toast(tr('err_network'), 'error');
     throw new ApiError(0, 'network', null);
+  } finally {
+    clearTimeout(timer);
   }
 
   const parsed = parse(text);

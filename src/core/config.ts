@@ -1,6 +1,7 @@
 // Build settings read once from the app's build configuration: the backend
 // origin, the version name and the build number sent with every request.
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 type BuildConfig = {
   version?: string;
@@ -24,10 +25,20 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
+/**
+ * A release browser build is served by the backend itself and calls the origin it was
+ * loaded from, so no address is baked into it; a development server of the browser app
+ * (another port) still uses the configured backend.
+ */
+function pageOrigin(): string | null {
+  if (Platform.OS !== 'web' || __DEV__) return null;
+  return origin(globalThis.location?.origin);
+}
+
 const cfg = readConfig();
 
 export const BACKEND_URL: string =
-  origin(cfg.extra?.backendUrl) ?? origin(cfg.extra?.siteUrl) ?? WEBSITE_ORIGIN;
+  pageOrigin() ?? origin(cfg.extra?.backendUrl) ?? origin(cfg.extra?.siteUrl) ?? WEBSITE_ORIGIN;
 
 export const APP_VERSION: string =
   typeof cfg.version === 'string' && cfg.version ? cfg.version : '0.0.0';

@@ -23,6 +23,12 @@ export type SoftPrompt = { day: string; code: number };
 export const CHECK_EVERY_MS = 21600000;
 export const FOREGROUND_RECHECK_MS = 60000;
 
+/** The release's download address when it is one the phone can open, else null. */
+export function downloadLink(release: Release | null | undefined): string | null {
+  const url = release?.downloadUrl;
+  return typeof url === 'string' && /^https?:\/\/\S+$/.test(url) ? url : null;
+}
+
 /** The UTC date "YYYY-MM-DD" of a time. */
 export function utcDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);

@@ -48,5 +48,7 @@ export type Me = {
   role: Role;
   phone: string;
   photoCount: number;
+  /** Whether the number is confirmed with a one-time code; absent means not known. */
+  phoneVerified?: boolean;
   profile?: OwnProfile | null;
 };

@@ -27,8 +27,6 @@ export const en = {
   passwordHint: 'At least 8 characters, with a letter and a number.',
   loginBtn: 'Log in',
   registerBtn: 'Create my account',
-  forgot:
-    'Forgot your password? Write to us from Help with your registered number and we will set a temporary one.',
   show: 'Show',
   hide: 'Hide',
   // Tabs (5)

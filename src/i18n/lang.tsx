@@ -23,10 +23,15 @@ import { en as coreEn } from './en';
 import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
 import { en as extraContentEn, ta as extraContentTa } from './extra/content';
 import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
+import { en as fixesEn, ta as fixesTa } from './extra/fixes';
 import { en as experienceEn, ta as experienceTa } from './extra/experience';
 import { en as frameEn, ta as frameTa } from './extra/frame';
+import { en as plansEn, ta as plansTa } from './extra/plans';
+import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
 import { en as profilesEn, ta as profilesTa } from './extra/profiles';
+import { en as securityEn, ta as securityTa } from './extra/security';
 import { en as uiEn, ta as uiTa } from './extra/ui';
+import { en as verifyEn, ta as verifyTa } from './extra/verify';
 import { ta as coreTa } from './ta';
 
 export type Lang = 'en' | 'ta';
@@ -43,7 +48,12 @@ const enTable = {
   ...discoveryEn,
   ...connectionsEn,
   ...extraContentEn,
+  ...fixesEn,
+  ...securityEn,
+  ...verifyEn,
   ...experienceEn,
+  ...plansEn,
+  ...horoscopeEn,
 };
 
 /** Every catalogue key. */
@@ -62,7 +72,12 @@ const taTable: Table = {
   ...discoveryTa,
   ...connectionsTa,
   ...extraContentTa,
+  ...fixesTa,
+  ...securityTa,
+  ...verifyTa,
   ...experienceTa,
+  ...plansTa,
+  ...horoscopeTa,
 };
 
 export const en: Table = enTable;

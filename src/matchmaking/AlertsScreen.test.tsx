@@ -9,6 +9,8 @@ import type { Reply } from './connectionsFixtures';
 import { apiError, apiMock, callsTo, member, routeApi } from './connectionsFixtures';
 import type { BellSummary, NotificationItem } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 
 afterEach(() => apiMock.mockReset());

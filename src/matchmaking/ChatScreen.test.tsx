@@ -1,4 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
@@ -229,5 +232,36 @@ describe('reading and safety', () => {
     await screen.findByText('Vanakkam!');
     await user.press(screen.getByRole('button', { name: 'Report' }));
     expect(await screen.findByText('Fake profile')).toBeTruthy();
+  });
+});
+
+describe('on a phone with gesture navigation', () => {
+  const GESTURE_BAR = 24;
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 32, left: 0, right: 0, bottom: GESTURE_BAR },
+  };
+  const composerPadding = () =>
+    StyleSheet.flatten(screen.getByTestId('chat-composer').props.style).paddingBottom;
+
+  test.each([
+    ['clears the gesture bar while the keyboard is down', false, 12 + GESTURE_BAR],
+    ['sits right on the keyboard while it is up', true, 12],
+  ])('the composer %s', async (_name, keyboardUp, padding) => {
+    jest
+      .mocked(useKeyboardState)
+      .mockImplementation((select) =>
+        (select as (s: { isVisible: boolean }) => boolean)({ isVisible: keyboardUp }),
+      );
+    routeApi({ 'GET /messages/u2': [hello] });
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ChatScreen userId="u2" name="Kavya" />
+      </SafeAreaProvider>,
+      { me: ME, tab: 'matches' },
+    );
+    await settle();
+    expect(composerPadding()).toBe(padding);
+    jest.mocked(useKeyboardState).mockReset();
   });
 });

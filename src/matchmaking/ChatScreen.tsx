@@ -1,17 +1,10 @@
 // A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
@@ -31,6 +24,7 @@ import {
   sendMessage,
   timeLabel,
 } from '@/matchmaking/interests';
+import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
 import { Button, Empty, Header, IconButton, Row, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 
@@ -63,6 +57,11 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const listRef = useRef<FlatList<ChatRow>>(null);
   // Follows new messages while the member is at the newest one; reading older ones stays put.
   const atEnd = useRef(true);
+  // The chat is a stacked screen without the tab bar: the composer clears the gesture
+  // navigation bar itself, except while the keyboard (which covers that bar) is up.
+  const insets = useContext(SafeAreaInsetsContext);
+  const keyboardShown = useKeyboardShown();
+  const composerInset = keyboardShown ? 0 : (insets?.bottom ?? 0);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
@@ -193,10 +192,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
           </Row>
         }
       />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <AboveKeyboard style={styles.fill}>
         {rows.length > 0 ? (
           <FlatList
             ref={listRef}
@@ -228,7 +224,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             )}
           </View>
         )}
-        <View style={styles.composer}>
+        <View
+          style={[styles.composer, { paddingBottom: space.md + composerInset }]}
+          testID="chat-composer"
+        >
           {limited ? <UpgradePrompt reason="message" /> : null}
           <View style={styles.inputRow}>
             <TextInput
@@ -251,7 +250,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             <Button label={t('sendMsg')} disabled={!canSend} onPress={() => void send()} />
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </AboveKeyboard>
     </Screen>
   );
 }

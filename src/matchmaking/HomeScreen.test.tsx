@@ -20,6 +20,8 @@ import { HomeScreen, openTasks, planText, resetHomeRun } from './HomeScreen';
 import { addRecent } from './recent';
 import type { NotificationItem, ProfileDetail } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 
 beforeEach(() => resetHomeRun());

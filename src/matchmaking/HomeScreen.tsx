@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
 import { api } from '@/core/api';
 import { isStaff, useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -187,6 +188,7 @@ export function HomeScreen() {
   return (
     <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
       <Title>{t('hello', { name: firstName(profile) })}</Title>
+      <VerifyPhoneCard />
 
       {profile ? (
         <Card>

@@ -107,7 +107,8 @@ describe('sending an interest', () => {
     });
     await user.press(await screen.findByRole('button', { name: 'Send interest' }));
     const sent = await screen.findByRole('button', { name: 'Interest sent' });
-    expect(queueMock.mock.calls).toEqual([['a']]);
+    // Queued as this member's own, so nobody else signed in later sends it.
+    expect(queueMock.mock.calls).toEqual([['a', member().id]]);
     await user.press(sent);
     expect(queueMock).toHaveBeenCalledTimes(1);
     expect(callsTo(calls, 'POST /interests')).toHaveLength(1);

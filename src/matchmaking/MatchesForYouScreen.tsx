@@ -143,7 +143,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
         done = true;
       } catch (e) {
         if (isOffline(e)) {
-          await queueInterest(id);
+          if (me) await queueInterest(id, me.id);
           done = true;
         } else if (e instanceof ApiError && e.code === 'already_sent') {
           done = true;
@@ -158,7 +158,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
         return next;
       });
     },
-    [sent, sending, t],
+    [me, sent, sending, t],
   );
 
   const header = <Header title={t('a_matchesTitle')} onBack={onBack ?? nav.pop} />;

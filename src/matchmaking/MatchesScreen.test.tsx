@@ -17,6 +17,8 @@ import {
 import { MatchesScreen } from './MatchesScreen';
 import type { InterestLists } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 
 afterEach(() => apiMock.mockReset());

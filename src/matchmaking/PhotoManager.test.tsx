@@ -168,7 +168,8 @@ describe('adding a photo', () => {
     expect(mockPick).toHaveBeenCalledWith('gallery');
     expect(mockPrepare).toHaveBeenCalledWith('file:pic.jpg');
     expect(uploads()).toEqual([
-      ['/profile/photos', { method: 'POST', body: { dataBase64: 'QUJD' } }],
+      // an upload waits longer than an ordinary call
+      ['/profile/photos', { method: 'POST', body: { dataBase64: 'QUJD' }, timeoutMs: 120_000 }],
     ]);
     expect(screen.getAllByLabelText('Photos')).toHaveLength(2);
     expect(auth.refresh).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, UPLOAD_TIMEOUT_MS } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BACKEND_URL } from '@/core/config';
 import { toast } from '@/core/events';
@@ -103,7 +103,11 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
         toast(tr('err_photo_too_large'), 'error');
         return;
       }
-      await api('/profile/photos', { method: 'POST', body: { dataBase64: base64 } });
+      await api('/profile/photos', {
+        method: 'POST',
+        body: { dataBase64: base64 },
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      });
       await reload();
       await refresh();
     } catch (e) {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { api } from '@/core/api';
 import type { Me, PartnerPreference } from '@/core/types';
-import { useT } from '@/i18n/lang';
+import { ta, useT } from '@/i18n/lang';
 import { renderWithProviders } from '@/test/render';
 import { colors } from '@/ui/theme';
 import { expectNoRawText } from '@/test/rawText';
@@ -75,6 +75,20 @@ describe('ProfileCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Anitha Kumari' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expectNoRawText(screen.toJSON());
+  });
+
+  test('only a confirmed number gets the small verified mark, in the member language', async () => {
+    renderWithProviders(
+      <>
+        <ProfileCard p={p({ phoneVerified: true })} me={me({})} onPress={() => {}} />
+        <ProfileCard p={p({ id: 'p2', phoneVerified: false })} me={me({})} onPress={() => {}} />
+        <ProfileCard p={p({ id: 'p3' })} me={me({})} onPress={() => {}} />
+      </>,
+      { lang: 'ta' },
+    );
+    await settle();
+    expect(screen.getAllByLabelText(ta.v_markLabel)).toHaveLength(1);
+    expect(screen.getByLabelText(ta.v_markLabel)).toHaveTextContent(`✓ ${ta.v_mark}`);
   });
 
   test('in Tamil the district, education and community show their Tamil names', async () => {

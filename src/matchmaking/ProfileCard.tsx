@@ -8,6 +8,7 @@ import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
+import { VerifiedMark } from './VerifiedMark';
 import { EDUCATION, tableLabel, useCatalog } from './catalog';
 import { matchPercent } from './matchLogic';
 import type { ProfileSummary } from './types';
@@ -59,9 +60,15 @@ export function ProfileCard({
             <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
             {place ? <Txt kind="soft">{place}</Txt> : null}
             {community ? <Txt kind="small">{community}</Txt> : null}
-            {pct !== undefined ? (
-              <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+            {pct !== undefined || p.phoneVerified ? (
+              <View style={styles.marks}>
+                {pct !== undefined ? (
+                  <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+                ) : null}
+                {p.phoneVerified ? <VerifiedMark /> : null}
+              </View>
             ) : null}
+            {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
         </Pressable>
         {onShortlist ? (
@@ -92,5 +99,6 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

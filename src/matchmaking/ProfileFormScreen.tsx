@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { openUrl, webPageUrl } from '@/core/links';
@@ -39,6 +40,8 @@ import {
   NAME_MAX,
   TEXT_MAX,
 } from './profileFormModel';
+import { FamilySection } from './FamilySection';
+import { HoroscopeSection } from './HoroscopeSection';
 import { PhotoManager } from './PhotoManager';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';
@@ -217,6 +220,7 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
     <Screen
       header={<Header title={profile ? t('profileTitle') : t('createProfile')} onBack={onBack} />}
     >
+      {profile ? null : <VerifyPhoneCard />}
       <View style={styles.progress}>
         <Txt kind="h3">{t('complete', { n: pct })}</Txt>
         <Progress value={pct} label={t('xProgressName')} />
@@ -417,6 +421,15 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
         visibility={form.photoVisibility}
         onVisibility={(v: PhotoVisibility) => set('photoVisibility', v)}
       />
+
+      {profile ? (
+        <>
+          <HoroscopeSection />
+          <FamilySection />
+        </>
+      ) : (
+        <Txt kind="small">{t('hsSaveFirst')}</Txt>
+      )}
 
       {errorCode ? (
         <View style={styles.alert} accessibilityRole="alert" accessibilityLiveRegion="polite">

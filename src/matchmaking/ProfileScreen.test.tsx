@@ -5,7 +5,7 @@ import { api, ApiError } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
 import { pendingCount } from '@/core/queue';
 import type { Me, OwnProfile } from '@/core/types';
-import { tr } from '@/i18n/lang';
+import { en, tr } from '@/i18n/lang';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
@@ -186,6 +186,17 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('imagebutton', { name: 'Open photo full screen' })).toBeTruthy();
     await waitFor(async () => expect((await getRecent())[0]?.id).toBe('p7'));
     expectNoRawText(view.toJSON());
+  });
+
+  test.each([
+    ['a confirmed number', true, true],
+    ['an unconfirmed number', false, false],
+    ['no word on the number', undefined, false],
+  ])('the one-time-code note for %s: shown %s', async (_case, phoneVerified, shown) => {
+    show(detail({ phoneVerified }));
+    expect(await screen.findByText('Priya Raman, 27')).toBeTruthy();
+    if (shown) expect(screen.getByText(en.a_verifiedNote)).toBeTruthy();
+    else expect(screen.queryByText(en.a_verifiedNote)).toBeNull();
   });
 
   test('own profile: photo and details, no actions and no comparison', async () => {

@@ -28,6 +28,7 @@ import { activeText, compareToPreference, matchPercent } from './matchLogic';
 import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
+import { ProfileExtras } from './ProfileExtras';
 import type { ProfileDetail } from './types';
 
 /** How often the view reloads while a photo request waits for the owner's answer. */
@@ -237,7 +238,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       if (isOffline(e)) {
         // Told now; the queue sends it once the connection is back.
         toast(errorText(e), 'error');
-        await queueInterest(p.id).catch(() => undefined);
+        if (me) await queueInterest(p.id, me.id).catch(() => undefined);
       } else if (e instanceof ApiError && e.code === 'already_sent') {
         // Already on its way: the button stays as sent.
         toast(errorText(e), 'info');
@@ -368,7 +369,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         ) : null}
         {place ? <Txt kind="soft">{place}</Txt> : null}
-        <Txt kind="small">{t('a_verifiedNote')}</Txt>
+        {p.phoneVerified ? <Txt kind="small">{t('a_verifiedNote')}</Txt> : null}
       </Card>
 
       {own ? null : (
@@ -444,6 +445,8 @@ export function ProfileScreen({ id, onBack }: Props) {
           </View>
         ))}
       </Card>
+
+      <ProfileExtras p={p} />
 
       {own ? null : <HowYouMatch me={me} p={p} name={name} catalog={catalog} />}
     </Screen>

@@ -13,6 +13,8 @@ import { parseQuery } from './search';
 import { SearchScreen } from './SearchScreen';
 import type { ProfileSummary, SavedSearch, SearchPage } from './types';
 
+jest.useFakeTimers();
+
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
   return { ...actual, api: jest.fn() };
@@ -77,6 +79,12 @@ const groom: OwnProfile = {
 const me: Me = { id: 'u1', role: 'MEMBER', phone: '+919876543210', photoCount: 0, profile: groom };
 
 const lists: Record<string, Handler> = {
+  // A plan with every filter; the locks of smaller plans have their own tests.
+  'GET /me/subscription': () => ({
+    features: {
+      filters: ['age', 'district', 'religion', 'community', 'noBar', 'education', 'occupation'],
+    },
+  }),
   'GET /communities': () => ({
     religions: [{ key: 'r1', en: 'Religion One', ta: 'சமயம் ஒன்று' }],
     communities: [{ key: 'c1', en: 'Community One (A)', ta: 'சமூகம் ஒன்று' }],

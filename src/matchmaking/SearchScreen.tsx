@@ -12,6 +12,8 @@ import {
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
+import { UpgradePrompt } from '@/billing/UpgradePrompt';
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -44,6 +46,7 @@ import {
   createPager,
   defaultFilters,
   filtersFromQuery,
+  filtersUsed,
   LAST_RESULTS_KEY,
   resetFilters,
   withCount,
@@ -61,12 +64,16 @@ const MODES: readonly (readonly [SearchMode, TKey])[] = [
 
 /** How many list and text filters are set beyond gender and ages. */
 export function activeFilterCount(f: SearchFilters): number {
+  const advanced = filtersUsed(f).filter(
+    (name) => !['district', 'religion', 'community', 'education', 'occupation'].includes(name),
+  ).length;
   return (
     f.district.length +
     f.education.length +
     f.religion.length +
     (f.noBar ? 0 : f.community.length) +
-    (f.profession.trim() ? 1 : 0)
+    (f.profession.trim() ? 1 : 0) +
+    advanced
   );
 }
 
@@ -109,6 +116,8 @@ export function SearchScreen() {
   const { me } = useAuth();
   const nav = useNav();
   const { open } = useOverlay();
+  const features = usePlanFeatures();
+  const [upgrade, setUpgrade] = useState<'discovery' | 'search' | null>(null);
 
   const memory = useScreenMemory<SearchMemory>('search');
   const [remembered] = useState(() => memory.get());
@@ -248,7 +257,18 @@ export function SearchScreen() {
 
   const openFilters = () =>
     open(
-      (close) => <FilterSheet initial={filtersRef.current} onApply={runSearch} onClose={close} />,
+      (close) => (
+        <FilterSheet
+          initial={filtersRef.current}
+          onApply={runSearch}
+          onClose={close}
+          features={features}
+          onUpgrade={(reason) => {
+            setMode('results');
+            setUpgrade(reason);
+          }}
+        />
+      ),
       { kind: 'sheet' },
     );
 
@@ -362,10 +382,15 @@ export function SearchScreen() {
   }
 
   const inResults = mode === 'results';
-  const data = inResults ? results.items : mode === 'shortlist' ? shortProfiles : recent;
+  const data = inResults
+    ? results.items
+    : mode === 'shortlist'
+      ? shortProfiles
+      : recent.slice(0, features.recentDepth);
 
   const listHeader = inResults ? (
     <View style={styles.summary}>
+      {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
       {results.offline ? (
         <View style={styles.offline} accessibilityRole="alert">
           <Txt color={colors.goldDark} bold style={styles.fill}>

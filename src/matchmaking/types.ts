@@ -3,6 +3,9 @@
 // catalogue in ./catalog.
 import type { PartnerPreference } from '@/core/types';
 
+import type { Family, Horoscope } from './horoscope';
+import type { PoruthamResult } from './porutham';
+
 /** A profile as lists deliver it (GET /search items, GET /shortlist/profiles). */
 export interface ProfileSummary {
   id: string;
@@ -17,6 +20,10 @@ export interface ProfileSummary {
   community: string | null;
   /** Religion key, or empty when none. */
   religion: string | null;
+  /** Whether the owner's mobile number is confirmed with a one-time code. */
+  phoneVerified?: boolean;
+  /** Placed at the head of search results by the profile spotlight. */
+  spotlight?: boolean;
 }
 
 /** Who may see the viewed member's photos, as the viewer receives it. */
@@ -42,6 +49,13 @@ export interface ProfileDetail extends ProfileSummary {
   interestSent?: { id: string; status: string } | null;
   /** This member's interest to the viewer, when they sent one. */
   interestReceived?: { id: string; status: string } | null;
+  /** Horoscope and family details, when any were given. */
+  horoscope?: Horoscope | null;
+  family?: Family | null;
+  /** The horoscope document, when there is one (opened under the photo permission). */
+  jathagam?: { kind: 'IMAGE' | 'PDF' } | null;
+  /** Porutham between the viewer's and this member's stars, when both gave theirs. */
+  porutham?: PoruthamResult | null;
 }
 
 /** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */
@@ -61,6 +75,26 @@ export interface SearchFilters {
   noBar: boolean;
   /** "Occupation contains" text, at most 60 characters; may be empty. */
   profession: string;
+  /** Advanced filters (plans with advanced search): height range in cm, digits; may be empty. */
+  heightMin?: string;
+  heightMax?: string;
+  /** Marital status keys; empty means any. */
+  marital?: string[];
+  /** Mother tongue keys; empty means any. */
+  motherTongue?: string[];
+  /** Only profiles with photos. */
+  withPhoto?: boolean;
+  /** Active in the last 7 or 30 days; empty means any time. */
+  activeWithin?: '' | '7' | '30';
+  /** Newest profiles first instead of the most recently active. */
+  newest?: boolean;
+  /** Birth stars (1-27) and moon signs (1-12) as digit texts; empty means any. */
+  stars?: string[];
+  signs?: string[];
+  /** With or without chevvai dosham; empty means either. */
+  chevvai?: '' | 'YES' | 'NO';
+  /** Only charts in good porutham with the member's own star. */
+  goodPorutham?: boolean;
 }
 
 /** The answer of GET /search. */

@@ -10,6 +10,8 @@ import type { AuditEntry } from './StaffAudit';
 import { StaffAudit, auditPath, compact } from './StaffAudit';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '1', role: 'SUPER_ADMIN', phone: '+919000000001', photoCount: 0 };
@@ -64,6 +66,33 @@ describe('StaffAudit', () => {
     expect(screen.getByText('act.0')).toBeTruthy();
     const shown = screen.UNSAFE_getByType(FlatList).props.data as AuditEntry[];
     expect(shown.map((e) => e.id)).toEqual(page(99).map((e) => e.id));
+  });
+
+  test("older entries are asked for by the last entry's cursor, so entries of one millisecond are not skipped", async () => {
+    const user = userEvent.setup();
+    const at = '2024-03-05T12:00:00.000Z';
+    const same = (n: number, from: number): AuditEntry[] =>
+      Array.from({ length: n }, (_, i) => ({
+        id: String(100 - from - i),
+        action: `same.${from + i}`,
+        createdAt: at,
+        cursor: `${at}|${100 - from - i}`,
+      }));
+    const { sent } = mockFetch((req) => ({
+      status: 200,
+      body: req.url.includes('before=') ? same(3, 50) : same(50, 0),
+    }));
+    renderWithProviders(<StaffAudit />, { me: admin });
+    await user.press(await screen.findByRole('button', { name: 'Load older entries' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Load older entries' })).toBeNull(),
+    );
+    const shown = screen.UNSAFE_getByType(FlatList).props.data as AuditEntry[];
+    expect(shown).toHaveLength(53);
+    expect(sent.map(path)).toEqual([
+      '/admin/audit?take=50',
+      `/admin/audit?take=50&before=${at}|51`,
+    ]);
   });
 
   test('pull-to-refresh starts again from the newest page', async () => {

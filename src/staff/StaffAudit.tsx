@@ -1,5 +1,6 @@
 // The audit trail for admins: who did what to which record, newest first, 50 entries a page,
-// older pages fetched before the last shown entry's time.
+// older pages fetched before the last shown entry (its cursor: time and id, since several
+// entries can share one millisecond).
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text } from 'react-native';
 
@@ -18,6 +19,8 @@ export type AuditEntry = {
   before?: unknown;
   after?: unknown;
   meta?: unknown;
+  /** Paging position of this entry; older services send none and page by `createdAt`. */
+  cursor?: string;
 };
 
 export const AUDIT_PAGE = 50;
@@ -69,6 +72,7 @@ export function StaffAudit() {
     void load(cursor);
   };
   const last = entries?.[entries.length - 1];
+  const cursor = last?.cursor ?? last?.createdAt;
 
   return (
     <FlatList
@@ -97,12 +101,12 @@ export function StaffAudit() {
       ListHeaderComponent={!entries ? <Spinner /> : null}
       ListEmptyComponent={entries ? <Txt kind="soft">Nothing recorded yet.</Txt> : null}
       ListFooterComponent={
-        more && last?.createdAt ? (
+        more && cursor ? (
           <Button
             label="Load older entries"
             kind="outline"
             busy={busy}
-            onPress={() => start(last.createdAt)}
+            onPress={() => start(cursor)}
           />
         ) : null
       }

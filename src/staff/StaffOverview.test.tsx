@@ -11,6 +11,8 @@ import { area } from './area';
 import { StaffOverview } from './StaffOverview';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 beforeAll(() => registerAreas(area));
 afterAll(() => registerAreas());

@@ -7,7 +7,13 @@ import { renderWithProviders } from '@/test/render';
 
 import type { Release } from './StaffReleases';
 import { StaffReleases, apkMb, codeValid, toLines, versionValid } from './StaffReleases';
+import { pickPackage } from './pickPackage';
 import { clockPerTest } from './testing';
+
+jest.useFakeTimers();
+// The browser console's file picker, scripted per test.
+jest.mock('./pickPackage', () => ({ CAN_PICK_PACKAGE: true, pickPackage: jest.fn() }));
+const picked = jest.mocked(pickPackage);
 
 clockPerTest();
 
@@ -213,5 +219,87 @@ describe('StaffReleases', () => {
       ['DELETE', '/platform/releases/3', undefined],
       ['POST', '/platform/releases/8/restore', undefined],
     ]);
+  });
+
+  test.each([
+    ['android without a package', release(), true],
+    ['android with an uploaded APK', release({ apkSha256: 'ab', apkSize: 10 }), false],
+    [
+      'android with a download address',
+      release({ downloadUrl: 'https://dl.tiravel.in/a.apk' }),
+      false,
+    ],
+    ['web', release({ platform: 'web' }), false],
+  ])('%s: "not offered" shows only while members have nothing to install', async (_n, r, shown) => {
+    start([r]);
+    expect(await screen.findByText(/\(build 21\)$/)).toBeTruthy();
+    const note = screen.queryByText(
+      'Not offered to anyone yet: members see this release once its APK is uploaded.',
+    );
+    expect(!!note).toBe(shown);
+  });
+
+  test('a download address must be https; saving sends it and the card shows it', async () => {
+    const user = userEvent.setup();
+    let current = release();
+    const { sent } = mockFetch((req) => {
+      if (req.method === 'GET') return { status: 200, body: [current] };
+      current = release({ downloadUrl: 'https://dl.tiravel.in/tm.apk' });
+      return { status: 200, body: current };
+    });
+    renderWithProviders(<StaffReleases />, { me: admin });
+    await user.press(await screen.findByRole('button', { name: 'Download address' }));
+    const field = await screen.findByLabelText('Download address (https://...)');
+    fireEvent.changeText(field, 'http://dl.tiravel.in/tm.apk');
+    expect(screen.getByText('Use an https:// address')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save address' })).toBeDisabled();
+    fireEvent.changeText(field, ' https://dl.tiravel.in/tm.apk ');
+    await user.press(screen.getByRole('button', { name: 'Save address' }));
+    expect(await screen.findByText('Download address saved')).toBeTruthy();
+    expect(writes(sent)).toEqual([
+      ['PATCH', '/platform/releases/3', { downloadUrl: 'https://dl.tiravel.in/tm.apk' }],
+    ]);
+    expect(await screen.findByText('Download https://dl.tiravel.in/tm.apk')).toBeTruthy();
+    expect(screen.queryByText(/^Not offered to anyone yet/)).toBeNull();
+  });
+
+  test.each([
+    ['an accepted APK', { status: 200, body: { apkSha256: 'ab' } }, 'APK uploaded'],
+    [
+      'a file that is no APK',
+      { status: 415, body: { error: 'not_an_apk' } },
+      'That file is not an APK.',
+    ],
+    [
+      'a file over the limit',
+      { status: 413, body: { error: 'apk_too_large' } },
+      'The file is larger than the upload limit.',
+    ],
+  ] as const)(
+    'uploading %s sends the file as the body and tells the outcome',
+    async (_n, reply, text) => {
+      const user = userEvent.setup();
+      const file = new Blob(['PK\u0003\u0004 package']);
+      picked.mockResolvedValueOnce(file);
+      const { sent, fn } = start([release()], () => reply);
+      await user.press(await screen.findByRole('button', { name: 'Upload APK' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      const put = fn.mock.calls.find(([, init]) => init?.method === 'PUT');
+      expect(put?.[0]).toMatch(/\/api\/v1\/platform\/releases\/3\/apk$/);
+      expect(put?.[1]?.body).toBe(file);
+      expect((put?.[1]?.headers as Record<string, string>)['content-type']).toBe(
+        'application/vnd.android.package-archive',
+      );
+      await waitFor(() => expect(loads(sent)).toBe(2));
+    },
+  );
+
+  test('choosing no file uploads nothing', async () => {
+    const user = userEvent.setup();
+    picked.mockResolvedValueOnce(null);
+    const { sent } = start([release()]);
+    await user.press(await screen.findByRole('button', { name: 'Upload APK' }));
+    await waitFor(() => expect(picked).toHaveBeenCalled());
+    expect(writes(sent)).toEqual([]);
   });
 });

@@ -1,13 +1,18 @@
 // The app release catalogue: releases per platform with their notes in English and Tamil,
 // created here, switched between mandatory and optional, deleted (restorably) and restored.
-// The update check and the release notes members see read the releases that are not deleted.
+// An android release gets its package here (an APK uploaded from the browser console, or an
+// https download address); members are offered it only once it has one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { api, ApiError } from '@/core/api';
+import { toast } from '@/core/events';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, type } from '@/ui/theme';
 
+import { CAN_PICK_PACKAGE, pickPackage } from './pickPackage';
 import {
   Check,
   Panel,
@@ -19,6 +24,7 @@ import {
   useBusy,
   useConfirm,
   PullToRefresh,
+  fail,
 } from './toolkit';
 
 export type ReleaseNotes = { en?: string[]; ta?: string[] };
@@ -33,8 +39,18 @@ export type Release = {
   deleted?: boolean;
   apkSha256?: string;
   apkSize?: number;
+  /** An https address the package is downloaded from, when staff gave one. */
+  downloadUrl?: string;
   notes?: ReleaseNotes;
 };
+
+export const APK_TYPE = 'application/vnd.android.package-archive';
+const HTTPS_RE = /^https:\/\/[^\s/?#]+\S*$/;
+export const addressValid = (text: string): boolean => HTTPS_RE.test(text.trim());
+
+/** Whether members can be offered the release: android needs a package to install. */
+export const hasPackage = (r: Release): boolean =>
+  r.platform !== 'android' || !!r.apkSha256 || !!r.downloadUrl;
 
 export const VERSION_CODE_MAX = 2_000_000_000;
 const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
@@ -164,15 +180,75 @@ function NotesSheet({
   );
 }
 
+function AddressSheet({
+  release,
+  close,
+  saved,
+}: {
+  release: Release;
+  close: () => void;
+  saved: () => Promise<void>;
+}) {
+  const [url, setUrl] = useState(release.downloadUrl ?? '');
+  const { busy, run } = useBusy();
+  const save = (downloadUrl: string | null, text: string) =>
+    run(async () => {
+      const res = await send(
+        `/platform/releases/${encodeURIComponent(release.id)}`,
+        'PATCH',
+        { downloadUrl },
+        text,
+      );
+      if (!res) return;
+      await saved();
+      close();
+    });
+  return (
+    <SheetBody>
+      <Txt kind="h2" accessibilityRole="header">
+        {`Download address ${release.version}`}
+      </Txt>
+      <Field
+        label="Download address (https://...)"
+        value={url}
+        onChangeText={setUrl}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        maxLength={500}
+        error={url.trim() !== '' && !addressValid(url) ? 'Use an https:// address' : undefined}
+      />
+      <Button
+        label="Save address"
+        disabled={!addressValid(url)}
+        busy={busy}
+        onPress={() => void save(url.trim(), 'Download address saved')}
+      />
+      {release.downloadUrl ? (
+        <Button
+          label="Remove address"
+          kind="outline"
+          onPress={() => void save(null, 'Download address removed')}
+        />
+      ) : null}
+      <Button label="Cancel" kind="ghost" onPress={close} />
+    </SheetBody>
+  );
+}
+
 function ReleaseCard({
   r,
   editNotes,
+  editAddress,
+  upload,
   toggle,
   remove,
   restore,
 }: {
   r: Release;
   editNotes: () => void;
+  editAddress: () => void;
+  upload: () => void;
   toggle: () => void;
   remove: () => void;
   restore: () => void;
@@ -194,7 +270,7 @@ function ReleaseCard({
         ) : null}
         {r.deleted ? <Badge label="deleted" tone="grey" /> : null}
       </View>
-      {android && !r.apkSha256 && !r.deleted ? (
+      {!hasPackage(r) && !r.deleted ? (
         <Txt kind="small">
           Not offered to anyone yet: members see this release once its APK is uploaded.
         </Txt>
@@ -205,6 +281,9 @@ function ReleaseCard({
           <Text selectable style={styles.mono}>{`SHA-256 ${r.apkSha256}`}</Text>
         </>
       ) : null}
+      {android && r.downloadUrl ? (
+        <Text selectable style={styles.mono}>{`Download ${r.downloadUrl}`}</Text>
+      ) : null}
       {lines.map((l, i) => (
         <Txt key={i}>{`• ${l}`}</Txt>
       ))}
@@ -213,6 +292,16 @@ function ReleaseCard({
       ) : (
         <>
           <Button label="Edit notes" kind="outline" onPress={editNotes} />
+          {android && CAN_PICK_PACKAGE ? (
+            <Button
+              label={r.apkSha256 ? 'Replace APK' : 'Upload APK'}
+              kind="outline"
+              onPress={upload}
+            />
+          ) : null}
+          {android ? (
+            <Button label="Download address" kind="outline" onPress={editAddress} />
+          ) : null}
           <Button
             label={r.mandatory ? 'Make optional' : 'Make mandatory'}
             kind="outline"
@@ -269,12 +358,39 @@ export function StaffReleases() {
       dismissible: true,
     });
 
+  const editAddress = (r: Release) =>
+    open((close) => <AddressSheet release={r} close={close} saved={reload} />, {
+      kind: 'sheet',
+      dismissible: true,
+    });
+
+  const upload = async (r: Release) => {
+    const file = await pickPackage();
+    if (!file || !live.current) return;
+    setBusy(true);
+    try {
+      await api(`/platform/releases/${encodeURIComponent(r.id)}/apk`, {
+        method: 'PUT',
+        file: { data: file, type: APK_TYPE },
+        silent: true,
+      });
+      toast('APK uploaded', 'success');
+    } catch (e) {
+      if (e instanceof ApiError && e.code === 'apk_too_large') {
+        toast('The file is larger than the upload limit.', 'error');
+      } else if (e instanceof ApiError && e.code === 'not_an_apk') {
+        toast('That file is not an APK.', 'error');
+      } else fail(e);
+    }
+    if (live.current) await reload();
+  };
+
   const toggle = async (r: Release) => {
     if (!r.mandatory) {
       const text =
         r.platform === 'android'
           ? `Every phone on a build older than ${r.versionCode} is blocked until it installs this version.${
-              r.apkSha256 ? '' : ' This takes effect as soon as the APK is uploaded.'
+              hasPackage(r) ? '' : ' This takes effect as soon as the APK is uploaded.'
             }`
           : `Every build older than ${r.versionCode} must update before it can be used.`;
       const yes = await confirm({
@@ -330,6 +446,8 @@ export function StaffReleases() {
         <ReleaseCard
           r={item}
           editNotes={() => editNotes(item)}
+          editAddress={() => editAddress(item)}
+          upload={() => void upload(item)}
           toggle={() => void toggle(item)}
           remove={() => void remove(item)}
           restore={() => void restore(item)}
@@ -352,10 +470,17 @@ export function StaffReleases() {
       }
       ListFooterComponent={
         <View style={styles.gold}>
-          <Txt>
-            The APK file is uploaded from the web console (Admin, Releases tab) because the file is
-            too large to send from a phone. Size and SHA-256 appear here once it is uploaded.
-          </Txt>
+          {CAN_PICK_PACKAGE ? (
+            <Txt>
+              Upload the APK with Upload APK on its android release, or give the release an https
+              download address. Size and SHA-256 appear here once it is uploaded.
+            </Txt>
+          ) : (
+            <Txt>
+              The APK file is uploaded from the web console (Admin, Releases tab) because the file
+              is too large to send from a phone. Size and SHA-256 appear here once it is uploaded.
+            </Txt>
+          )}
         </View>
       }
       contentContainerStyle={styles.list}

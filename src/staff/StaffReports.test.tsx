@@ -9,6 +9,8 @@ import type { DecidedReport, OpenReport } from './StaffReports';
 import { StaffReports, hideReason } from './StaffReports';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const mod: Me = { id: '9', role: 'MODERATOR', phone: '+919000000009', photoCount: 0 };

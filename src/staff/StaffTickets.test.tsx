@@ -9,6 +9,8 @@ import type { StaffTicket } from './StaffTickets';
 import { StaffTickets } from './StaffTickets';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const support: Me = { id: '9', role: 'SUPPORT', phone: '+919000000009', photoCount: 0 };

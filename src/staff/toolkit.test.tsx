@@ -23,6 +23,8 @@ import {
 } from './toolkit';
 import { clockPerTest } from './testing';
 
+jest.useFakeTimers();
+
 clockPerTest();
 
 const admin: Me = { id: '1', role: 'ADMIN', phone: '+919876543210', photoCount: 0 };

@@ -5,6 +5,11 @@
  *   const { auth, nav } = renderWithProviders(<HomeScreen />, { me: member(), lang: 'ta', tab: 'home' });
  *   await user.press(screen.getByRole('button', { name: 'Log in' }));
  *   expect(auth.login).toHaveBeenCalledWith('9876543210', 'secret');
+ *
+ * Screen tests that press call `jest.useFakeTimers()` at the top of the file: userEvent then moves
+ * the fake clock instead of sleeping 130 ms of real time per press, and findBy/waitFor count fake
+ * time, so a busy machine cannot push them past Jest's limit. Never wait on a real timer in a
+ * screen test; `await act(() => jest.advanceTimersByTimeAsync(ms))` lets pending work land.
  */
 import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';

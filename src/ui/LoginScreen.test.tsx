@@ -9,6 +9,8 @@ import { renderWithProviders } from '@/test/render';
 
 import { LoginScreen } from './LoginScreen';
 
+jest.useFakeTimers();
+
 type Ops = Parameters<typeof renderWithProviders>[1];
 
 function setup(options: Ops = {}) {
@@ -37,13 +39,13 @@ function pending() {
 }
 
 describe('LoginScreen', () => {
-  test('starts in sign-in mode with the help text and the version line', () => {
+  test('starts in sign-in mode with the forgotten-password link and the version line', () => {
     setup();
     expect(screen.getByRole('tab', { name: en.loginTab })).toBeSelected();
     expect(screen.getByRole('radio', { name: en.english })).toBeChecked();
     expect(screen.getByText(en.appName)).toBeOnTheScreen();
     expect(screen.getByText(en.tagline)).toBeOnTheScreen();
-    expect(screen.getByText(en.forgot)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.v_forgotLink })).toBeOnTheScreen();
     expect(screen.queryByText(en.passwordHint)).toBeNull();
     expect(screen.getByText(`Version ${APP_VERSION} (build ${APP_BUILD})`)).toBeOnTheScreen();
     expect(screen.getByLabelText(en.password).props.secureTextEntry).toBe(true);
@@ -89,11 +91,11 @@ describe('LoginScreen', () => {
     expect(mobile().props.value).toBe('9876543210');
   });
 
-  test('registers in register mode and shows the password hint instead of the help text', async () => {
+  test('registers in register mode and shows the password hint instead of the forgotten-password link', async () => {
     const { user, fill, submit, auth } = setup();
     await user.press(screen.getByRole('tab', { name: en.registerTab }));
     expect(screen.getByText(en.passwordHint)).toBeOnTheScreen();
-    expect(screen.queryByText(en.forgot)).toBeNull();
+    expect(screen.queryByRole('button', { name: en.v_forgotLink })).toBeNull();
     expect(screen.getByLabelText(en.password).props.autoComplete).toBe('new-password');
     fill('09876543210', 'abcdefg1');
     await user.press(submit(en.registerBtn));
@@ -187,7 +189,7 @@ describe('LoginScreen', () => {
     await user.press(screen.getByRole('radio', { name: ta.tamil }));
     expect(screen.getByRole('radio', { name: ta.tamil })).toBeChecked();
     expect(screen.getByRole('radio', { name: ta.english })).not.toBeChecked();
-    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'forgot'] as const) {
+    for (const key of ['appName', 'tagline', 'loginTab', 'registerTab', 'v_forgotLink'] as const) {
       expect(screen.getByText(ta[key])).toBeOnTheScreen();
     }
     expect(screen.getByLabelText(ta.mobile)).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { useAuth } from '@/core/auth';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
 import { errorText, useT } from '@/i18n/lang';
 
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
 import { isMobile, tenDigits } from './tenDigits';
 import { colors, radius, space, TOUCH, type } from './theme';
@@ -21,7 +22,12 @@ export function canSubmit(mode: AuthMode, phone: string, password: string): bool
   return isMobile(phone) && password.length >= (mode === 'register' ? 8 : 1);
 }
 
-export function LoginScreen() {
+export type LoginScreenProps = {
+  /** Opens the help screen, which works signed out (its enquiry form needs no account). */
+  onHelp?: () => void;
+};
+
+export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const { lang, setLang, t } = useT();
   const { login, register } = useAuth();
   const [mode, setMode] = useState<AuthMode>('login');
@@ -33,6 +39,7 @@ export function LoginScreen() {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [forgot, setForgot] = useState(false);
   const inFlight = useRef(false);
 
   const phone = tenDigits(typed);
@@ -58,6 +65,10 @@ export function LoginScreen() {
       setBusy(false);
     }
   };
+
+  if (forgot) {
+    return <ForgotPasswordScreen initialPhone={phone} onBack={() => setForgot(false)} />;
+  }
 
   return (
     <Screen>
@@ -153,8 +164,12 @@ export function LoginScreen() {
           style={styles.submit}
         />
 
-        {registering ? null : <Text style={type.small}>{t('forgot')}</Text>}
+        {registering ? null : (
+          <Button kind="ghost" small label={t('v_forgotLink')} onPress={() => setForgot(true)} />
+        )}
       </Card>
+
+      {onHelp ? <Button kind="ghost" label={t('help')} onPress={onHelp} /> : null}
 
       <Text style={[type.small, styles.version]}>
         {t('version', { v: APP_VERSION, b: APP_BUILD })}

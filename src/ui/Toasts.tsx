@@ -1,6 +1,6 @@
 /**
  * The toast view: shows the toasts published on the event bus as short messages near the bottom
- * of the display, above every overlay, at most three at a time.
+ * of the display, above every overlay and the keyboard, at most three at a time.
  */
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ToastRecord, ToastType } from '@/core/events';
 import { onToast } from '@/core/events';
 
+import { StickToKeyboard } from './keyboard';
 import { useOverlay, useTopLayer } from './overlay';
 import { colors, radius, shadow } from './theme';
 
@@ -57,17 +58,15 @@ function ToastList() {
     };
   }, []);
 
-  return (
-    <View
-      style={[styles.column, count > 0 ? styles.atTop : styles.atBottom]}
-      pointerEvents="none"
-      testID={count > 0 ? 'toasts-top' : 'toasts-bottom'}
-    >
-      {shown.map((record) => (
-        <ToastItem key={record.id} record={record} />
-      ))}
-    </View>
-  );
+  const items = shown.map((record) => <ToastItem key={record.id} record={record} />);
+  if (count > 0) {
+    return (
+      <View style={[styles.column, styles.atTop]} pointerEvents="none" testID="toasts-top">
+        {items}
+      </View>
+    );
+  }
+  return <StickToKeyboard style={[styles.column, styles.atBottom]}>{items}</StickToKeyboard>;
 }
 
 function ToastItem({ record }: { record: ToastRecord }) {

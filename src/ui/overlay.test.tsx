@@ -9,6 +9,8 @@ import { Button } from './kit';
 import type { OverlayApi } from './overlay';
 import { useOverlay } from './overlay';
 
+jest.useFakeTimers();
+
 /** Hands the overlay operations to the test. */
 function Probe({ into }: { into: { current: OverlayApi | null } }) {
   const overlay = useOverlay();

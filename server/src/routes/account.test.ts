@@ -128,7 +128,7 @@ describe('POST /auth/password', () => {
   test('repeated wrong current passwords lock that account only, for a while', async () => {
     const m = await member(h);
     const other = await member(h);
-    for (let i = 0; i < LOGIN_LIMITS.perPhone; i++) {
+    for (let i = 0; i < LOGIN_LIMITS.freeTries; i++) {
       const r = await call(h, 'POST', '/auth/password', {
         as: m,
         body: { currentPassword: `guess${i}xx`, newPassword: 'abcd12345' },
@@ -249,7 +249,10 @@ describe('DELETE /me', () => {
     const bBefore = rowsOf(b.id);
     const cBefore = rowsOf(c.id);
 
-    const r = await call(h, 'DELETE', '/me', { as: a, body: { confirm: CONFIRM_WORD } });
+    const r = await call(h, 'DELETE', '/me', {
+      as: a,
+      body: { confirm: CONFIRM_WORD, password: PASSWORD },
+    });
     expect(r.statusCode).toBe(200);
 
     expect(rowsOf(a.id)).toEqual({
@@ -301,7 +304,7 @@ describe('DELETE /me', () => {
     flush();
     expect(fs.readFileSync(file).includes('xylophone-marker-7431')).toBe(true);
 
-    await call(h, 'DELETE', '/me', { as: a, body: { confirm: CONFIRM_WORD } });
+    await call(h, 'DELETE', '/me', { as: a, body: { confirm: CONFIRM_WORD, password: PASSWORD } });
     flush();
     const bytes = fs.readFileSync(file);
     expect(bytes.includes('xylophone-marker-7431')).toBe(false);
@@ -315,7 +318,9 @@ describe('DELETE /me', () => {
     ['spaces around the word', { confirm: ' DELETE ' }, 400, 'validation'],
     ['an empty word', { confirm: '' }, 400, 'validation'],
     ['a non-text word', { confirm: true }, 400, 'validation'],
-    ['an unknown field', { confirm: 'DELETE', everyone: true }, 400, 'validation'],
+    ['an unknown field', { confirm: 'DELETE', password: PASSWORD, x: 1 }, 400, 'validation'],
+    ['no password', { confirm: 'DELETE' }, 400, 'validation'],
+    ['a wrong password', { confirm: 'DELETE', password: 'guess1234' }, 403, 'invalid_credentials'],
     ['a list for a body', ['DELETE'], 400, 'validation'],
   ])('%s is refused and nothing is erased', async (_name, body, status, code) => {
     const a = await member(h);
@@ -329,7 +334,9 @@ describe('DELETE /me', () => {
 
   test('without a valid token nothing is erased', async () => {
     const a = await member(h);
-    const r = await call(h, 'DELETE', '/me', { body: { confirm: CONFIRM_WORD } });
+    const r = await call(h, 'DELETE', '/me', {
+      body: { confirm: CONFIRM_WORD, password: PASSWORD },
+    });
     expect(r.statusCode).toBe(401);
     expect((await call(h, 'GET', '/me', { as: a })).statusCode).toBe(200);
   });

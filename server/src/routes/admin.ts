@@ -4,13 +4,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
-import { requireRole } from '../guard';
 import { registerAdminBilling } from './admin/billing';
-import { ADMIN_ROLES, STAFF, dayStart } from './admin/common';
+import { ADMIN_ROLES, STAFF, dayStart, guardStaffRoutes } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
 import { registerAdminLogs } from './admin/logs';
 import { registerAdminMembers } from './admin/members';
+import { registerReleasePackages } from './admin/releasePackages';
 import { registerAdminReleases } from './admin/releases';
 import { registerAdminReports } from './admin/reports';
 import { registerAdminSettings } from './admin/settings';
@@ -18,11 +17,11 @@ import { registerAdminTickets } from './admin/tickets';
 
 export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  guardStaffRoutes(app);
   const count = (sql: string, ...args: (string | number)[]): number =>
     (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
 
-  app.get('/admin/overview', async (req) => {
-    requireRole(req, STAFF);
+  app.get('/admin/overview', { config: { roles: STAFF } }, async (_req) => {
     const now = new Date().toISOString();
     const members = "role IN ('MEMBER', 'GUARDIAN') AND status <> 'DELETED'";
     return {
@@ -38,24 +37,18 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
         now,
       ),
       pendingReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
-      openEnquiries: hasTable(db, 'enquiries')
-        ? count("SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL")
-        : 0,
+      openEnquiries: count(
+        "SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL",
+      ),
     };
   });
 
-  app.get('/admin/metrics', async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const orders = hasTable(db, 'orders');
+  app.get('/admin/metrics', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     return {
       publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
-      paidOrders: orders ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'") : 0,
-      failedPayments: orders
-        ? count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'")
-        : 0,
-      revenuePaise: orders
-        ? count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'")
-        : 0,
+      paidOrders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'"),
+      failedPayments: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'"),
+      revenuePaise: count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'"),
       openReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
     };
   });
@@ -67,5 +60,6 @@ export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   registerAdminLogs(app, ctx);
   registerAdminBilling(app, ctx);
   registerAdminReleases(app, ctx);
+  registerReleasePackages(app, ctx);
   registerAdminSettings(app, ctx);
 }

@@ -1,18 +1,18 @@
 // Sign-in, registration and sign-out. Tokens are 32 random bytes sent as bearer tokens and
-// stored only as their SHA-256; failed sign-ins are throttled per number and per address.
+// stored only as their SHA-256; password checks are throttled by the sign-in guard.
 import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AppContext } from '../context';
+import type { AppContext, Member } from '../context';
 import { HttpError } from '../errors';
-import { bearerToken, hashToken, requireMember } from '../guard';
+import { SESSION_LIMITS, bearerToken, hashToken, requireMember } from '../guard';
 import { hashPassword, PHONE_RE, strongEnough, verifyPassword } from '../passwords';
-import { Throttle } from '../throttle';
+import { SignInGuard, Throttle } from '../throttle';
+import type { Attempt } from '../throttle';
 
-const FIFTEEN_MIN = 15 * 60_000;
-export const LOGIN_LIMITS = { perPhone: 5, perIp: 30, windowMs: FIFTEEN_MIN };
+export { LOGIN_LIMITS } from '../throttle';
 export const REGISTER_LIMITS = { perIp: 30, windowMs: 60 * 60_000 };
 /** Sign-in bodies are a few hundred bytes; strangers get no bigger ones parsed. */
 export const SIGN_IN_BODY_LIMIT = 16 * 1024;
@@ -66,9 +66,19 @@ interface UserRow {
   status: string;
 }
 
-export function createSession(db: Database.Database, userId: number, deviceId?: string): string {
+export function createSession(
+  db: Database.Database,
+  userId: number,
+  deviceId?: string,
+  at = Date.now(),
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date().toISOString();
+  const now = new Date(at).toISOString();
+  // Sessions that have ended are not kept.
+  db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?').run(
+    new Date(at - SESSION_LIMITS.idleMs).toISOString(),
+    new Date(at - SESSION_LIMITS.maxAgeMs).toISOString(),
+  );
   db.prepare(
     `INSERT INTO sessions (user_id, token_hash, device_id, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -77,10 +87,52 @@ export function createSession(db: Database.Database, userId: number, deviceId?: 
   return token;
 }
 
+const guards = new WeakMap<AppContext, SignInGuard>();
+
+/** The service's one sign-in guard (sign-in, password change and account deletion share it). */
+function guardOf(ctx: AppContext): SignInGuard {
+  let guard = guards.get(ctx);
+  if (!guard) {
+    const known = ctx.db.prepare(
+      `SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE u.phone = ? AND s.device_id = ? LIMIT 1`,
+    );
+    guard = new SignInGuard(ctx.now, (phone, deviceId) => !!known.get(phone, deviceId));
+    guards.set(ctx, guard);
+  }
+  return guard;
+}
+
+/** Counts a password check for the number from this request's address, or refuses with 429. */
+function beginCheck(ctx: AppContext, req: FastifyRequest, phone: string, deviceId?: string) {
+  const attempt = guardOf(ctx).begin(phone, req.ip, deviceId);
+  if ('retryAfter' in attempt) throw new HttpError(429, 'too_many_attempts');
+  return attempt;
+}
+
+/**
+ * Checks the signed-in member's current password before an action that needs it (changing
+ * it, deleting the account), throttled like a sign-in; a wrong one is a 403, not a 401, so
+ * that it does not sign the member out.
+ */
+export async function confirmPassword(
+  ctx: AppContext,
+  req: FastifyRequest,
+  me: Member,
+  password: string,
+): Promise<void> {
+  const attempt: Attempt = beginCheck(ctx, req, me.phone);
+  const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as
+    { password_hash: string } | undefined;
+  if (!row || !(await verifyPassword(row.password_hash, password))) {
+    throw new HttpError(403, 'invalid_credentials');
+  }
+  guardOf(ctx).succeeded(attempt);
+}
+
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const failedByPhone = new Throttle(LOGIN_LIMITS.perPhone, LOGIN_LIMITS.windowMs);
-  const failedByIp = new Throttle(LOGIN_LIMITS.perIp, LOGIN_LIMITS.windowMs);
+  const guard = guardOf(ctx);
   const registrations = new Throttle(
     ctx.config.registerPerHour ?? REGISTER_LIMITS.perIp,
     REGISTER_LIMITS.windowMs,
@@ -96,21 +148,14 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     { schema: loginSchema, bodyLimit: SIGN_IN_BODY_LIMIT },
     async (req, reply) => {
       const { phone, password, deviceId } = req.body;
-      const ip = req.ip;
-      if (failedByIp.blocked(ip) || failedByPhone.blocked(phone)) {
-        throw new HttpError(429, 'too_many_attempts');
-      }
       if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
       // Counted as a failure before the slow check, so that guesses sent in parallel cannot all
-      // pass the test above; a right password withdraws the count.
-      const at = Date.now();
-      failedByIp.hit(ip, at);
-      failedByPhone.hit(phone, at);
+      // pass; a right password withdraws the count.
+      const attempt = beginCheck(ctx, req, phone, deviceId);
       const user = findUser.get(phone) as UserRow | undefined;
       const ok = await verifyPassword(user ? user.password_hash : await dummy(), password);
       if (!user || !ok) throw new HttpError(401, 'invalid_credentials');
-      failedByIp.undo(ip, at);
-      failedByPhone.undo(phone, at);
+      guard.succeeded(attempt);
       // The account as it is now: erased or given a new password while this one was checked
       // means no session (a password change must sign out everyone who knew the old one).
       const now = findUser.get(phone) as UserRow | undefined;
@@ -118,8 +163,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(401, 'invalid_credentials');
       }
       if (now.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
-      failedByPhone.reset(phone);
-      const token = createSession(db, user.id, deviceId);
+      const token = createSession(db, user.id, deviceId, ctx.now());
       return reply.send({ token });
     },
   );
@@ -150,30 +194,19 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         }
         throw e;
       }
-      const token = createSession(db, userId, deviceId);
+      const token = createSession(db, userId, deviceId, ctx.now());
       return reply.status(201).send({ token });
     },
   );
 
-  // Changing the password keeps this device signed in and signs out every other one. A wrong
-  // current password is a 403, not a 401, so that it does not sign the member out.
+  // Changing the password keeps this device signed in and signs out every other one.
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/auth/password',
     { schema: passwordSchema },
     async (req) => {
       const me = requireMember(req);
       const { currentPassword, newPassword } = req.body;
-      if (failedByPhone.blocked(me.phone)) throw new HttpError(429, 'too_many_attempts');
-      const user = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(me.id) as {
-        password_hash: string;
-      };
-      // Counted before the slow check, like a sign-in, and withdrawn when the password is right.
-      const at = Date.now();
-      failedByPhone.hit(me.phone, at);
-      if (!(await verifyPassword(user.password_hash, currentPassword))) {
-        throw new HttpError(403, 'invalid_credentials');
-      }
-      failedByPhone.undo(me.phone, at);
+      await confirmPassword(ctx, req, me, currentPassword);
       if (!strongEnough(newPassword)) throw new HttpError(400, 'weak_password');
       const hash = await hashPassword(newPassword);
       const keep = hashToken(bearerToken(req) ?? '');

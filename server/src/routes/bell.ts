@@ -3,7 +3,6 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
 import { isStaff, requireMember } from '../guard';
 import { NOTIFICATION_COLUMNS, notBlockedSql, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
@@ -11,20 +10,13 @@ import type { NotificationRow } from '../notify';
 export const BELL_ITEMS = 50;
 
 /** Notifications of a member that may be shown (none about a member in a blocked pair). */
-export function visibleNotificationsSql(db: Database.Database): string {
+export function visibleNotificationsSql(): string {
   return `FROM notifications n WHERE n.user_id = ?
-            AND (n.actor_id IS NULL OR ${notBlockedSql(db, 'n.user_id', 'n.actor_id')})`;
+            AND (n.actor_id IS NULL OR ${notBlockedSql('n.user_id', 'n.actor_id')})`;
 }
 
 function countWhere(db: Database.Database, table: string, where: string): number {
-  if (!hasTable(db, table)) return 0;
-  const cols = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  const sql = cols.includes('status')
-    ? `SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`
-    : `SELECT COUNT(*) AS n FROM ${table}`;
-  return (db.prepare(sql).get() as { n: number }).n;
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
 }
 
 export function staffCounts(db: Database.Database) {
@@ -39,7 +31,7 @@ export function registerBell(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   app.get('/bell', async (req) => {
     const me = requireMember(req);
-    const from = visibleNotificationsSql(db);
+    const from = visibleNotificationsSql();
     const unread = (
       db.prepare(`SELECT COUNT(*) AS n ${from} AND n.read_at IS NULL`).get(me.id) as { n: number }
     ).n;

@@ -3,13 +3,14 @@
 // profile name), never with their phone number. No password hash, session or push token,
 // signing secret or stored file name leaves the service. Throttled per member, since every
 // export reads the member's whole history.
+import { familyOf, horoscopeOf, jathagamMeta } from './matchmaking/horoscope';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
+import { clientGone } from '../reads/gone';
 import { Throttle } from '../throttle';
 import { messagesOf, registerSupport, ticketsOf } from './support';
 
@@ -44,7 +45,6 @@ function columnsOf(db: Database.Database, table: string): string[] {
 
 /** The member's rows of a table whose columns this module does not know, without secrets. */
 function genericRows(db: Database.Database, table: string, userId: number): unknown[] {
-  if (!hasTable(db, table)) return [];
   const cols = columnsOf(db, table);
   if (!cols.includes('user_id')) return [];
   const shown = cols.filter((c) => c !== 'user_id' && !HIDDEN_COLUMN.test(c));
@@ -60,8 +60,8 @@ function genericRows(db: Database.Database, table: string, userId: number): unkn
 
 type Row = Record<string, unknown>;
 
-const all = (db: Database.Database, table: string, sql: string, ...args: unknown[]): Row[] =>
-  hasTable(db, table) ? (db.prepare(sql).all(...args) as Row[]) : [];
+const all = (db: Database.Database, sql: string, ...args: unknown[]): Row[] =>
+  db.prepare(sql).all(...args) as Row[];
 
 const NAME = (col: string) => `(SELECT p.name FROM profiles p WHERE p.user_id = ${col})`;
 
@@ -84,7 +84,6 @@ function exchanges(
   const shown = named ? ['name', ...columns] : columns;
   return all(
     db,
-    table,
     `SELECT ${columns.map((c) => `t.${c}, `).join('')}t.id, t.${from} = @me AS sent,
             ${other} AS other${named ? `, ${NAME(other)} AS name` : ''}
        FROM ${table} t WHERE t.${from} = @me OR t.${to} = @me ORDER BY t.id`,
@@ -104,9 +103,7 @@ export function exportOf(db: Database.Database, userId: number) {
       'SELECT id, phone, role, status, language, created_at, last_active_at FROM users WHERE id = ?',
     )
     .get(userId) as Row;
-  const p = hasTable(db, 'profiles')
-    ? (db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as Row | undefined)
-    : undefined;
+  const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as Row | undefined;
 
   const profile = p
     ? {
@@ -152,7 +149,6 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const photos = all(
     db,
-    'photos',
     'SELECT id, width, height, bytes, is_primary, created_at FROM photos WHERE user_id = ? ORDER BY id',
     userId,
   ).map((r) => ({
@@ -176,7 +172,6 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const notifications = all(
     db,
-    'notifications',
     `SELECT id, type, data, actor_id, created_at, read_at FROM notifications
       WHERE user_id = ? ORDER BY id`,
     userId,
@@ -199,7 +194,6 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const shortlist = all(
     db,
-    'shortlist',
     `SELECT s.target_id, s.created_at, ${NAME('s.target_id')} AS name
        FROM shortlist s WHERE s.user_id = ? ORDER BY s.created_at`,
     userId,
@@ -207,7 +201,6 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const savedSearches = all(
     db,
-    'saved_searches',
     'SELECT id, name, query, created_at FROM saved_searches WHERE user_id = ? ORDER BY id',
     userId,
   ).map((r) => ({
@@ -219,7 +212,6 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const reports = all(
     db,
-    'reports',
     `SELECT id, reported_id, reason, details, status, created_at FROM reports
       WHERE reporter_id = ? ORDER BY id`,
     userId,
@@ -234,14 +226,12 @@ export function exportOf(db: Database.Database, userId: number) {
 
   const blocks = all(
     db,
-    'blocks',
     'SELECT blocked_id, created_at FROM blocks WHERE blocker_id = ? ORDER BY created_at',
     userId,
   ).map((r) => ({ profileId: String(r.blocked_id), blockedAt: r.created_at }));
 
   const subscriptions = all(
     db,
-    'subscriptions',
     `SELECT id, plan_key, starts_at, ends_at, status, created_at FROM subscriptions
       WHERE user_id = ? ORDER BY id`,
     userId,
@@ -258,13 +248,13 @@ export function exportOf(db: Database.Database, userId: number) {
     BILLING_TABLES.map(([key, table]) => [key, genericRows(db, table, userId)]),
   );
 
-  const tickets = hasTable(db, 'support_tickets')
-    ? ticketsOf(db, userId).map((t) => ({ ...t, messages: messagesOf(db, Number(t.id)) }))
-    : [];
+  const tickets = ticketsOf(db, userId).map((t) => ({
+    ...t,
+    messages: messagesOf(db, Number(t.id)),
+  }));
 
   const signIns = all(
     db,
-    'sessions',
     'SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY id',
     userId,
   ).map((r) => ({ signedInAt: r.created_at, lastUsedAt: r.last_used_at }));
@@ -281,6 +271,9 @@ export function exportOf(db: Database.Database, userId: number) {
       lastActiveAt: user.last_active_at,
     },
     profile,
+    horoscope: p ? horoscopeOf(db, userId) : null,
+    family: p ? familyOf(db, userId) : null,
+    jathagam: p ? jathagamMeta(db, userId) : null,
     partnerPreferences,
     consents,
     photos,
@@ -302,13 +295,12 @@ export function exportOf(db: Database.Database, userId: number) {
 }
 
 export function registerExport(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   const throttle = new Throttle(EXPORT_LIMIT.perMember, EXPORT_LIMIT.windowMs);
 
   app.get('/me/export', async (req, reply) => {
     const me = requireMember(req);
     if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
-    const doc = exportOf(db, me.id);
+    const doc = await ctx.reads.run('export', { userId: me.id }, clientGone(reply));
     return reply
       .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="my-data.json"')

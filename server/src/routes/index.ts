@@ -7,20 +7,24 @@ import { requireMember } from '../guard';
 import { registerAdmin } from './admin';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
+import { registerContactRequests } from './contactRequests';
 import { registerEnquiries } from './enquiries';
 import { registerSupportAndExport } from './export';
+import { registerInsights } from './insights';
 import { registerInterests } from './interests';
 import { registerMatchmaking } from './matchmaking';
 import { registerMe } from './me';
 import { registerMessages } from './messages';
 import { registerNotifications } from './notifications';
 import { registerPayments } from './payments';
+import { registerPhoneCodes } from './phoneCodes';
 import { registerPhotoRequests } from './photoRequests';
 import { registerPlans } from './plans';
 import { registerPublic } from './public';
 
 // Photo files load without the sign-in header; their signed address is the permission.
-const OPEN_PATHS = /^\/api\/v1\/(auth\/(login|register)|public\/|media\/)/;
+const OPEN_PATHS =
+  /^\/api\/v1\/(auth\/(login|register|otp|reset-password)|dev\/sms|public\/|media\/)/;
 
 export function isOpenPath(url: string): boolean {
   return OPEN_PATHS.test(url);
@@ -35,6 +39,7 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (req.body === undefined) req.body = null;
   });
   registerAuth(app, ctx);
+  registerPhoneCodes(app, ctx);
   registerMe(app, ctx);
   registerBell(app, ctx);
   registerPublic(app, ctx);
@@ -44,6 +49,8 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerNotifications(app, ctx);
   registerPhotoRequests(app, ctx);
   registerPlans(app, ctx);
+  registerInsights(app, ctx);
+  registerContactRequests(app, ctx);
   registerPayments(app, ctx);
   registerMatchmaking(app, ctx);
   registerSupportAndExport(app, ctx);

@@ -144,7 +144,7 @@ export function registerInterests(app: FastifyInstance, ctx: AppContext): void {
            FROM interests i
            JOIN users o ON o.id = i.${otherCol} AND o.status = 'ACTIVE'
            LEFT JOIN profiles p ON p.user_id = o.id
-          WHERE i.${mineCol} = ? AND ${notBlockedSql(db, `i.${mineCol}`, `i.${otherCol}`)}
+          WHERE i.${mineCol} = ? AND ${notBlockedSql(`i.${mineCol}`, `i.${otherCol}`)}
           ORDER BY i.updated_at DESC, i.id DESC LIMIT 500`,
       )
       .all(me) as ListRow[];

@@ -1,21 +1,27 @@
 // GET /me: the signed-in member's record (id, role, phone, photo count, own profile).
+import { removeJathagamFile } from './matchmaking/horoscope';
 import crypto from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { hasTable } from '../db';
 import { requireMember } from '../guard';
+import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
 import { removeFileIfUnused } from './matchmaking/photos';
 
+// The word alone is not enough: whoever holds an unlocked phone or a copied token must also
+// know the password.
 const deleteSchema = {
   body: {
     type: 'object',
-    required: ['confirm'],
+    required: ['confirm', 'password'],
     additionalProperties: false,
-    properties: { confirm: { type: 'string', const: 'DELETE' } },
+    properties: {
+      confirm: { type: 'string', const: 'DELETE' },
+      password: { type: 'string', minLength: 1, maxLength: 256 },
+    },
   },
 } as const;
 
@@ -43,14 +49,14 @@ const PERSONAL_ROWS: [string, string][] = [
  * row stays (for records that must be kept, such as payments) with its number released.
  */
 export function eraseAccount(db: Database.Database, dataDir: string, userId: number): void {
-  const files = hasTable(db, 'photos')
-    ? (db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as { file: string }[])
-    : [];
+  const files = db.prepare('SELECT file FROM photos WHERE user_id = ?').all(userId) as {
+    file: string;
+  }[];
+  removeJathagamFile(db, dataDir, userId);
   db.transaction(() => {
-    if (hasTable(db, 'photos')) db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM photos WHERE user_id = ?').run(userId);
     for (const [table, where] of PERSONAL_ROWS) {
-      if (hasTable(db, table))
-        db.prepare(`DELETE FROM ${table} WHERE ${where}`).run({ id: userId });
+      db.prepare(`DELETE FROM ${table} WHERE ${where}`).run({ id: userId });
     }
     db.prepare(
       `UPDATE users SET status = 'DELETED', phone = ?, password_hash = '!', last_active_at = NULL
@@ -60,10 +66,36 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
   for (const f of files) removeFileIfUnused(db, dataDir, f.file);
 }
 
+export interface SessionItem {
+  createdAt: string;
+  lastUsedAt: string;
+  /** The session the request came with (only in the member's own record). */
+  current?: boolean;
+}
+
+/** The account's signed-in sessions, the most recently used first. */
+export function sessionsOf(
+  db: Database.Database,
+  userId: number,
+  currentId?: number,
+): SessionItem[] {
+  const rows = db
+    .prepare(
+      `SELECT id, created_at, last_used_at FROM sessions WHERE user_id = ?
+        ORDER BY last_used_at DESC, id DESC`,
+    )
+    .all(userId) as { id: number; created_at: string; last_used_at: string }[];
+  return rows.map((r) => ({
+    createdAt: r.created_at,
+    lastUsedAt: r.last_used_at,
+    ...(currentId === undefined ? {} : { current: r.id === currentId }),
+  }));
+}
+
 export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userRow = db.prepare(
-    'SELECT id, role, phone, language, created_at FROM users WHERE id = ?',
+    'SELECT id, role, phone, language, created_at, phone_verified_at FROM users WHERE id = ?',
   );
   app.get('/me', async (req) => {
     const me = requireMember(req);
@@ -73,20 +105,24 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
       phone: string;
       language: string;
       created_at: string;
+      phone_verified_at: string | null;
     };
     return {
       id: String(u.id),
       role: u.role,
       phone: u.phone,
+      phoneVerified: u.phone_verified_at !== null,
       language: u.language,
       createdAt: u.created_at,
       photoCount: photoCountOf(db, me.id),
       profile: ownProfile(db, me.id),
+      sessions: sessionsOf(db, me.id, me.sessionId),
     };
   });
 
-  app.delete('/me', { schema: deleteSchema }, async (req) => {
+  app.delete<{ Body: { password: string } }>('/me', { schema: deleteSchema }, async (req) => {
     const me = requireMember(req);
+    await confirmPassword(ctx, req, me, req.body.password);
     eraseAccount(db, ctx.config.dataDir, me.id);
     return { ok: true };
   });

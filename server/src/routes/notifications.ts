@@ -66,7 +66,7 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       const before = req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER;
       const rows = db
         .prepare(
-          `SELECT ${NOTIFICATION_COLUMNS} ${visibleNotificationsSql(db)} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
+          `SELECT ${NOTIFICATION_COLUMNS} ${visibleNotificationsSql()} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
         )
         .all(me.id, before, limit) as NotificationRow[];
       return rows.map(notificationItem);
@@ -101,14 +101,16 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       const me = requireMember(req);
       const { token, language = 'en', platform = 'android' } = req.body;
       const now = new Date().toISOString();
-      // A token belongs to one installation: whoever registers it last owns it.
+      // A token belongs to one installation: whoever registers it last owns it, and it lasts
+      // as long as the session that registered it.
       db.prepare(
-        `INSERT INTO push_tokens (user_id, token, language, platform, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO push_tokens (user_id, session_id, token, language, platform, created_at,
+           updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
-           language = excluded.language, platform = excluded.platform,
-           updated_at = excluded.updated_at`,
-      ).run(me.id, token, language, platform, now, now);
+           session_id = excluded.session_id, language = excluded.language,
+           platform = excluded.platform, updated_at = excluded.updated_at`,
+      ).run(me.id, me.sessionId, token, language, platform, now, now);
       return { ok: true };
     },
   );

@@ -272,12 +272,30 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  /** Marks the order paid, records the payment and adds the plan period after any plan in force. */
+  // One use of the order's code, taken only while the code is still usable: two payments racing
+  // for the last use cannot both get it.
+  const claimCodeUse = db.prepare(
+    `UPDATE discount_codes SET used_count = used_count + 1
+      WHERE id = ? AND active = 1
+        AND (max_uses IS NULL OR max_uses <= 0 OR used_count < max_uses)
+        AND (expires_at IS NULL OR expires_at >= ?)`,
+  );
+
+  /**
+   * Marks the order paid, records the payment and adds the plan period after any plan in force.
+   * An order made with a code that has no use left by now is refused and nothing changes.
+   */
   const activate = db.transaction((order: OrderRow, paymentRef: string): SubscriptionRow => {
-    const plan = db.prepare('SELECT months FROM plans WHERE key = ?').get(order.plan_key) as
-      { months: number } | undefined;
     const now = new Date();
     const nowIso = now.toISOString();
+    if (
+      order.discount_code_id !== null &&
+      claimCodeUse.run(order.discount_code_id, nowIso).changes === 0
+    ) {
+      throw new HttpError(409, 'code_used_up');
+    }
+    const plan = db.prepare('SELECT months FROM plans WHERE key = ?').get(order.plan_key) as
+      { months: number } | undefined;
     const latest = db
       .prepare(
         `SELECT MAX(ends_at) AS ends FROM subscriptions
@@ -302,11 +320,6 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
     db.prepare(
       `UPDATE orders SET status = 'PAID', subscription_id = ?, updated_at = ? WHERE id = ?`,
     ).run(subId, nowIso, order.id);
-    if (order.discount_code_id !== null) {
-      db.prepare('UPDATE discount_codes SET used_count = used_count + 1 WHERE id = ?').run(
-        order.discount_code_id,
-      );
-    }
     return subscriptionById.get(subId) as SubscriptionRow;
   });
 

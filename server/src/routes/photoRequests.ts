@@ -91,7 +91,7 @@ export function registerPhotoRequests(app: FastifyInstance, ctx: AppContext): vo
         `SELECT r.*, p.name AS viewer_name FROM photo_requests r
            JOIN users u ON u.id = r.requester_id AND u.status = 'ACTIVE'
            LEFT JOIN profiles p ON p.user_id = r.requester_id
-          WHERE r.owner_id = ? AND ${notBlockedSql(db, 'r.owner_id', 'r.requester_id')}
+          WHERE r.owner_id = ? AND ${notBlockedSql('r.owner_id', 'r.requester_id')}
           ORDER BY r.updated_at DESC, r.id DESC LIMIT 500`,
       )
       .all(me.id) as RequestRow[];

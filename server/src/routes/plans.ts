@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
+import { featuresOf } from '../planFeatures';
 import { PLANS } from '../seed/plans';
 import { gstPercentOf } from './public';
 
@@ -132,7 +133,7 @@ export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/plans', async (req) => {
     requireMember(req);
-    return listPlans(db);
+    return listPlans(db).map((p) => ({ ...p, features: featuresOf(p) }));
   });
 
   app.get('/me/subscription', async (req) => {
@@ -143,6 +144,7 @@ export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
     return {
       subscription: sub ? subscriptionRecord(sub) : null,
       plan,
+      features: featuresOf(plan),
       usage: {
         ...usage,
         interestsPerMonth: plan.interestsPerMonth,

@@ -1,11 +1,13 @@
 // Endpoints open without a token: client error reports, the update check, release notes and
 // the public platform settings.
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
+import { scrub } from '../scrub';
 import { Throttle } from '../throttle';
+import { apkUrl } from './admin/releasePackages';
 
 export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
 /**
@@ -59,23 +61,6 @@ const releasesSchema = {
   },
 } as const;
 
-/**
- * Removes what must never be kept from a report: tokens, long secrets, phone numbers (also as
- * people write them: "+91 98765 43210", "98765-43210").
- */
-export function scrub(text: string): string {
-  return text
-    .replace(/Bearer\s+[A-Za-z0-9._~+/=-]+/gi, 'Bearer [redacted]')
-    .replace(
-      /("?(?:password|token|authorization)"?\s*[:=]\s*)("[^"]*"|'[^']*'|\S+)/gi,
-      '$1[redacted]',
-    )
-    .replace(/[A-Za-z0-9_-]{32,}/g, '[redacted]')
-    .replace(/\+?91[-\s]?[6-9]\d{9}\b/g, '[phone]')
-    .replace(/\b[6-9]\d{9}\b/g, '[phone]')
-    .replace(/(?:\+?91[-\s]?)?\b[6-9]\d{4}[-\s]\d{5}\b/g, '[phone]');
-}
-
 /** Scrubbed first and cut after, so that a cut never leaves part of a secret behind. */
 const clean = (text: string, max: number) => scrub(text).slice(0, max);
 
@@ -84,12 +69,14 @@ interface ReleaseRow {
   version: string;
   version_code: number;
   download_url: string | null;
+  apk_file: string | null;
   notes: string;
   mandatory: number;
   created_at: string;
 }
 
-export function releaseRecord(r: ReleaseRow) {
+/** A release as members see it; its download is the uploaded package when there is one. */
+export function releaseRecord(req: FastifyRequest, r: ReleaseRow) {
   let notes: unknown = {};
   try {
     notes = JSON.parse(r.notes);
@@ -100,7 +87,7 @@ export function releaseRecord(r: ReleaseRow) {
     id: String(r.id),
     version: r.version,
     versionCode: r.version_code,
-    downloadUrl: r.download_url ?? undefined,
+    downloadUrl: r.apk_file ? apkUrl(req, r.id) : (r.download_url ?? undefined),
     notes,
     mandatory: r.mandatory === 1,
     publishedAt: r.created_at,
@@ -145,12 +132,12 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
       insertError.run(
         clean(b.message, 500),
         clean(b.stack ?? '', 4000),
-        b.appVersion ?? null,
+        b.appVersion === undefined ? null : clean(b.appVersion, 40),
         b.build ?? null,
-        b.role ?? null,
-        b.platform ?? null,
+        b.role === undefined ? null : clean(b.role, 20),
+        b.platform === undefined ? null : clean(b.platform, 20),
         b.screen === undefined ? null : clean(b.screen, 100),
-        typeof ua === 'string' ? ua.slice(0, 200) : null,
+        typeof ua === 'string' ? clean(ua, 200) : null,
         new Date().toISOString(),
       );
       trimErrors.run(CLIENT_ERROR_LIMITS.keep);
@@ -158,8 +145,12 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
+  // An android release is offered only once it has something to install.
   const published = db.prepare(
-    `SELECT * FROM releases WHERE platform = ? AND published = 1 ORDER BY version_code DESC LIMIT 50`,
+    `SELECT * FROM releases
+      WHERE platform = ? AND published = 1
+        AND (platform <> 'android' OR apk_file IS NOT NULL OR download_url IS NOT NULL)
+      ORDER BY version_code DESC LIMIT 50`,
   );
 
   app.get<{ Querystring: { platform?: string; code?: string } }>(
@@ -178,8 +169,8 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
             : 'soft';
       return {
         update,
-        latest: latest ? releaseRecord(latest) : null,
-        missed: missed.map(releaseRecord),
+        latest: latest ? releaseRecord(req, latest) : null,
+        missed: missed.map((r) => releaseRecord(req, r)),
       };
     },
   );
@@ -188,7 +179,9 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     '/public/releases',
     { schema: releasesSchema },
     async (req) =>
-      (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map(releaseRecord),
+      (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map((r) =>
+        releaseRecord(req, r),
+      ),
   );
 
   app.get('/public/settings', async () => {

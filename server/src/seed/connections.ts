@@ -2,7 +2,6 @@
 // that their Home, Matches, chat and Alerts screens have something to show.
 import type Database from 'better-sqlite3';
 
-import { hasTable } from '../db';
 import { profileIdOf } from '../profiles';
 import { DEMO_MEMBER_PHONES } from './accounts';
 
@@ -12,15 +11,9 @@ interface Demo {
 }
 
 function demoMembers(db: Database.Database): Demo[] {
-  const withGender =
-    hasTable(db, 'profiles') &&
-    (db.prepare('PRAGMA table_info(profiles)').all() as { name: string }[]).some(
-      (c) => c.name === 'gender',
-    );
-  const sql = withGender
-    ? 'SELECT u.id, p.gender FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.phone = ?'
-    : 'SELECT u.id, NULL AS gender FROM users u WHERE u.phone = ?';
-  const stmt = db.prepare(sql);
+  const stmt = db.prepare(
+    'SELECT u.id, p.gender FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.phone = ?',
+  );
   return DEMO_MEMBER_PHONES.map((p) => stmt.get(p) as Demo | undefined).filter(
     (d): d is Demo => !!d,
   );

@@ -4,8 +4,10 @@ import crypto from 'node:crypto';
 
 import type { AppContext } from '../context';
 import { hashPassword } from '../passwords';
+import { verifySeededAccounts } from '../routes/phoneCodes';
 import { seedAccounts } from './accounts';
 import { seedConnections } from './connections';
+import { seedHoroscopes, seedJathagams } from './horoscope';
 import { seedMatchmaking } from './matchmaking';
 import { seedPlans } from './plans';
 import { seedPlatform } from './platform';
@@ -42,9 +44,15 @@ export async function seedIfEmpty(ctx: AppContext): Promise<SeedResult | null> {
   const hash = await hashPassword(password);
   db.transaction(() => {
     seedAccounts(db, hash);
-    seedMatchmaking(db, hash);
+    seedMatchmaking(db, hash, config.seedProfiles);
     seedPlans(db);
     seedConnections(db);
+    verifySeededAccounts(db);
+    seedHoroscopes(db);
   })();
+  seedJathagams(db, config.dataDir, ['+919800000002', '+919800000005']);
+  // Fresh statistics for the query planner (sampled, so that it stays quick at any size).
+  db.pragma('analysis_limit = 1000');
+  db.exec('ANALYZE');
   return config.demoPassword ? {} : { generatedPassword: password };
 }

@@ -1,7 +1,8 @@
 // Demo data of the matchmaking module: the religion and community catalogue, complete
 // published profiles for the demo members (+919800000001 to +919800000009; the tenth stays
-// without a profile to show onboarding) and some 5,200 generated members (+919700000001
-// upward) with believable Tamil Nadu names, places, studies, work and preferences.
+// without a profile to show onboarding) and generated members (+919700000001 upward; some
+// 5,200 by default, any number on request) with believable Tamil Nadu names, places, studies,
+// work, activity and preferences.
 // A fixed-seed generator makes the same data on every fresh start of the same day (ages and
 // activity are reckoned from the day of the start).
 import fs from 'node:fs';
@@ -120,6 +121,8 @@ interface ProfileSeed {
   pref: PartnerPreference | null;
   createdAt: string;
   publishedAt: string | null;
+  /** The owner's last activity, written on the profile with it ('' takes the owner's). */
+  activeAt?: string;
 }
 
 function statements(db: Database.Database) {
@@ -134,12 +137,12 @@ function statements(db: Database.Database) {
          city, education, profession, profession_folded, about_me, photo_visibility,
          pref_age_min, pref_age_max, pref_no_bar, pref_districts, pref_religions,
          pref_communities, terms_accepted_at, privacy_accepted_at, publish_consent_at,
-         published_at, created_at, updated_at)
+         published_at, created_at, updated_at, active_at)
        VALUES (@user, @status, @pausedAt, @managedBy, @name, @gender, @dob, @height, @marital,
          @tongue, @religion, @community, @district, @city, @education, @profession,
          @professionFolded, @about, @visibility, @prefAgeMin, @prefAgeMax, @prefNoBar,
          @prefDistricts, @prefReligions, @prefCommunities, @publishedAt, @publishedAt, @publishedAt, @publishedAt,
-         @createdAt, @createdAt)`,
+         @createdAt, @createdAt, @activeAt)`,
     ),
     photo: db.prepare(
       `INSERT INTO photos (user_id, file, width, height, bytes, is_primary, created_at)
@@ -172,6 +175,7 @@ function insertProfile(stmts: ReturnType<typeof statements>, p: ProfileSeed): vo
     ...preferenceColumns(p.pref),
     publishedAt: p.publishedAt,
     createdAt: p.createdAt,
+    activeAt: p.activeAt ?? '',
   });
 }
 
@@ -381,6 +385,7 @@ function seedGenerated(
   passwordHash: string,
   catalogue: CatalogueFile,
   today: Date,
+  count: number,
 ): void {
   const people = readPeople();
   const pick = new Picker(prng(SEED));
@@ -393,8 +398,12 @@ function seedGenerated(
   const common = new Set(people.commonCommunities);
   const telugu = /naidu|reddiar|balija|kamma|telugu|kapu|golla|gavara/;
   const nowMs = today.getTime();
+  const jobs = {
+    GROOM: people.professions.filter((p) => p.en !== 'Homemaker'),
+    BRIDE: people.professions,
+  };
 
-  for (let i = 0; i < GENERATED_MEMBERS; i++) {
+  for (let i = 0; i < count; i++) {
     const gender: Gender = i % 2 === 0 ? 'GROOM' : 'BRIDE';
     const groom = gender === 'GROOM';
     const r = pick.rnd();
@@ -421,10 +430,7 @@ function seedGenerated(
         : `${given} ${father}`;
     const age = groom ? pick.bell(23, 38) : pick.bell(21, 34);
     const district = pick.weighted(DISTRICTS, (d) => people.districtWeights[d] ?? 1);
-    const job = pick.weighted(
-      groom ? people.professions.filter((p) => p.en !== 'Homemaker') : people.professions,
-      (p) => p.weight,
-    );
+    const job = pick.weighted(jobs[gender], (p) => p.weight);
     const town = pick.one(people.towns[district] ?? [district]);
     const lastActive = nowMs - Math.floor(pick.rnd() ** 2 * 120 * 86_400_000);
     const createdAt = new Date(lastActive - pick.int(1, 200) * 86_400_000).toISOString();
@@ -434,9 +440,9 @@ function seedGenerated(
 
     const phone = `+${GENERATED_PHONE_BASE + i + 1}`;
     const lang = pick.chance(0.3) ? 'ta' : 'en';
+    const activeAt = new Date(lastActive).toISOString();
     const user = Number(
-      stmts.user.run(phone, passwordHash, lang, createdAt, new Date(lastActive).toISOString())
-        .lastInsertRowid,
+      stmts.user.run(phone, passwordHash, lang, createdAt, activeAt).lastInsertRowid,
     );
     const prefDistricts = pick.chance(0.4)
       ? [
@@ -493,6 +499,7 @@ function seedGenerated(
         : null,
       createdAt,
       publishedAt: draft ? null : new Date(Date.parse(createdAt) + 86_400_000).toISOString(),
+      activeAt,
     });
     if (pick.chance(0.55)) {
       const photos = pick.chance(0.25) ? 2 : 1;
@@ -503,7 +510,19 @@ function seedGenerated(
   }
 }
 
-export function seedMatchmaking(db: Database.Database, passwordHash: string): void {
+/**
+ * Generated members for `published` live profiles (about one in fifty more stay drafts): the
+ * default count, or the number asked for with SEED_PROFILES.
+ */
+export function generatedCount(published?: number): number {
+  return published === undefined ? GENERATED_MEMBERS : Math.ceil((published * 50) / 49);
+}
+
+export function seedMatchmaking(
+  db: Database.Database,
+  passwordHash: string,
+  published?: number,
+): void {
   ensureCatalogue(db);
   const today = new Date(`${isoDay(new Date())}T00:00:00.000Z`);
   const stmts = statements(db);
@@ -512,7 +531,7 @@ export function seedMatchmaking(db: Database.Database, passwordHash: string): vo
     seedDemoProfiles(db, stmts, today);
     const first = `+${GENERATED_PHONE_BASE + 1}`;
     if (!db.prepare('SELECT 1 FROM users WHERE phone = ?').get(first)) {
-      seedGenerated(db, stmts, passwordHash, catalogue, today);
+      seedGenerated(db, stmts, passwordHash, catalogue, today, generatedCount(published));
     }
   })();
 }

@@ -2,8 +2,18 @@
 export type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };
 
 export type Reply = { status: number; body?: unknown; raw?: string } | 'offline';
+/** 'stall': no answer ever comes; the request only ends when its signal aborts it. */
+export type Scripted = Reply | 'stall';
 
-export function mockFetch(reply: (req: Sent) => Reply | Promise<Reply> = () => ({ status: 200 })) {
+function stalled(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+  });
+}
+
+export function mockFetch(
+  reply: (req: Sent) => Scripted | Promise<Scripted> = () => ({ status: 200 }),
+) {
   const sent: Sent[] = [];
   const fn = jest.fn(async (url: string, init: RequestInit = {}) => {
     const req: Sent = {
@@ -15,6 +25,7 @@ export function mockFetch(reply: (req: Sent) => Reply | Promise<Reply> = () => (
     sent.push(req);
     const r = await reply(req);
     if (r === 'offline') throw new TypeError('Network request failed');
+    if (r === 'stall') return stalled(init.signal);
     const text = r.raw ?? (r.body === undefined ? '' : JSON.stringify(r.body));
     return { status: r.status, text: async () => text } as Response;
   });

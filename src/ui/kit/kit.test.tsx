@@ -25,6 +25,8 @@ import {
 } from '.';
 import { colors, TOUCH } from '../theme';
 
+jest.useFakeTimers();
+
 const impact = Haptics.impactAsync as jest.Mock;
 
 /** The flattened style of the nearest host view up the tree that sets `key`. */

@@ -5,10 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
 import { notify } from '../../notify';
 import { normaliseCode } from '../payments';
-import { ADMIN_ROLES, audit } from './common';
+import { ADMIN_ROLES, audit, staffOf } from './common';
 
 export const ORDERS_MAX = 200;
 export const CODE_RE = /^[A-Z0-9_-]{3,20}$/;
@@ -104,8 +103,7 @@ export function expiryOf(text: string): string | null {
 export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/refunds', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/refunds', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     const rows = db
       .prepare(`${REFUND_SELECT} WHERE r.status = 'REQUESTED' ORDER BY r.id`)
       .all() as RefundRow[];
@@ -125,95 +123,125 @@ export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): voi
     }));
   });
 
-  app.post('/admin/refunds/:id/:decision', { schema: { params: decisionParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const { id: idText, decision } = req.params as { id: string; decision: 'approve' | 'reject' };
-    const id = Number(idText);
-    const now = new Date().toISOString();
-    // Read, check and write in one transaction: a request is decided once, whatever arrives.
-    const decided = db.transaction((): RefundRow => {
-      const r = db.prepare(`${REFUND_SELECT} WHERE r.id = ?`).get(id) as RefundRow | undefined;
-      if (!r) throw notFound();
-      if (r.user_id === actor.id) throw conflict('own_account');
-      if (r.status !== 'REQUESTED') throw conflict('not_pending');
-      if (decision === 'reject') {
-        db.prepare(
-          `UPDATE refund_requests SET status = 'REJECTED', decided_by = ?, decided_at = ?
+  app.post(
+    '/admin/refunds/:id/:decision',
+    { schema: { params: decisionParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const { id: idText, decision } = req.params as { id: string; decision: 'approve' | 'reject' };
+      const id = Number(idText);
+      const now = new Date().toISOString();
+      // Read, check and write in one transaction: a request is decided once, whatever arrives.
+      const decided = db.transaction((): RefundRow => {
+        const r = db.prepare(`${REFUND_SELECT} WHERE r.id = ?`).get(id) as RefundRow | undefined;
+        if (!r) throw notFound();
+        if (r.user_id === actor.id) throw conflict('own_account');
+        if (r.status !== 'REQUESTED') throw conflict('not_pending');
+        if (decision === 'reject') {
+          db.prepare(
+            `UPDATE refund_requests SET status = 'REJECTED', decided_by = ?, decided_at = ?
             WHERE id = ? AND status = 'REQUESTED'`,
-        ).run(actor.id, now, id);
-        return r;
-      }
-      if (r.payment_status !== 'PAID') throw conflict('not_pending');
-      // Only test-mode payments can be returned here; live ones need the gateway.
-      if (r.sandbox !== 1) throw new HttpError(503, 'gateway_unavailable');
-      db.prepare(
-        `UPDATE refund_requests SET status = 'PROCESSED', decided_by = ?, decided_at = ?
+          ).run(actor.id, now, id);
+          return r;
+        }
+        if (r.payment_status !== 'PAID') throw conflict('not_pending');
+        // Only test-mode payments can be returned here; live ones need the gateway.
+        if (r.sandbox !== 1) throw new HttpError(503, 'gateway_unavailable');
+        db.prepare(
+          `UPDATE refund_requests SET status = 'PROCESSED', decided_by = ?, decided_at = ?
           WHERE id = ? AND status = 'REQUESTED'`,
-      ).run(actor.id, now, id);
-      db.prepare("UPDATE payments SET status = 'REFUNDED' WHERE id = ?").run(r.payment_id);
-      db.prepare("UPDATE orders SET status = 'REFUNDED', updated_at = ? WHERE id = ?").run(
-        now,
-        r.order_id,
-      );
-      if (r.subscription_id !== null) {
-        db.prepare("UPDATE subscriptions SET status = 'CANCELLED' WHERE id = ?").run(
-          r.subscription_id,
+        ).run(actor.id, now, id);
+        db.prepare("UPDATE payments SET status = 'REFUNDED' WHERE id = ?").run(r.payment_id);
+        db.prepare("UPDATE orders SET status = 'REFUNDED', updated_at = ? WHERE id = ?").run(
+          now,
+          r.order_id,
         );
-      }
-      return r;
-    })();
-    notify(db, decided.user_id, decision === 'approve' ? 'REFUND_PROCESSED' : 'REFUND_REJECTED', {
-      refundId: String(id),
-    });
-    audit(db, actor, `refund.${decision}`, 'REFUND', id, {
-      memberId: decided.user_id,
-      amountPaise: decided.amount_paise,
-    });
-    return { ok: true, status: decision === 'approve' ? 'PROCESSED' : 'REJECTED' };
-  });
+        if (r.subscription_id !== null) {
+          db.prepare("UPDATE subscriptions SET status = 'CANCELLED' WHERE id = ?").run(
+            r.subscription_id,
+          );
+        }
+        return r;
+      })();
+      notify(db, decided.user_id, decision === 'approve' ? 'REFUND_PROCESSED' : 'REFUND_REJECTED', {
+        refundId: String(id),
+      });
+      audit(
+        db,
+        actor,
+        `refund.${decision}`,
+        'REFUND',
+        id,
+        { memberId: decided.user_id, amountPaise: decided.amount_paise },
+        {
+          ip: req.ip,
+          before: { status: 'REQUESTED', payment: decided.payment_status },
+          after:
+            decision === 'approve'
+              ? { status: 'PROCESSED', payment: 'REFUNDED' }
+              : { status: 'REJECTED', payment: decided.payment_status },
+        },
+      );
+      return { ok: true, status: decision === 'approve' ? 'PROCESSED' : 'REJECTED' };
+    },
+  );
 
-  app.get('/admin/discounts', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/discounts', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     const rows = db.prepare('SELECT * FROM discount_codes ORDER BY id DESC').all() as CodeRow[];
     return rows.map(codeRecord);
   });
 
-  app.post('/admin/discounts', { schema: { body: discountBody } }, async (req, reply) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const b = req.body as DiscountBody;
-    const code = normaliseCode(b.code);
-    if (!CODE_RE.test(code)) throw new HttpError(400, 'validation');
-    let expiresAt: string | null = null;
-    if (b.expiresAt !== undefined) {
-      expiresAt = expiryOf(b.expiresAt);
-      if (!expiresAt || expiresAt <= new Date().toISOString()) {
-        throw new HttpError(400, 'validation');
+  app.post(
+    '/admin/discounts',
+    { schema: { body: discountBody }, config: { roles: ADMIN_ROLES } },
+    async (req, reply) => {
+      const actor = staffOf(req);
+      const b = req.body as DiscountBody;
+      const code = normaliseCode(b.code);
+      if (!CODE_RE.test(code)) throw new HttpError(400, 'validation');
+      let expiresAt: string | null = null;
+      if (b.expiresAt !== undefined) {
+        expiresAt = expiryOf(b.expiresAt);
+        if (!expiresAt || expiresAt <= new Date().toISOString()) {
+          throw new HttpError(400, 'validation');
+        }
       }
-    }
-    if (db.prepare('SELECT 1 FROM discount_codes WHERE code = ?').get(code)) {
-      throw conflict('code_exists');
-    }
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO discount_codes (code, percent_off, active, used_count, max_uses, expires_at,
+      if (db.prepare('SELECT 1 FROM discount_codes WHERE code = ?').get(code)) {
+        throw conflict('code_exists');
+      }
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO discount_codes (code, percent_off, active, used_count, max_uses, expires_at,
              created_by, created_at) VALUES (?, ?, 1, 0, ?, ?, ?, ?)`,
-        )
-        .run(code, b.percentOff, b.maxUses ?? null, expiresAt, actor.id, new Date().toISOString())
-        .lastInsertRowid,
-    );
-    audit(db, actor, 'discount.create', 'DISCOUNT', id, {
-      code,
-      percentOff: b.percentOff,
-      maxUses: b.maxUses ?? null,
-      expiresAt,
-    });
-    reply.status(201);
-    return codeRecord(db.prepare('SELECT * FROM discount_codes WHERE id = ?').get(id) as CodeRow);
-  });
+          )
+          .run(code, b.percentOff, b.maxUses ?? null, expiresAt, actor.id, new Date().toISOString())
+          .lastInsertRowid,
+      );
+      audit(
+        db,
+        actor,
+        'discount.create',
+        'DISCOUNT',
+        id,
+        { code, percentOff: b.percentOff, maxUses: b.maxUses ?? null, expiresAt },
+        {
+          ip: req.ip,
+          after: {
+            code,
+            percentOff: b.percentOff,
+            maxUses: b.maxUses ?? null,
+            expiresAt,
+            active: true,
+          },
+        },
+      );
+      reply.status(201);
+      return codeRecord(db.prepare('SELECT * FROM discount_codes WHERE id = ?').get(id) as CodeRow);
+    },
+  );
 
-  app.get('/admin/orders', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/orders', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     const rows = db
       .prepare(
         `SELECT id, user_id, plan_key, amount_paise, discount_paise, gst_paise, status, sandbox,

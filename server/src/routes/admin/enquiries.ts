@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { badRequest, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
-import { ADMIN_ROLES, SUPPORT_ROLES, audit, idParams } from './common';
+import { ADMIN_ROLES, SUPPORT_ROLES, audit, idParams, staffOf } from './common';
 
 export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
 export const ENQUIRY_PAGE = { default: 200, max: 500 };
@@ -69,31 +68,39 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
     return row;
   }
 
-  app.get('/admin/enquiries', { schema: { querystring: listQuery } }, async (req) => {
-    requireRole(req, SUPPORT_ROLES);
-    const q = req.query as { deleted?: '0' | '1'; status?: string; take?: string; before?: string };
-    const take = Math.min(Math.max(Number(q.take ?? ENQUIRY_PAGE.default), 1), ENQUIRY_PAGE.max);
-    const where = [q.deleted === '1' ? 'deleted_at IS NOT NULL' : 'deleted_at IS NULL'];
-    const args: (string | number)[] = [];
-    if (q.status) {
-      where.push('status = ?');
-      args.push(q.status);
-    }
-    if (q.before) {
-      where.push('id < ?');
-      args.push(Number(q.before));
-    }
-    const rows = db
-      .prepare(`SELECT * FROM enquiries WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`)
-      .all(...args, take) as EnquiryRow[];
-    return rows.map(record);
-  });
+  app.get(
+    '/admin/enquiries',
+    { schema: { querystring: listQuery }, config: { roles: SUPPORT_ROLES } },
+    async (req) => {
+      const q = req.query as {
+        deleted?: '0' | '1';
+        status?: string;
+        take?: string;
+        before?: string;
+      };
+      const take = Math.min(Math.max(Number(q.take ?? ENQUIRY_PAGE.default), 1), ENQUIRY_PAGE.max);
+      const where = [q.deleted === '1' ? 'deleted_at IS NOT NULL' : 'deleted_at IS NULL'];
+      const args: (string | number)[] = [];
+      if (q.status) {
+        where.push('status = ?');
+        args.push(q.status);
+      }
+      if (q.before) {
+        where.push('id < ?');
+        args.push(Number(q.before));
+      }
+      const rows = db
+        .prepare(`SELECT * FROM enquiries WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`)
+        .all(...args, take) as EnquiryRow[];
+      return rows.map(record);
+    },
+  );
 
   app.patch(
     '/admin/enquiries/:id',
-    { schema: { params: idParams, body: patchBody } },
+    { schema: { params: idParams, body: patchBody }, config: { roles: SUPPORT_ROLES } },
     async (req) => {
-      const actor = requireRole(req, SUPPORT_ROLES);
+      const actor = staffOf(req);
       const { id } = req.params as { id: string };
       const body = req.body as { status?: string; notes?: string } | null;
       if (!body || (body.status === undefined && body.notes === undefined)) throw badRequest();
@@ -112,42 +119,75 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
       );
       // The trail keeps the status change and the fact that notes changed, not their text.
       if (body.status !== undefined) {
-        audit(db, actor, 'enquiry.status', 'ENQUIRY', row.id, {
-          from: row.status,
-          to: body.status,
-        });
+        audit(
+          db,
+          actor,
+          'enquiry.status',
+          'ENQUIRY',
+          row.id,
+          { from: row.status, to: body.status },
+          { ip: req.ip, before: { status: row.status }, after: { status: body.status } },
+        );
       }
       if (body.notes !== undefined) {
-        audit(db, actor, 'enquiry.notes', 'ENQUIRY', row.id, { length: body.notes.length });
+        audit(
+          db,
+          actor,
+          'enquiry.notes',
+          'ENQUIRY',
+          row.id,
+          { length: body.notes.length },
+          {
+            ip: req.ip,
+            before: { notesLength: row.notes?.length ?? 0 },
+            after: { notesLength: body.notes.length },
+          },
+        );
       }
       return record(find(id));
     },
   );
 
-  app.delete('/admin/enquiries/:id', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const row = find((req.params as { id: string }).id);
-    if (row.deleted_at) throw conflict('already_deleted');
-    const now = new Date().toISOString();
-    db.prepare('UPDATE enquiries SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
-      now,
-      now,
-      row.id,
-    );
-    audit(db, actor, 'enquiry.delete', 'ENQUIRY', row.id);
-    return { ok: true };
-  });
+  app.delete(
+    '/admin/enquiries/:id',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const row = find((req.params as { id: string }).id);
+      if (row.deleted_at) throw conflict('already_deleted');
+      const now = new Date().toISOString();
+      db.prepare('UPDATE enquiries SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+        now,
+        now,
+        row.id,
+      );
+      audit(db, actor, 'enquiry.delete', 'ENQUIRY', row.id, null, {
+        ip: req.ip,
+        before: { deleted: false },
+        after: { deleted: true },
+      });
+      return { ok: true };
+    },
+  );
 
-  app.post('/admin/enquiries/:id/restore', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const row = find((req.params as { id: string }).id);
-    // Restoring a live enquiry changes nothing and records nothing.
-    if (!row.deleted_at) return { ok: true };
-    db.prepare('UPDATE enquiries SET deleted_at = NULL, updated_at = ? WHERE id = ?').run(
-      new Date().toISOString(),
-      row.id,
-    );
-    audit(db, actor, 'enquiry.restore', 'ENQUIRY', row.id);
-    return { ok: true };
-  });
+  app.post(
+    '/admin/enquiries/:id/restore',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const row = find((req.params as { id: string }).id);
+      // Restoring a live enquiry changes nothing and records nothing.
+      if (!row.deleted_at) return { ok: true };
+      db.prepare('UPDATE enquiries SET deleted_at = NULL, updated_at = ? WHERE id = ?').run(
+        new Date().toISOString(),
+        row.id,
+      );
+      audit(db, actor, 'enquiry.restore', 'ENQUIRY', row.id, null, {
+        ip: req.ip,
+        before: { deleted: true },
+        after: { deleted: false },
+      });
+      return { ok: true };
+    },
+  );
 }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { badRequest } from '../../errors';
-import { requireRole } from '../../guard';
+import { scrub, scrubUrl } from '../../scrub';
 import { ADMIN_ROLES } from './common';
 
 export const LOG_KEEP = 1000;
@@ -41,25 +41,9 @@ export class Ring<T> {
   }
 }
 
-const SECRET_PAIR =
-  /\b(password|passwd|pwd|token|secret|sig|otp|authorization|hash)(["']?\s*[:=]\s*["']?)[^\s"'&,;]+/gi;
-const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
-const LONG_OPAQUE = /[A-Za-z0-9_-]{32,}/g;
-const PHONE = /(\+?91[\s-]?)?\b[6-9]\d{9}\b/g;
-
-/** Text from outside (an app's error report) with credentials and phone numbers masked. */
-export function scrub(text: string): string {
-  return text
-    .replace(BEARER, 'Bearer [redacted]')
-    .replace(SECRET_PAIR, '$1$2[redacted]')
-    .replace(LONG_OPAQUE, '[redacted]')
-    .replace(PHONE, '[phone]');
-}
-
 /** The request path as logged: no query string, no long opaque segments (signed addresses). */
 export function logPath(url: string): string {
-  const path = url.split('?')[0];
-  return path.replace(LONG_OPAQUE, '[redacted]');
+  return scrubUrl(url.split('?')[0]);
 }
 
 const logsQuery = {
@@ -76,7 +60,7 @@ const auditQuery = {
   additionalProperties: false,
   properties: {
     take: { type: 'string', pattern: '^[0-9]{1,3}$' },
-    before: { type: 'string', minLength: 1, maxLength: 40 },
+    before: { type: 'string', minLength: 1, maxLength: 60 },
   },
 } as const;
 
@@ -96,10 +80,48 @@ interface AuditRow {
   target_type: string;
   target_id: number | null;
   detail: string | null;
+  ip: string | null;
+  before_json: string | null;
+  after_json: string | null;
   created_at: string;
 }
 
 const SECRET_KEY = /pass|token|hash|secret|otp/i;
+
+/** A stored value with every key that could name a credential left out, at any depth. */
+function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!SECRET_KEY.test(k)) out[k] = withoutSecrets(v);
+  }
+  return out;
+}
+
+function storedValue(text: string | null): unknown {
+  if (!text) return undefined;
+  try {
+    return withoutSecrets(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The audit trail's paging position: the time and id of the last entry shown, since several
+ * entries can share one millisecond. A bare time (what older callers send) pages by time alone.
+ */
+export function auditCursor(createdAt: string, id: number): string {
+  return `${createdAt}|${id}`;
+}
+
+function parseCursor(text: string): { at: string; id: number | null } {
+  const m = /^(.+)\|([1-9][0-9]{0,14})$/.exec(text);
+  const t = Date.parse(m ? m[1] : text);
+  if (Number.isNaN(t)) throw badRequest();
+  return { at: new Date(t).toISOString(), id: m ? Number(m[2]) : null };
+}
 
 /** The stored detail object without any key that could name a credential. */
 function safeDetail(text: string | null): Record<string, unknown> | undefined {
@@ -145,51 +167,69 @@ export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
       ORDER BY id DESC LIMIT ?`,
   );
 
-  app.get('/admin/logs', { schema: { querystring: logsQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const q = req.query as { kind?: 'error' | 'api'; lines?: string };
-    const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
-    if (q.kind === 'api') return requests.all().slice(-lines);
-    const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
-      time: Date.parse(r.created_at),
-      msg: r.screen ? `client error on ${scrub(r.screen)}` : 'client error',
-      role: r.role ?? undefined,
-      clientError: true,
-      appVersion: r.app_version ?? undefined,
-      message: scrub(r.message),
-    }));
-    // Oldest first, as the file of a log would read.
-    return [...failures.all(), ...reported].sort((a, b) => a.time - b.time).slice(-lines);
-  });
+  app.get(
+    '/admin/logs',
+    { schema: { querystring: logsQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const q = req.query as { kind?: 'error' | 'api'; lines?: string };
+      const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
+      if (q.kind === 'api') return requests.all().slice(-lines);
+      const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
+        time: Date.parse(r.created_at),
+        msg: r.screen ? `client error on ${scrub(r.screen)}` : 'client error',
+        role: r.role ?? undefined,
+        clientError: true,
+        appVersion: r.app_version ?? undefined,
+        message: scrub(r.message),
+      }));
+      // Oldest first, as the file of a log would read.
+      return [...failures.all(), ...reported].sort((a, b) => a.time - b.time).slice(-lines);
+    },
+  );
 
-  app.get('/admin/audit', { schema: { querystring: auditQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const q = req.query as { take?: string; before?: string };
-    const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
-    let rows: AuditRow[];
-    if (q.before !== undefined) {
-      const t = Date.parse(q.before);
-      if (Number.isNaN(t)) throw badRequest();
-      rows = db
-        .prepare(
-          `SELECT * FROM audit_log WHERE created_at < ?
-            ORDER BY created_at DESC, id DESC LIMIT ?`,
-        )
-        .all(new Date(t).toISOString(), take) as AuditRow[];
-    } else {
-      rows = db
-        .prepare('SELECT * FROM audit_log ORDER BY created_at DESC, id DESC LIMIT ?')
-        .all(take) as AuditRow[];
-    }
-    return rows.map((r) => ({
-      id: String(r.id),
-      action: r.action,
-      createdAt: r.created_at,
-      actorId: r.actor_id === null ? undefined : String(r.actor_id),
-      actorRole: r.actor_role,
-      target: r.target_id === null ? undefined : String(r.target_id),
-      targetType: r.target_type,
-      meta: safeDetail(r.detail),
-    }));
-  });
+  app.get(
+    '/admin/audit',
+    { schema: { querystring: auditQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const q = req.query as { take?: string; before?: string };
+      const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
+      let rows: AuditRow[];
+      if (q.before !== undefined) {
+        const { at, id } = parseCursor(q.before);
+        rows = (
+          id === null
+            ? db
+                .prepare(
+                  `SELECT * FROM audit_log WHERE created_at < ?
+                  ORDER BY created_at DESC, id DESC LIMIT ?`,
+                )
+                .all(at, take)
+            : db
+                .prepare(
+                  `SELECT * FROM audit_log WHERE created_at < ? OR (created_at = ? AND id < ?)
+                  ORDER BY created_at DESC, id DESC LIMIT ?`,
+                )
+                .all(at, at, id, take)
+        ) as AuditRow[];
+      } else {
+        rows = db
+          .prepare('SELECT * FROM audit_log ORDER BY created_at DESC, id DESC LIMIT ?')
+          .all(take) as AuditRow[];
+      }
+      return rows.map((r) => ({
+        id: String(r.id),
+        action: r.action,
+        createdAt: r.created_at,
+        actorId: r.actor_id === null ? undefined : String(r.actor_id),
+        actorRole: r.actor_role,
+        target: r.target_id === null ? undefined : String(r.target_id),
+        targetType: r.target_type,
+        ip: r.ip ?? undefined,
+        before: storedValue(r.before_json),
+        after: storedValue(r.after_json),
+        meta: safeDetail(r.detail),
+        cursor: auditCursor(r.created_at, r.id),
+      }));
+    },
+  );
 }

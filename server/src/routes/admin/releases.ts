@@ -1,12 +1,12 @@
-// The app release catalogue as staff manage it: create, edit notes, switch mandatory, delete
-// (restorably) and restore. Releases that are not deleted are what GET /public/app-version and
-// GET /public/releases serve.
+// The app release catalogue as staff manage it: create, edit notes and the download address,
+// switch mandatory, delete (restorably) and restore. Releases that are not deleted are what
+// GET /public/app-version and GET /public/releases serve; an android release only once it has
+// a package to install (an uploaded APK, see releasePackages.ts, or an https address).
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
-import { ADMIN_ROLES, audit, idParams } from './common';
+import { ADMIN_ROLES, audit, idParams, staffOf } from './common';
 
 export const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 export const VERSION_CODE_MAX = 2_000_000_000;
@@ -23,6 +23,13 @@ const notesSchema = {
   properties: { en: noteLines, ta: noteLines },
 } as const;
 
+/** An https address to download the package from; null in a change removes it. */
+const downloadUrl = {
+  type: ['string', 'null'],
+  maxLength: 500,
+  pattern: '^https://[^\\s/?#]+[^\\s]*$',
+} as const;
+
 const createBody = {
   type: 'object',
   additionalProperties: false,
@@ -33,6 +40,7 @@ const createBody = {
     versionCode: { type: 'integer', minimum: 1, maximum: VERSION_CODE_MAX },
     mandatory: { type: 'boolean' },
     notes: notesSchema,
+    downloadUrl,
   },
 } as const;
 
@@ -40,7 +48,7 @@ const patchBody = {
   type: 'object',
   additionalProperties: false,
   minProperties: 1,
-  properties: { mandatory: { type: 'boolean' }, notes: notesSchema },
+  properties: { mandatory: { type: 'boolean' }, notes: notesSchema, downloadUrl },
 } as const;
 
 const listQuery = {
@@ -57,10 +65,23 @@ interface Row {
   version: string;
   version_code: number;
   download_url: string | null;
+  apk_sha256: string | null;
+  apk_size: number | null;
   notes: string;
   mandatory: number;
   published: number;
   created_at: string;
+}
+
+/** A download address is kept only when it really is an https URL with a host. */
+export function httpsAddress(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    const u = new URL(text);
+    return u.protocol === 'https:' && u.hostname ? u.toString() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Note lines trimmed, without empty ones. */
@@ -94,6 +115,8 @@ function record(r: Row) {
     mandatory: r.mandatory === 1,
     deleted: r.published !== 1,
     downloadUrl: r.download_url ?? undefined,
+    apkSha256: r.apk_sha256 ?? undefined,
+    apkSize: r.apk_size ?? undefined,
     notes: parseNotes(r.notes),
   };
 }
@@ -108,68 +131,91 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
   };
   const idOf = (req: { params: unknown }) => Number((req.params as { id: string }).id);
 
-  app.get('/platform/releases', { schema: { querystring: listQuery } }, async (req) => {
-    requireRole(req, ADMIN_ROLES);
-    const withDeleted = (req.query as { deleted?: string }).deleted === '1';
-    const rows = db
-      .prepare(
-        `SELECT * FROM releases ${withDeleted ? '' : 'WHERE published = 1'}
+  app.get(
+    '/platform/releases',
+    { schema: { querystring: listQuery }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const withDeleted = (req.query as { deleted?: string }).deleted === '1';
+      const rows = db
+        .prepare(
+          `SELECT * FROM releases ${withDeleted ? '' : 'WHERE published = 1'}
           ORDER BY version_code DESC, id DESC`,
-      )
-      .all() as Row[];
-    return rows.map(record);
+        )
+        .all() as Row[];
+      return rows.map(record);
+    },
+  );
+
+  /** The values of a release an audit entry compares. */
+  const audited = (r: Row) => ({
+    platform: r.platform,
+    version: r.version,
+    versionCode: r.version_code,
+    mandatory: r.mandatory === 1,
+    published: r.published === 1,
+    downloadUrl: r.download_url,
+    notes: parseNotes(r.notes),
   });
 
-  app.post('/platform/releases', { schema: { body: createBody } }, async (req, reply) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const b = req.body as {
-      platform: string;
-      version: string;
-      versionCode: number;
-      mandatory?: boolean;
-      notes?: Notes;
-    };
-    if (
-      db
-        .prepare('SELECT 1 FROM releases WHERE platform = ? AND version_code = ?')
-        .get(b.platform, b.versionCode)
-    ) {
-      throw conflict('version_code_taken');
-    }
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO releases (platform, version, version_code, notes, mandatory, published,
-             created_at) VALUES (?, ?, ?, ?, ?, 1, ?)`,
-        )
-        .run(
-          b.platform,
-          b.version,
-          b.versionCode,
-          JSON.stringify(cleanNotes(b.notes)),
-          b.mandatory ? 1 : 0,
-          new Date().toISOString(),
-        ).lastInsertRowid,
-    );
-    audit(db, actor, 'release.create', 'RELEASE', id, {
-      platform: b.platform,
-      version: b.version,
-      versionCode: b.versionCode,
-      mandatory: b.mandatory ? 1 : 0,
-    });
-    reply.status(201);
-    return record(find(id));
-  });
+  app.post(
+    '/platform/releases',
+    { schema: { body: createBody }, config: { roles: ADMIN_ROLES } },
+    async (req, reply) => {
+      const actor = staffOf(req);
+      const b = req.body as {
+        platform: string;
+        version: string;
+        versionCode: number;
+        mandatory?: boolean;
+        notes?: Notes;
+        downloadUrl?: string | null;
+      };
+      const address = httpsAddress(b.downloadUrl);
+      if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
+      if (
+        db
+          .prepare('SELECT 1 FROM releases WHERE platform = ? AND version_code = ?')
+          .get(b.platform, b.versionCode)
+      ) {
+        throw conflict('version_code_taken');
+      }
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO releases (platform, version, version_code, download_url, notes, mandatory,
+             published, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+          )
+          .run(
+            b.platform,
+            b.version,
+            b.versionCode,
+            address,
+            JSON.stringify(cleanNotes(b.notes)),
+            b.mandatory ? 1 : 0,
+            new Date().toISOString(),
+          ).lastInsertRowid,
+      );
+      const created = find(id);
+      audit(db, actor, 'release.create', 'RELEASE', id, null, {
+        ip: req.ip,
+        after: audited(created),
+      });
+      reply.status(201);
+      return record(created);
+    },
+  );
 
   app.patch(
     '/platform/releases/:id',
-    { schema: { params: idParams, body: patchBody } },
+    { schema: { params: idParams, body: patchBody }, config: { roles: ADMIN_ROLES } },
     async (req) => {
-      const actor = requireRole(req, ADMIN_ROLES);
+      const actor = staffOf(req);
       const id = idOf(req);
       const r = find(id);
-      const b = req.body as { mandatory?: boolean; notes?: Notes };
+      const b = req.body as { mandatory?: boolean; notes?: Notes; downloadUrl?: string | null };
       if (r.published !== 1) throw new HttpError(409, 'already_deleted');
+      const address = httpsAddress(b.downloadUrl);
+      if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
       if (b.notes !== undefined) {
         db.prepare('UPDATE releases SET notes = ? WHERE id = ?').run(
           JSON.stringify(cleanNotes(b.notes)),
@@ -179,29 +225,50 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
       if (b.mandatory !== undefined) {
         db.prepare('UPDATE releases SET mandatory = ? WHERE id = ?').run(b.mandatory ? 1 : 0, id);
       }
-      audit(db, actor, 'release.update', 'RELEASE', id, {
-        notes: b.notes === undefined ? null : 1,
-        mandatory: b.mandatory === undefined ? null : b.mandatory ? 1 : 0,
+      if (b.downloadUrl !== undefined) {
+        db.prepare('UPDATE releases SET download_url = ? WHERE id = ?').run(address, id);
+      }
+      const changed = find(id);
+      audit(db, actor, 'release.update', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: audited(r),
+        after: audited(changed),
       });
-      return record(find(id));
+      return record(changed);
     },
   );
 
-  app.delete('/platform/releases/:id', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const id = idOf(req);
-    if (find(id).published !== 1) throw conflict('already_deleted');
-    db.prepare('UPDATE releases SET published = 0 WHERE id = ?').run(id);
-    audit(db, actor, 'release.delete', 'RELEASE', id);
-    return { ok: true };
-  });
+  app.delete(
+    '/platform/releases/:id',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const id = idOf(req);
+      if (find(id).published !== 1) throw conflict('already_deleted');
+      db.prepare('UPDATE releases SET published = 0 WHERE id = ?').run(id);
+      audit(db, actor, 'release.delete', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: { published: true },
+        after: { published: false },
+      });
+      return { ok: true };
+    },
+  );
 
-  app.post('/platform/releases/:id/restore', { schema: { params: idParams } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const id = idOf(req);
-    if (find(id).published === 1) return { ok: true };
-    db.prepare('UPDATE releases SET published = 1 WHERE id = ?').run(id);
-    audit(db, actor, 'release.restore', 'RELEASE', id);
-    return { ok: true };
-  });
+  app.post(
+    '/platform/releases/:id/restore',
+    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const id = idOf(req);
+      if (find(id).published === 1) return { ok: true };
+      db.prepare('UPDATE releases SET published = 1 WHERE id = ?').run(id);
+      audit(db, actor, 'release.restore', 'RELEASE', id, null, {
+        ip: req.ip,
+        before: { published: false },
+        after: { published: true },
+      });
+      return { ok: true };
+    },
+  );
 }

@@ -4,9 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
 import { parseId } from '../../profiles';
-import { MOD_ROLES, assertOutranks, audit, idParams } from './common';
+import { MOD_ROLES, assertOutranks, audit, idParams, staffOf } from './common';
 
 const HISTORY_MAX = 200;
 
@@ -43,8 +42,7 @@ interface OpenRow {
 export function registerAdminReports(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/reports', async (req) => {
-    requireRole(req, MOD_ROLES);
+  app.get('/admin/reports', { config: { roles: MOD_ROLES } }, async (_req) => {
     const rows = db
       .prepare(
         `SELECT r.id, r.reported_id, r.reason, r.details, r.created_at,
@@ -64,8 +62,7 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
     }));
   });
 
-  app.get('/admin/reports/history', async (req) => {
-    requireRole(req, MOD_ROLES);
+  app.get('/admin/reports/history', { config: { roles: MOD_ROLES } }, async (_req) => {
     const rows = db
       .prepare(
         `SELECT id, reason, status, note, created_at, decided_at FROM reports
@@ -91,9 +88,9 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
 
   app.post(
     '/admin/profiles/:id/hide',
-    { schema: { params: idParams, body: hideBody } },
+    { schema: { params: idParams, body: hideBody }, config: { roles: MOD_ROLES } },
     async (req) => {
-      const actor = requireRole(req, MOD_ROLES);
+      const actor = staffOf(req);
       const userId = Number((req.params as { id: string }).id);
       const { reason, reportId } = req.body as { reason: string; reportId?: string | number };
       const p = db
@@ -118,16 +115,24 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
           ).run(actor.id, now, reason, report, userId);
         }
       })();
-      audit(db, actor, 'profile.hide', 'USER', userId, { reportId: report, reason });
+      audit(
+        db,
+        actor,
+        'profile.hide',
+        'USER',
+        userId,
+        { reportId: report, reason },
+        { ip: req.ip, before: { profileStatus: p.status }, after: { profileStatus: 'HIDDEN' } },
+      );
       return { ok: true };
     },
   );
 
   app.post(
     '/admin/reports/:id/decision',
-    { schema: { params: idParams, body: decisionBody } },
+    { schema: { params: idParams, body: decisionBody }, config: { roles: MOD_ROLES } },
     async (req) => {
-      const actor = requireRole(req, MOD_ROLES);
+      const actor = staffOf(req);
       const id = Number((req.params as { id: string }).id);
       const { decision, note } = req.body as { decision: 'dismiss' | 'reopen'; note?: string };
       const r = db.prepare('SELECT status FROM reports WHERE id = ?').get(id) as
@@ -147,7 +152,11 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
              note = COALESCE(?, note) WHERE id = ?`,
         ).run(text, id);
       }
-      audit(db, actor, `report.${decision}`, 'REPORT', id, text ? { note: text } : null);
+      audit(db, actor, `report.${decision}`, 'REPORT', id, text ? { note: text } : null, {
+        ip: req.ip,
+        before: { status: r.status },
+        after: { status: decision === 'dismiss' ? 'DISMISSED' : 'OPEN' },
+      });
       return { ok: true };
     },
   );

@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
-import { requireRole } from '../../guard';
 import { DEFAULT_SETTINGS } from '../../seed/platform';
 import { settingsOf } from '../public';
-import { ADMIN_ROLES, audit } from './common';
+import { ADMIN_ROLES, audit, staffOf } from './common';
 
 /** Each editable key and the rule its stored text must meet. */
 export const SETTING_RULES: Readonly<Record<string, (v: string) => boolean>> = {
@@ -50,45 +49,67 @@ export function editableSettings(ctx: AppContext): Record<string, string> {
 export function registerAdminSettings(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/settings', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/settings', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     return editableSettings(ctx);
   });
 
-  app.put('/admin/settings', { schema: { body: settingsBody } }, async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    const body = req.body as Record<string, string | number>;
-    const before = editableSettings(ctx);
-    const next: Record<string, string> = {};
-    for (const [key, raw] of Object.entries(body)) {
-      const value = typeof raw === 'number' ? String(raw) : raw.trim();
-      if (!SETTING_RULES[key](value)) throw new HttpError(400, 'validation', { field: key });
-      next[key] = value;
-    }
-    const changed = Object.keys(next).filter((k) => next[k] !== before[k]);
-    if (changed.length > 0) {
-      const put = db.prepare(
-        `INSERT INTO platform_settings (key, value) VALUES (?, ?)
+  app.put(
+    '/admin/settings',
+    { schema: { body: settingsBody }, config: { roles: ADMIN_ROLES } },
+    async (req) => {
+      const actor = staffOf(req);
+      const body = req.body as Record<string, string | number>;
+      const before = editableSettings(ctx);
+      const next: Record<string, string> = {};
+      for (const [key, raw] of Object.entries(body)) {
+        const value = typeof raw === 'number' ? String(raw) : raw.trim();
+        if (!SETTING_RULES[key](value)) throw new HttpError(400, 'validation', { field: key });
+        next[key] = value;
+      }
+      const changed = Object.keys(next).filter((k) => next[k] !== before[k]);
+      if (changed.length > 0) {
+        const put = db.prepare(
+          `INSERT INTO platform_settings (key, value) VALUES (?, ?)
          ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-      );
-      db.transaction(() => {
-        for (const k of changed) put.run(k, next[k]);
-      })();
-      audit(db, actor, 'settings.update', 'SETTINGS', null, { keys: changed.join(',') });
-    }
-    return editableSettings(ctx);
-  });
+        );
+        db.transaction(() => {
+          for (const k of changed) put.run(k, next[k]);
+        })();
+        audit(
+          db,
+          actor,
+          'settings.update',
+          'SETTINGS',
+          null,
+          { keys: changed.join(',') },
+          {
+            ip: req.ip,
+            before: Object.fromEntries(changed.map((k) => [k, before[k]])),
+            after: Object.fromEntries(changed.map((k) => [k, next[k]])),
+          },
+        );
+      }
+      return editableSettings(ctx);
+    },
+  );
 
-  app.get('/admin/status', async (req) => {
-    requireRole(req, ADMIN_ROLES);
+  app.get('/admin/status', { config: { roles: ADMIN_ROLES } }, async (_req) => {
     const devices = (db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number }).n;
     // This backend stores device tokens but has no push sender or mail server configured.
     return { push: { enabled: false, devices }, email: { enabled: false } };
   });
 
-  app.post('/admin/settings/test-email', async (req) => {
-    const actor = requireRole(req, ADMIN_ROLES);
-    audit(db, actor, 'settings.test_email', 'SETTINGS', null, { result: 'not_configured' });
+  app.post('/admin/settings/test-email', { config: { roles: ADMIN_ROLES } }, async (req) => {
+    const actor = staffOf(req);
+    audit(
+      db,
+      actor,
+      'settings.test_email',
+      'SETTINGS',
+      null,
+      { result: 'not_configured' },
+      { ip: req.ip },
+    );
     throw new HttpError(503, 'email_not_configured');
   });
 }

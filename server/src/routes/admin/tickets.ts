@@ -2,11 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
-import { hasTable } from '../../db';
 import { HttpError, conflict, notFound } from '../../errors';
-import { requireRole } from '../../guard';
 import { addStaffReply } from '../support';
-import { SUPPORT_ROLES, audit, idParams } from './common';
+import { SUPPORT_ROLES, audit, idParams, staffOf } from './common';
 
 const replyBody = {
   type: 'object',
@@ -18,9 +16,7 @@ const replyBody = {
 export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/tickets', async (req) => {
-    requireRole(req, SUPPORT_ROLES);
-    if (!hasTable(db, 'support_tickets')) return [];
+  app.get('/admin/tickets', { config: { roles: SUPPORT_ROLES } }, async (_req) => {
     const rows = db
       .prepare(
         `SELECT id, subject, body, created_at FROM support_tickets
@@ -37,17 +33,21 @@ export function registerAdminTickets(app: FastifyInstance, ctx: AppContext): voi
 
   app.post(
     '/admin/tickets/:id/reply',
-    { schema: { params: idParams, body: replyBody } },
+    { schema: { params: idParams, body: replyBody }, config: { roles: SUPPORT_ROLES } },
     async (req) => {
-      const actor = requireRole(req, SUPPORT_ROLES);
-      if (!hasTable(db, 'support_tickets')) throw notFound();
+      const actor = staffOf(req);
       const id = Number((req.params as { id: string }).id);
       const response = (req.body as { response: string }).response.trim();
       if (response.length < 2) throw new HttpError(400, 'validation');
-      const exists = db.prepare('SELECT 1 FROM support_tickets WHERE id = ?').get(id);
+      const exists = db.prepare('SELECT status FROM support_tickets WHERE id = ?').get(id) as
+        { status: string } | undefined;
       if (!exists) throw notFound();
       if (!addStaffReply(db, id, actor, response)) throw conflict('not_pending');
-      audit(db, actor, 'ticket.reply', 'TICKET', id);
+      audit(db, actor, 'ticket.reply', 'TICKET', id, null, {
+        ip: req.ip,
+        before: { status: exists.status },
+        after: { status: 'ANSWERED' },
+      });
       return { ok: true };
     },
   );

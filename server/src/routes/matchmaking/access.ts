@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 
 import type { InterestState, PhotoAccess, ProfileRow } from './records';
 import { PROFILE_COLUMNS } from './records';
-import { tableReady } from './util';
 
 export interface VisibleProfile {
   row: ProfileRow;
@@ -63,7 +62,6 @@ function stateBetween(
   from: number,
   to: number,
 ): InterestState | null {
-  if (!tableReady(db, table)) return null;
   const row = db
     .prepare(`SELECT id, status FROM ${table} WHERE ${fromCol} = ? AND ${toCol} = ?`)
     .get(from, to) as { id: number; status: string } | undefined;
@@ -95,4 +93,19 @@ export function photoAccessOf(
 
 export function canSeePhotos(access: PhotoAccess): boolean {
   return access === 'OWNER' || access === 'OPEN' || access === 'GRANTED';
+}
+
+/**
+ * True while `viewerId` may see `ownerId`'s photos: the viewer's account is active and it is
+ * their own, or the owner's profile is visible to them (published, active, no block either
+ * way), not paused, and its photos are open to them or granted.
+ */
+export function maySeePhotosOf(db: Database.Database, viewerId: number, ownerId: number): boolean {
+  if (!db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 'ACTIVE'").get(viewerId)) {
+    return false;
+  }
+  if (viewerId === ownerId) return true;
+  const found = visibleProfile(db, viewerId, ownerId);
+  if (!found || found.row.paused_at) return false;
+  return canSeePhotos(photoAccessOf(db, viewerId, found.row));
 }

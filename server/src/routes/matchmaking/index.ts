@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { registerCatalogue } from './catalogue';
+import { registerHoroscope } from './horoscope';
 import { registerPhotos } from './photos';
 import { registerProfile } from './profile';
 import { registerProfileView } from './profileView';
@@ -17,6 +18,7 @@ export function registerMatchmaking(app: FastifyInstance, ctx: AppContext): void
   ensureCatalogue(ctx.db);
   registerCatalogue(app, ctx);
   registerProfile(app, ctx);
+  registerHoroscope(app, ctx);
   registerPhotos(app, ctx);
   registerSearch(app, ctx);
   registerProfileView(app, ctx);

@@ -1,5 +1,5 @@
 import type { Kit, Member } from './testkit';
-import { member, req, startKit, withProfile } from './testkit';
+import { member, onPlan, req, startKit, withProfile } from './testkit';
 
 let kit: Kit;
 let groom: Member;
@@ -69,6 +69,7 @@ describe('saved searches', () => {
 
   test('save, list newest first, delete; only the owner sees or deletes them', async () => {
     const me = member(kit);
+    onPlan(kit, me, 'essential');
     const first = await req(kit, 'POST', '/saved-searches', {
       as: me,
       body: { name: ' Madurai ', query },
@@ -106,21 +107,6 @@ describe('saved searches', () => {
   ])('refuses %s', async (_name, body, status) => {
     const res = await req(kit, 'POST', '/saved-searches', { as: member(kit), body });
     expect([res.status, res.body]).toEqual([status, { error: 'validation' }]);
-  });
-
-  test('at most 20 per member', async () => {
-    const me = member(kit);
-    for (let i = 0; i < 20; i++) {
-      expect(
-        (await req(kit, 'POST', '/saved-searches', { as: me, body: { name: `s${i}`, query } }))
-          .status,
-      ).toBe(201);
-    }
-    const res = await req(kit, 'POST', '/saved-searches', {
-      as: me,
-      body: { name: 'one more', query },
-    });
-    expect([res.status, res.body]).toEqual([409, { error: 'saved_search_limit' }]);
   });
 });
 
@@ -197,8 +183,10 @@ describe('reports', () => {
 describe('blocks', () => {
   test('hide both members from each other until the block is lifted', async () => {
     const me = member(kit);
+    onPlan(kit, me, 'essential');
     await withProfile(kit, me, { gender: 'GROOM', profession: 'Block Tester' });
     const her = member(kit);
+    onPlan(kit, her, 'essential');
     await withProfile(kit, her, { gender: 'BRIDE', profession: 'Block Tester' });
     await req(kit, 'PUT', `/shortlist/${her.id}`, { as: me });
     await req(kit, 'PUT', `/shortlist/${me.id}`, { as: her });

@@ -1,5 +1,5 @@
 import type { Kit } from './testkit';
-import { dobYearsAgo, member, profileBody, req, startKit, withProfile } from './testkit';
+import { dobYearsAgo, member, onPlan, profileBody, req, startKit, withProfile } from './testkit';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -182,6 +182,7 @@ describe('pause and resume', () => {
     const owner = member(kit);
     await withProfile(kit, owner, { gender: 'BRIDE', profession: 'Pausing Tester' });
     const viewer = member(kit);
+    onPlan(kit, viewer, 'essential');
     await withProfile(kit, viewer, { gender: 'GROOM' });
     const find = async () =>
       (await req(kit, 'GET', '/search?gender=BRIDE&profession=pausing', { as: viewer })).body.total;

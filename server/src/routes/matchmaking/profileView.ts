@@ -7,17 +7,32 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
-import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
+import type { ProfileExtras } from './horoscope';
+import { profileExtras } from './horoscope';
+import {
+  interestOf,
+  maySeePhotosOf,
+  photoAccessOf,
+  photoRequestOf,
+  visibleProfile,
+} from './access';
+import { recordView } from '../insights';
 import { ownPhotos, primaryPhotoUrl } from './photos';
 import type { ProfileDetail } from './records';
 import { photoCountOf, preferenceOf, toSummary } from './records';
 import { idParam } from './util';
 
+const genderOf = (db: Database.Database, userId: number): string | null =>
+  (
+    db.prepare('SELECT gender FROM profiles WHERE user_id = ?').get(userId) as
+      { gender: string } | undefined
+  )?.gender ?? null;
+
 export function profileDetail(
   db: Database.Database,
   viewerId: number,
   userId: number,
-): ProfileDetail | null {
+): (ProfileDetail & ProfileExtras) | null {
   const found = visibleProfile(db, viewerId, userId);
   if (!found) return null;
   const { row } = found;
@@ -39,6 +54,11 @@ export function profileDetail(
     interestSent: own ? null : interestOf(db, viewerId, userId),
     interestReceived: own ? null : interestOf(db, userId, viewerId),
     photoRequest: own ? null : photoRequestOf(db, viewerId, userId),
+    ...profileExtras(
+      db,
+      { id: viewerId, gender: genderOf(db, viewerId) },
+      { id: userId, gender: row.gender },
+    ),
   };
 }
 
@@ -50,8 +70,9 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     const userId = idParam(rawId);
     const found = visibleProfile(db, viewerId, userId);
     if (!found) throw new HttpError(404, 'not_found');
-    if (!canSeePhotos(photoAccessOf(db, viewerId, found.row)))
-      throw new HttpError(403, 'forbidden');
+    // the same test the file route makes when an address is used (a paused profile's photos
+    // are not handed out)
+    if (!maySeePhotosOf(db, viewerId, userId)) throw new HttpError(403, 'forbidden');
     return userId;
   };
 
@@ -59,19 +80,20 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     const me = requireMember(req);
     const detail = profileDetail(db, me.id, idParam(req.params.id));
     if (!detail) throw new HttpError(404, 'not_found');
+    recordView(db, me.id, Number(detail.userId));
     return detail;
   });
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photo', async (req) => {
     const me = requireMember(req);
-    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id));
+    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id), me.id);
     if (!url) throw new HttpError(404, 'not_found');
     return { url };
   });
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photos', async (req) => {
     const me = requireMember(req);
-    return ownPhotos(db, prefix, photosFor(me.id, req.params.id)).map(({ id, url }) => ({
+    return ownPhotos(db, prefix, photosFor(me.id, req.params.id), me.id).map(({ id, url }) => ({
       id,
       url,
     }));

@@ -32,6 +32,8 @@ export interface ProfileRow {
   published_at: string | null;
   created_at: string;
   updated_at: string;
+  /** 1 when the owner's number is confirmed (from the users table). */
+  phone_verified: number;
 }
 
 /** The profile columns every read selects (aliased `p`), plus the owner's last activity. */
@@ -39,7 +41,8 @@ export const PROFILE_COLUMNS = `p.user_id, p.status, p.paused_at, p.managed_by, 
   p.date_of_birth, p.height_cm, p.marital_status, p.mother_tongue, p.religion, p.community,
   p.district, p.city, p.education, p.profession, p.about_me, p.photo_visibility,
   p.pref_age_min, p.pref_age_max, p.pref_no_bar, p.pref_districts, p.pref_religions,
-  p.pref_communities, p.published_at, p.created_at, p.updated_at`;
+  p.pref_communities, p.published_at, p.created_at, p.updated_at,
+  (SELECT uv.phone_verified_at IS NOT NULL FROM users uv WHERE uv.id = p.user_id) AS phone_verified`;
 
 export interface PartnerPreference {
   ageMin: number;
@@ -91,6 +94,8 @@ export interface ProfileSummary {
   community: string;
   heightCm: number | null;
   lastActiveAt: string | null;
+  /** Whether the owner's mobile number is confirmed with a one-time code. */
+  phoneVerified: boolean;
 }
 
 export type PhotoAccess =
@@ -206,6 +211,7 @@ export function toSummary(
     community: row.community ?? '',
     heightCm: row.height_cm,
     lastActiveAt,
+    phoneVerified: row.phone_verified === 1,
   };
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
-import { requireMember } from '../../guard';
+import { STAFF_ROLES, requireMember } from '../../guard';
 import { notify } from '../../notify';
 import { idField, idParam, nowIso } from './util';
 import { REPORT_REASONS } from './vocab';
@@ -52,6 +52,14 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
       }
       return id;
     },
+  );
+  // Only member profiles that are out there (published, paused or not) can be blocked; any
+  // other id (staff, accounts without a profile, drafts, hidden or unknown) looks missing, so
+  // that blocking tells nothing about which accounts exist.
+  const blockable = db.prepare(
+    `SELECT 1 FROM profiles p JOIN users u ON u.id = p.user_id
+      WHERE p.user_id = ? AND p.status = 'PUBLISHED' AND u.status = 'ACTIVE'
+        AND u.role NOT IN (${STAFF_ROLES.map(() => '?').join(', ')})`,
   );
   const insertBlock = db.prepare(
     'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
@@ -111,7 +119,9 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/blocks', async (req, reply) => {
     const me = requireMember(req);
-    const blocked = target(me.id, bodyOf(req.body).userId);
+    const blocked = idField(bodyOf(req.body).userId);
+    if (blocked === me.id) throw new HttpError(422, 'validation');
+    if (!blockable.get(blocked, ...STAFF_ROLES)) throw new HttpError(404, 'not_found');
     db.transaction(() => {
       insertBlock.run(me.id, blocked, nowIso());
       unshortlist.run(me.id, blocked);

@@ -1,14 +1,17 @@
 // Saved searches: GET, POST and DELETE /saved-searches. The query is kept as the form-encoded
-// text the app sends; it is accepted only when it reads as valid search parameters.
+// text the app sends; it is accepted only when it reads as valid search parameters, and kept
+// (and given back) only with the filters the member's plan includes. How many a member may
+// keep depends on the plan too.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { featuresFor } from '../../planFeatures';
 import { parseSearchParams } from './search';
+import { allowedQuery } from './searchPlan';
 import { idParam, nowIso } from './util';
 
-export const SAVED_SEARCH_MAX = 20;
 export const SAVED_NAME_MAX = 60;
 export const SAVED_QUERY_MAX = 2000;
 
@@ -51,7 +54,12 @@ export function registerSavedSearches(app: FastifyInstance, ctx: AppContext): vo
   app.get('/saved-searches', async (req) => {
     const me = requireMember(req);
     const rows = list.all(me.id) as { id: number; name: string; query: string }[];
-    return rows.map((r) => ({ id: String(r.id), name: r.name, query: r.query }));
+    const features = featuresFor(db, me.id);
+    return rows.map((r) => ({
+      id: String(r.id),
+      name: r.name,
+      query: allowedQuery(r.query, features),
+    }));
   });
 
   app.post('/saved-searches', async (req, reply) => {
@@ -70,12 +78,16 @@ export function registerSavedSearches(app: FastifyInstance, ctx: AppContext): vo
       throw new HttpError(422, 'validation');
     }
     checkSavedQuery(query);
+    const features = featuresFor(db, me.id);
+    const kept = allowedQuery(query, features);
     const id = db.transaction(() => {
-      if ((countOf.get(me.id) as { n: number }).n >= SAVED_SEARCH_MAX) return null;
-      return Number(insert.run(me.id, trimmed, query, nowIso()).lastInsertRowid);
+      if ((countOf.get(me.id) as { n: number }).n >= features.savedSearches) return null;
+      return Number(insert.run(me.id, trimmed, kept, nowIso()).lastInsertRowid);
     })();
-    if (id === null) throw new HttpError(409, 'saved_search_limit');
-    return reply.status(201).send({ id: String(id), name: trimmed, query });
+    if (id === null) {
+      throw new HttpError(409, 'saved_search_limit', { limit: features.savedSearches });
+    }
+    return reply.status(201).send({ id: String(id), name: trimmed, query: kept });
   });
 
   app.delete<{ Params: { id: string } }>('/saved-searches/:id', async (req, reply) => {

@@ -1,6 +1,6 @@
 import { seedMatchmaking } from '../../seed/matchmaking';
 import type { Kit, Member } from './testkit';
-import { member, profileBody, req, startKit, withProfile } from './testkit';
+import { member, onPlan, profileBody, req, startKit, withProfile } from './testkit';
 
 let kit: Kit;
 let groom: Member;
@@ -20,6 +20,8 @@ beforeAll(async () => {
   kit = await startKit();
   seedMatchmaking(kit.app.ctx.db, 'not-a-hash');
   groom = member(kit);
+  // The searching members are on a plan with every filter; plan gating has its own tests.
+  onPlan(kit, groom, 'premium');
   await withProfile(kit, groom, {
     gender: 'GROOM',
     preference: {
@@ -200,6 +202,7 @@ describe('cursor', () => {
     const cursor = encodeURIComponent(first.body.nextCursor);
     expect((await search(`${q}&district=Chennai&cursor=${cursor}`)).status).toBe(400);
     const other = member(kit);
+    onPlan(kit, other, 'premium');
     await withProfile(kit, other, { gender: 'GROOM' });
     expect((await search(`${q}&cursor=${cursor}`, other)).status).toBe(400);
     // The page size may change between pages.
@@ -215,9 +218,11 @@ describe('who is found', () => {
 
   beforeAll(async () => {
     viewer = member(kit);
+    onPlan(kit, viewer, 'premium');
     await withProfile(kit, viewer, { gender: 'GROOM', profession: marker });
     const bride = async (name: string, over: Record<string, unknown> = {}, publish = true) => {
       const m = member(kit);
+      onPlan(kit, m, 'premium');
       await withProfile(
         kit,
         m,
@@ -297,6 +302,7 @@ describe('who is found', () => {
 
   test('a member without a profile may search and sees both sides without gender', async () => {
     const newcomer = member(kit);
+    onPlan(kit, newcomer, 'premium');
     const res = await search('profession=visibility%20probe&limit=50', newcomer);
     // The viewer and the two brides of the blocks are not blocked for the newcomer.
     expect(res.body.items.map((i: { displayName: string }) => i.displayName).sort()).toEqual([
@@ -322,6 +328,7 @@ describe('who is found', () => {
         'heightCm',
         'id',
         'lastActiveAt',
+        'phoneVerified',
         'profession',
         'religion',
         'userId',

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { buildApp } from '../../app';
 import type { BuiltApp } from '../../app';
+import { TEST_HASH_COST } from '../../passwords';
 import { createSession } from '../auth';
 
 export interface Kit {
@@ -26,6 +27,7 @@ export async function startKit(): Promise<Kit> {
     dataDir: dir,
     logLevel: 'silent',
     seed: false,
+    passwordCost: TEST_HASH_COST,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -106,7 +108,8 @@ export interface Res {
   body: any;
 }
 
-const PHONE_RE = /\+?91[6-9]\d{9}/;
+// A number standing alone: random hex file names in photo addresses can hold twelve digits.
+const PHONE_RE = /(?<![\da-f])\+?91[6-9]\d{9}(?![\da-f])/i;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
 /** One request; `as` signs it. Every JSON answer is checked for mobile numbers. */
@@ -136,7 +139,10 @@ export function req(
           const raw = Buffer.concat(chunks);
           const text = raw.toString('utf8');
           const isJson = String(res.headers['content-type'] ?? '').includes('json');
-          if (isJson && PHONE_RE.test(text) && !full.endsWith('/me')) {
+          // Only the sign-in record and an allowed contact request may carry a number.
+          const mayHoldNumber =
+            full.endsWith('/me') || /\/contact-requests\/\d+\/number$/.test(full);
+          if (isJson && PHONE_RE.test(text) && !mayHoldNumber) {
             reject(new Error(`a mobile number in the answer to ${method} ${url}`));
             return;
           }
@@ -180,4 +186,21 @@ export function dobYearsAgo(years: number, days = 0): string {
   const d = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate()));
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString().slice(0, 10);
+}
+
+/** Puts a member on a plan now (a paid period made straight in the database). */
+export function onPlan(kit: Kit, m: Member, planKey: string): void {
+  const now = Date.now();
+  kit.app.ctx.db
+    .prepare(
+      `INSERT INTO subscriptions (user_id, plan_key, starts_at, ends_at, status, created_at)
+       VALUES (?, ?, ?, ?, 'ACTIVE', ?)`,
+    )
+    .run(
+      m.id,
+      planKey,
+      new Date(now - 1000).toISOString(),
+      new Date(now + 30 * 86400000).toISOString(),
+      new Date(now).toISOString(),
+    );
 }

@@ -1,8 +1,5 @@
 // Small helpers shared by the matchmaking routes: ages from birth dates, identifiers from
-// paths, JSON list columns and tables that a later module adds.
-import type Database from 'better-sqlite3';
-
-import { hasTable } from '../../db';
+// paths and JSON list columns.
 import { HttpError } from '../../errors';
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -71,21 +68,6 @@ export function jsonList(text: string | null | undefined): string[] {
   } catch {
     return [];
   }
-}
-
-const tablesSeen = new WeakMap<Database.Database, Set<string>>();
-
-/** hasTable, remembered once true (tables are never dropped while the service runs). */
-export function tableReady(db: Database.Database, name: string): boolean {
-  let seen = tablesSeen.get(db);
-  if (!seen) {
-    seen = new Set();
-    tablesSeen.set(db, seen);
-  }
-  if (seen.has(name)) return true;
-  if (!hasTable(db, name)) return false;
-  seen.add(name);
-  return true;
 }
 
 export function nowIso(): string {

@@ -1,0 +1,92 @@
+// What the member's plan includes beyond its monthly figures, as the service sends it with
+// GET /me/subscription (`features`). Read defensively: anything unreadable counts as the free
+// plan, so a screen never offers more than the service will give.
+import { useEffect, useState } from 'react';
+
+import { api } from '@/core/api';
+
+/** Search filters by name, as the service names them. */
+export type FilterName =
+  | 'age'
+  | 'district'
+  | 'religion'
+  | 'community'
+  | 'noBar'
+  | 'education'
+  | 'occupation'
+  | 'height'
+  | 'maritalStatus'
+  | 'motherTongue'
+  | 'withPhoto'
+  | 'activeWithin'
+  | 'sortNewest';
+
+export type PlanFeatures = {
+  filters: readonly FilterName[];
+  savedSearches: number;
+  recentDepth: number;
+  suggestionsPerDay: number;
+  insights: boolean;
+  analytics: boolean;
+  contactRequests: boolean;
+  prioritySupport: boolean;
+  spotlight: boolean;
+  advisor: boolean;
+  replyWithinHours: number;
+};
+
+export const FREE_FEATURES: PlanFeatures = {
+  filters: ['age', 'district', 'religion', 'community', 'noBar'],
+  savedSearches: 1,
+  recentDepth: 5,
+  suggestionsPerDay: 8,
+  insights: false,
+  analytics: false,
+  contactRequests: false,
+  prioritySupport: false,
+  spotlight: false,
+  advisor: false,
+  replyWithinHours: 48,
+};
+
+const count = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
+
+export function asFeatures(v: unknown): PlanFeatures {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return FREE_FEATURES;
+  const f = v as Record<string, unknown>;
+  const flag = (name: keyof PlanFeatures) => f[name] === true;
+  return {
+    filters: Array.isArray(f.filters)
+      ? (f.filters.filter((x) => typeof x === 'string') as FilterName[])
+      : FREE_FEATURES.filters,
+    savedSearches: count(f.savedSearches, FREE_FEATURES.savedSearches),
+    recentDepth: count(f.recentDepth, FREE_FEATURES.recentDepth),
+    suggestionsPerDay: count(f.suggestionsPerDay, FREE_FEATURES.suggestionsPerDay),
+    insights: flag('insights'),
+    analytics: flag('analytics'),
+    contactRequests: flag('contactRequests'),
+    prioritySupport: flag('prioritySupport'),
+    spotlight: flag('spotlight'),
+    advisor: flag('advisor'),
+    replyWithinHours: count(f.replyWithinHours, FREE_FEATURES.replyWithinHours),
+  };
+}
+
+/** The features of the plan in force; the free plan's until the answer arrives or on failure. */
+export function usePlanFeatures(): PlanFeatures {
+  const [features, setFeatures] = useState<PlanFeatures>(FREE_FEATURES);
+  useEffect(() => {
+    let live = true;
+    api<{ features?: unknown }>('/me/subscription', { silent: true }).then(
+      (a) => {
+        if (live) setFeatures(asFeatures(a?.features));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return features;
+}
