@@ -64,7 +64,7 @@ test.describe('connections', () => {
     await signIn(page, MAIN, demoPassword());
 
     await expect(page.getByText(/^Hello, /)).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Interests received: \d+$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Interests received$/ })).toBeVisible();
     await expect(page.getByText('Recent notifications')).toBeVisible();
     await shot(page, 'connections-01-home');
 
@@ -302,7 +302,7 @@ test.describe('connections between members', () => {
     await openApp(b);
     await signIn(b, ARUN.phone, demoPassword());
     await expect(b.getByText(/^Hello, Arun$/)).toBeVisible();
-    await expect(b.getByRole('button', { name: `Interests received: ${before}` })).toBeVisible();
+    await expect(b.getByRole('button', { name: `${before} Interests received` })).toBeVisible();
     await expect(b.getByTestId('unread-badge')).toHaveCount(0);
 
     // A, the bride, finds him by his work and sends an interest.
@@ -341,7 +341,7 @@ test.describe('connections between members', () => {
 
     // Home counts the interest; the membership card shows it as waiting.
     await showHome(b);
-    const counter = b.getByRole('button', { name: `Interests received: ${before + 1}` });
+    const counter = b.getByRole('button', { name: `${before + 1} Interests received` });
     await expect(counter).toBeVisible();
     await expect(b.getByText('Interests received: 1', { exact: true })).toBeVisible();
     await shot(b, 'connections-story-05-home-waiting');
@@ -602,11 +602,11 @@ test.describe('connections between members', () => {
     await expect(page.getByText('Your profile is complete.')).toBeVisible();
     await expect(page.getByText(TEXT.draftNote)).toHaveCount(0);
     await expect(
-      page.getByRole('button', { name: `Interests received: ${received}` }),
+      page.getByRole('button', { name: `${received} Interests received` }),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Interests sent: \d+$/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Shortlisted: \d+$/ })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Photo requests waiting: 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Interests sent$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+ Shortlisted$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1 Photo requests waiting' })).toBeVisible();
     await expect(page.getByText('Photo requests (1)')).toBeVisible();
     await expect(page.getByText(`${RAMESH.name} would like to see your photos`)).toBeVisible();
     await expect(page.getByRole('button', { name: RAMESH.name, exact: true })).toBeVisible();
@@ -634,7 +634,7 @@ test.describe('connections between members', () => {
     ).toBe('GRANTED');
 
     // The received counter leads to Matches.
-    await page.getByRole('button', { name: `Interests received: ${received}` }).click();
+    await page.getByRole('button', { name: `${received} Interests received` }).click();
     await expect(page.getByRole('tab', { name: 'Matches' })).toHaveAttribute(
       'aria-selected',
       'true',

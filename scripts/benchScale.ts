@@ -102,6 +102,27 @@ async function json<T>(url: string, token: string): Promise<T> {
   return JSON.parse((await call(url, token)).text) as T;
 }
 
+async function post<T>(url: string, token: string, body: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The top plan through the test-mode gateway, so that every sort and filter is open. */
+async function buyTopPlan(api: string, token: string): Promise<void> {
+  const order = await post<{ razorpayOrderId: string }>(`${api}/payments/orders`, token, {
+    planKey: 'premiumPlus',
+  });
+  const paid = await post<unknown>(`${api}/dev/simulate-payment`, token, {
+    razorpayOrderId: order.razorpayOrderId,
+  });
+  await post<unknown>(`${api}/payments/verify`, token, paid);
+}
+
 /** Times `n` requests one after another; `before` runs untimed ahead of each. */
 async function sequential(
   n: number,
@@ -190,6 +211,7 @@ async function measure(profiles: number): Promise<SizeResult> {
       body: JSON.stringify({ phone: MAIN_MEMBER, password }),
     });
     const { token } = (await login.json()) as { token: string };
+    await buyTopPlan(api, token);
     const me = await json<Me>(`${api}/me`, token);
     const filters = defaultFilters(me);
     const q = (sort: string) => `${toQuery(filters)}&sort=${sort}`;

@@ -13,6 +13,8 @@ CREATE TABLE profile_horoscope (
   lagnam INTEGER CHECK (lagnam BETWEEN 1 AND 12),
   chevvai_dosham TEXT CHECK (chevvai_dosham IN ('YES', 'NO', 'UNKNOWN')),
   rahu_ketu_dosham TEXT CHECK (rahu_ketu_dosham IN ('YES', 'NO', 'UNKNOWN')),
+  -- the owner's wish that suggestions favour charts in good porutham with theirs
+  prefer_porutham INTEGER NOT NULL DEFAULT 0,
   updated_at TEXT NOT NULL
 );
 CREATE INDEX profile_horoscope_star ON profile_horoscope(star, sign);

@@ -144,7 +144,7 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
   // The read workers open the database read-only: everything they need is made before them.
   keyOf(db);
   if (config.readWorkers) {
-    ctx.reads = workerReads(db.name, config.readWorkers);
+    ctx.reads = workerReads(db, config.readWorkers);
   }
 
   const staticDir = config.staticDir;

@@ -22,6 +22,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 
 interface SessionRow {
   session_id: number;
+  created_at: string;
   last_used_at: string;
   id: number;
   role: string;
@@ -29,6 +30,18 @@ interface SessionRow {
 }
 
 const TOUCH_MS = 60_000;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** A session ends after this long without use (each use extends it), and this long after sign-in. */
+export const SESSION_LIMITS = { idleMs: 90 * DAY_MS, maxAgeMs: 365 * DAY_MS };
+
+/** True when a session with these times has ended by `now`. */
+export function sessionEnded(createdAt: string, lastUsedAt: string, now: number): boolean {
+  return (
+    now - Date.parse(lastUsedAt) > SESSION_LIMITS.idleMs ||
+    now - Date.parse(createdAt) > SESSION_LIMITS.maxAgeMs
+  );
+}
 
 /** The member behind the token, or null; never throws for a bad token. */
 export function currentMember(req: FastifyRequest): Member | null {
@@ -41,7 +54,7 @@ export function currentMember(req: FastifyRequest): Member | null {
   const db = req.server.ctx.db;
   const row = db
     .prepare(
-      `SELECT s.id AS session_id, s.last_used_at, u.id, u.role, u.phone
+      `SELECT s.id AS session_id, s.created_at, s.last_used_at, u.id, u.role, u.phone
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND u.status = 'ACTIVE'`,
     )
@@ -50,7 +63,13 @@ export function currentMember(req: FastifyRequest): Member | null {
     req.member = null;
     return null;
   }
-  const now = new Date();
+  const now = new Date(req.server.ctx.now());
+  if (sessionEnded(row.created_at, row.last_used_at, now.getTime())) {
+    // gone for good, with the push token it registered
+    db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id);
+    req.member = null;
+    return null;
+  }
   if (now.getTime() - Date.parse(row.last_used_at) > TOUCH_MS) {
     const iso = now.toISOString();
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(iso, row.session_id);

@@ -8,8 +8,8 @@ export class MemberCache<V> {
 
   constructor(
     private readonly ttlMs: number,
-    private readonly maxMembers = 10_000,
-    private readonly perMember = 8,
+    private readonly maxMembers = 2000,
+    private readonly perMember = 4,
   ) {}
 
   get(member: number, key: string, epoch: number, now = Date.now()): V | undefined {

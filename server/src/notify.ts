@@ -94,7 +94,13 @@ export interface NotificationRow {
   data: string | null;
   created_at: string;
   read_at: string | null;
+  /** The display name of the member the notification is about, when they have a profile. */
+  actor_name?: string | null;
 }
+
+/** The select list of a notification row with its actor's current display name. */
+export const NOTIFICATION_COLUMNS =
+  'n.*, (SELECT p.name FROM profiles p WHERE p.user_id = n.actor_id) AS actor_name';
 
 export function notificationItem(r: NotificationRow) {
   let data: unknown = null;
@@ -112,5 +118,6 @@ export function notificationItem(r: NotificationRow) {
     read: r.read_at !== null,
     readAt: r.read_at ?? undefined,
     createdAt: r.created_at,
+    ...(r.actor_name ? { actorName: r.actor_name } : {}),
   };
 }

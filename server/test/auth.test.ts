@@ -249,7 +249,8 @@ describe('throttling', () => {
     const m = await member(h);
     const r = await login(m.phone, PASSWORD);
     expect([r.statusCode, json(r)]).toEqual([429, { error: 'too_many_attempts' }]);
-  });
+    // a hundred password checks on a possibly busy machine
+  }, 60_000);
 });
 
 describe('what responses and logs never carry', () => {

@@ -93,7 +93,7 @@ export async function member(
         new Date().toISOString(),
       ).lastInsertRowid,
   );
-  return { id, phone, token: createSession(db, id) };
+  return { id, phone, token: createSession(db, id, undefined, h.app.ctx.now()) };
 }
 
 /** One signed-in account of each staff role, by role. */

@@ -183,7 +183,7 @@ describe('a code', () => {
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain('dev SMS to +91******');
     }
-    expect(h.logs.join('\n')).not.toContain(m.phone);
+    expect(h.logs.join('\n')).not.toContain(m.phone.slice(3));
   });
 });
 
@@ -315,6 +315,6 @@ describe('SMS senders', () => {
     const log = h.logs.join('\n');
     expect(log).toContain('SMS not sent');
     expect(log).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
-    expect(log).not.toContain(m.phone);
+    expect(log).not.toContain(m.phone.slice(3));
   });
 });

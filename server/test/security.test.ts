@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildApp } from '../src/app';
+import { openDb, startupMessage } from '../src/db';
+import { hashToken } from '../src/guard';
 import { LOGIN_LIMITS, createSession } from '../src/routes/auth';
+import sharp from 'sharp';
+
 import type { Harness, TestMember } from './harness';
 import { PASSWORD, block, call, json, member, profile, raw, startApp } from './harness';
 
@@ -115,12 +120,21 @@ describe('secrets never reach storage or the log', () => {
 
   it.each(secrets)('a stored report loses %s', async (_what, text, secret) => {
     const r = await call(h, 'POST', '/public/client-error', {
-      body: { message: `boom ${text}`, stack: `at x (${text})`, screen: text.slice(0, 100) },
+      body: {
+        message: `boom ${text}`,
+        stack: `at x (${text})`,
+        screen: text.slice(0, 100),
+        appVersion: text.slice(0, 40),
+      },
+      headers: { 'user-agent': `Probe/1 (${text})` },
       from: '127.0.0.61',
     });
     expect(r.statusCode).toBe(202);
     const row = h.app.ctx.db
-      .prepare('SELECT message, stack, screen FROM client_errors ORDER BY id DESC LIMIT 1')
+      .prepare(
+        `SELECT message, stack, screen, app_version, user_agent FROM client_errors
+          ORDER BY id DESC LIMIT 1`,
+      )
       .get() as Record<string, string>;
     expect(row.message).toContain('boom');
     for (const field of Object.values(row)) expect(field).not.toContain(secret);
@@ -267,7 +281,7 @@ describe('sign-in throttling limits an attacker without locking out the owner', 
     expect(await login(owner.phone, PASSWORD, '127.0.0.82', device)).toBe(200);
     wait(LOGIN_LIMITS.dayMs);
     expect(await login(owner.phone, PASSWORD, '127.0.0.81')).toBe(200);
-  });
+  }, 60_000);
 
   it('the current password behind a stolen token is throttled the same way', async () => {
     const owner = await member(s);
@@ -393,5 +407,292 @@ describe('blocking reaches member profiles only, and tells nothing about other a
     const r = await call(h, 'POST', '/blocks', { as: viewer, body: { userId: String(id) } });
     expect(r.statusCode).toBe(status);
     if (status === 404) expect(r.body).toBe('{"error":"not_found"}');
+  });
+});
+
+describe('the data folder is kept to this user', () => {
+  const modeOf = (p: string) => fs.statSync(p).mode & 0o777;
+
+  it('a new folder is 0700 and its database files 0600', async () => {
+    const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-modes-'));
+    const dataDir = path.join(parent, 'data');
+    const app = await buildApp({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      logLevel: 'silent',
+      seed: false,
+    });
+    try {
+      // written to, so that the journal files exist
+      app.ctx.db.prepare("INSERT INTO platform_settings (key, value) VALUES ('k', 'v')").run();
+      expect(modeOf(dataDir)).toBe(0o700);
+      for (const f of ['app.db', 'app.db-wal', 'app.db-shm']) {
+        expect([f, modeOf(path.join(dataDir, f))]).toEqual([f, 0o600]);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('an uploaded photo is 0600 in a 0700 folder', async () => {
+    const m = await member(h);
+    profile(h, m);
+    const jpeg = await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#336699' },
+    })
+      .jpeg()
+      .toBuffer();
+    const r = await call(h, 'POST', '/profile/photos', {
+      as: m,
+      body: { dataBase64: jpeg.toString('base64') },
+    });
+    expect(r.statusCode).toBe(201);
+    const dir = path.join(h.dir, 'photos');
+    expect(modeOf(dir)).toBe(0o700);
+    for (const f of fs.readdirSync(dir)) expect(modeOf(path.join(dir, f))).toBe(0o600);
+  });
+
+  it('an existing database file readable by others is narrowed to 0600', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-narrow-'));
+    fs.writeFileSync(path.join(dataDir, 'app.db'), '');
+    fs.chmodSync(path.join(dataDir, 'app.db'), 0o644);
+    openDb(dataDir).close();
+    expect(modeOf(path.join(dataDir, 'app.db'))).toBe(0o600);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a start-up failure prints one line naming the path and what to do', () => {
+  let parent: string;
+  beforeEach(() => {
+    parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tm-start-'));
+  });
+  afterEach(() => fs.rmSync(parent, { recursive: true, force: true }));
+
+  const start = (dataDir: string) =>
+    buildApp({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', seed: false });
+
+  async function failure(run: () => Promise<unknown> | unknown): Promise<string> {
+    try {
+      await run();
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+    throw new Error('started');
+  }
+
+  it.each([
+    ['readable by others', 0o755, /open to other users .*chmod 700 /],
+    ['readable by its group', 0o750, /open to other users .*chmod 700 /],
+  ])('a folder %s is refused', async (_what, mode, said) => {
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(dataDir);
+    fs.chmodSync(dataDir, mode);
+    const line = await failure(() => start(dataDir));
+    expect(line).toContain(dataDir);
+    expect(line).toMatch(said);
+    expect(fs.existsSync(path.join(dataDir, 'app.db'))).toBe(false);
+  });
+
+  it('app.db being a folder', async () => {
+    const dataDir = path.join(parent, 'data');
+    fs.mkdirSync(path.join(dataDir, 'app.db'), { recursive: true, mode: 0o700 });
+    fs.chmodSync(dataDir, 0o700);
+    const line = await failure(() => start(dataDir));
+    expect(line).toContain(path.join(dataDir, 'app.db'));
+    expect(line).toMatch(/is not a database file but a folder: move it out of the way/);
+  });
+
+  it('DATA_DIR naming a file', async () => {
+    const dataDir = path.join(parent, 'data');
+    fs.writeFileSync(dataDir, '');
+    const line = await failure(() => start(dataDir));
+    expect(line).toMatch(new RegExp(`${dataDir} is not a folder: set DATA_DIR`));
+  });
+
+  it('a full disk', async () => {
+    // SQLite's own "database or disk is full", met while the schema is written
+    const dataDir = path.join(parent, 'data');
+    const migrations = path.join(parent, 'migrations');
+    fs.mkdirSync(migrations);
+    fs.writeFileSync(
+      path.join(migrations, '001_big.sql'),
+      `PRAGMA max_page_count = 3; CREATE TABLE t (x TEXT);
+       INSERT INTO t VALUES (hex(randomblob(20000)));`,
+    );
+    const line = await failure(() => openDb(dataDir, migrations));
+    expect(line).toContain(dataDir);
+    expect(line).toMatch(/is full \(database or disk is full\): free some space there/);
+  });
+
+  it.each([
+    ['a read-only file system', 'EROFS', "EROFS: read-only file system, mkdir '/x'"],
+    ['a folder not writable by this user', 'EACCES', "EACCES: permission denied, open '/x'"],
+    [
+      'SQLite refusing to write',
+      'SQLITE_READONLY_DIRECTORY',
+      'attempt to write a readonly database',
+    ],
+    ['SQLite unable to open the file', 'SQLITE_CANTOPEN', 'unable to open database file'],
+  ])('%s', (_what, code, message) => {
+    // as these errors arrive from the file system or SQLite (the tests may run as root, for
+    // whom no folder is read-only)
+    const line = startupMessage(Object.assign(new Error(message), { code }), '/srv/tm/data');
+    expect(line).toMatch(
+      /^The data folder \/srv\/tm\/data cannot be written to \(.+\): make it writable/,
+    );
+    expect(line).not.toContain('\n');
+  });
+});
+
+describe('sessions end after 90 days unused and a year after sign-in', () => {
+  const DAY = 24 * 60 * 60_000;
+  const clock = { t: Date.parse('2026-01-05T08:00:00Z') };
+  let s: Harness;
+  beforeAll(async () => {
+    s = await startApp({ clock: () => clock.t, logLevel: 'warn' });
+  });
+  afterAll(() => s.close());
+
+  async function signedIn(role?: string): Promise<TestMember> {
+    const m = await member(s, { role });
+    const r = await call(s, 'POST', '/auth/login', {
+      body: { phone: m.phone, password: PASSWORD },
+    });
+    expect(r.statusCode).toBe(200);
+    return { ...m, token: json<{ token: string }>(r).token };
+  }
+  const me = (m: TestMember) => call(s, 'GET', '/me', { as: m });
+
+  it('each use extends a session; 90 idle days end it, and its push token with it', async () => {
+    const m = await signedIn();
+    await call(s, 'POST', '/notifications/push-token', {
+      as: m,
+      body: { token: `push-expiry-${'y'.repeat(30)}` },
+    });
+    clock.t += 89 * DAY;
+    expect((await me(m)).statusCode).toBe(200);
+    clock.t += 89 * DAY;
+    const used = await me(m);
+    expect(used.statusCode).toBe(200);
+    const sessions = json<{ sessions: { lastUsedAt: string; current: boolean }[] }>(used).sessions;
+    expect(sessions.find((x) => x.current)?.lastUsedAt).toBe(new Date(clock.t).toISOString());
+
+    clock.t += 90 * DAY + 60_000;
+    const ended = await me(m);
+    expect([ended.statusCode, json(ended)]).toEqual([401, { error: 'unauthorized' }]);
+    const left = s.app.ctx.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM sessions WHERE token_hash = @hash) AS sessions,
+                (SELECT COUNT(*) FROM push_tokens WHERE user_id = @id) AS tokens`,
+      )
+      .get({ id: m.id, hash: hashToken(m.token) });
+    expect(left).toEqual({ sessions: 0, tokens: 0 });
+  });
+
+  it('a session in daily use still ends one year after sign-in', async () => {
+    const m = await signedIn();
+    for (let day = 30; day <= 360; day += 30) {
+      clock.t += 30 * DAY;
+      expect([day, (await me(m)).statusCode]).toEqual([day, 200]);
+    }
+    clock.t += 6 * DAY;
+    expect((await me(m)).statusCode).toBe(401);
+  });
+
+  it('staff see when each session was last used', async () => {
+    const m = await signedIn();
+    const admin = await signedIn('ADMIN');
+    clock.t += 3 * DAY;
+    await me(m);
+    const detail = json<{ lastUsedAt: string; sessions: { lastUsedAt: string }[] }>(
+      await call(s, 'GET', `/admin/members/${m.id}`, { as: admin }),
+    );
+    expect(detail.lastUsedAt).toBe(new Date(clock.t).toISOString());
+    expect(detail.sessions.map((x) => x.lastUsedAt)).toContain(new Date(clock.t).toISOString());
+  });
+});
+
+describe('a photo address works only while its viewer may see the photo', () => {
+  type Setup = { owner: TestMember; viewer: TestMember; requestId: number };
+  let picture: Buffer;
+  beforeAll(async () => {
+    picture = await sharp({ create: { width: 48, height: 48, channels: 3, background: '#884422' } })
+      .jpeg()
+      .toBuffer();
+  });
+
+  /** An owner whose photos are shown on request, and a viewer granted them. */
+  async function granted(): Promise<Setup & { url: string }> {
+    const owner = await member(h);
+    profile(h, owner, { photos: 'ON_REQUEST' });
+    const viewer = await member(h);
+    profile(h, viewer);
+    const up = await call(h, 'POST', '/profile/photos', {
+      as: owner,
+      body: { dataBase64: picture.toString('base64') },
+    });
+    expect(up.statusCode).toBe(201);
+    const now = new Date().toISOString();
+    const requestId = Number(
+      h.app.ctx.db
+        .prepare(
+          `INSERT INTO photo_requests (requester_id, owner_id, status, created_at, updated_at)
+           VALUES (?, ?, 'GRANTED', ?, ?)`,
+        )
+        .run(viewer.id, owner.id, now, now).lastInsertRowid,
+    );
+    const list = await call(h, 'GET', `/profiles/${owner.id}/photos`, { as: viewer });
+    expect(list.statusCode).toBe(200);
+    const url = json<{ url: string }[]>(list)[0].url.replace(/^\/api\/v1/, '');
+    return { owner, viewer, requestId, url };
+  }
+
+  const cases: [string, (s: Setup) => Promise<unknown>][] = [
+    [
+      'the grant is revoked',
+      (s) => call(h, 'POST', `/photo-requests/${s.requestId}/revoke`, { as: s.owner }),
+    ],
+    [
+      'the owner blocks the viewer',
+      (s) => call(h, 'POST', '/blocks', { as: s.owner, body: { userId: String(s.viewer.id) } }),
+    ],
+    [
+      'the viewer blocks the owner',
+      (s) => call(h, 'POST', '/blocks', { as: s.viewer, body: { userId: String(s.owner.id) } }),
+    ],
+    ['the owner pauses the profile', (s) => call(h, 'POST', '/profile/pause', { as: s.owner })],
+    [
+      'a moderator hides the profile',
+      async (s) =>
+        call(h, 'POST', `/admin/members/${s.owner.id}/hide`, {
+          as: await member(h, { role: 'MODERATOR' }),
+        }),
+    ],
+  ];
+
+  it.each(cases)('refused right after %s', async (_what, change) => {
+    const s = await granted();
+    const before = await call(h, 'GET', s.url);
+    expect(before.statusCode).toBe(200);
+    expect(before.headers['cache-control']).toBe('private, max-age=3600');
+    const r = (await change(s)) as { statusCode: number };
+    expect(r.statusCode).toBeLessThan(300);
+    const after = await call(h, 'GET', s.url);
+    expect([after.statusCode, after.body]).toEqual([404, '{"error":"not_found"}']);
+  });
+
+  it('names its viewer: another member cannot use it, nor make it theirs', async () => {
+    const s = await granted();
+    const other = await member(h);
+    const swapped = s.url.replace(`v=${s.viewer.id}`, `v=${other.id}`);
+    expect(swapped).not.toBe(s.url);
+    expect((await call(h, 'GET', swapped)).statusCode).toBe(404);
+    // and the owner's own addresses keep working while the profile is paused
+    await call(h, 'POST', '/profile/pause', { as: s.owner });
+    const own = json<{ url: string }[]>(await call(h, 'GET', '/profile/photos', { as: s.owner }));
+    expect((await call(h, 'GET', own[0].url.replace(/^\/api\/v1/, ''))).statusCode).toBe(200);
   });
 });

@@ -5,10 +5,9 @@ import { api } from '@/core/api';
 import { toast } from '@/core/events';
 import { useT } from '@/i18n/lang';
 import { Button, Card, Field, Txt } from '@/ui/kit';
-import { isMobile, tenDigits } from '@/ui/tenDigits';
+import { PHONE_TYPED_MAX, isMobile, usePhoneText } from '@/ui/tenDigits';
 
 const NAME_MAX = 80;
-const PHONE_MAX = 17;
 const MESSAGE_MAX = 1000;
 
 export type EnquiryBody = { name: string; phone: string; message?: string; source: 'app' };
@@ -25,7 +24,7 @@ export function enquiryBody(name: string, phone: string, message: string): Enqui
 export function EnquiryForm() {
   const { t } = useT();
   const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+  const { typed, setTyped, phone, tidy } = usePhoneText();
   const [message, setMessage] = useState('');
   const live = useRef(true);
 
@@ -47,7 +46,7 @@ export function EnquiryForm() {
         toast(t('enquirySent'), 'success');
         if (!live.current) return;
         setName('');
-        setPhone('');
+        setTyped('');
         setMessage('');
       })
       .catch(() => toast(t('err_generic'), 'error'));
@@ -68,10 +67,11 @@ export function EnquiryForm() {
       />
       <Field
         label={t('mobile')}
-        value={phone}
-        onChangeText={(text) => setPhone(tenDigits(text))}
+        value={typed}
+        onChangeText={setTyped}
+        onBlur={tidy}
         keyboardType="number-pad"
-        maxLength={PHONE_MAX}
+        maxLength={PHONE_TYPED_MAX}
         autoComplete="tel"
         textContentType="telephoneNumber"
       />

@@ -6,7 +6,8 @@ import { en, ta } from '@/i18n/lang';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
-import { exportCounts, ExportScreen } from './ExportScreen';
+import { exportCounts, exportFileName, ExportScreen } from './ExportScreen';
+import { saveFile } from './saveFile';
 
 jest.useFakeTimers();
 
@@ -17,6 +18,15 @@ jest.mock('@/core/config', () => ({
   APP_BUILD: 42,
 }));
 const mockApi = api as jest.MockedFunction<typeof api>;
+// File saving exists only in the browser build; a test switches it on.
+const mockFiles = { can: false };
+jest.mock('./saveFile', () => ({
+  get CAN_SAVE_FILE() {
+    return mockFiles.can;
+  },
+  saveFile: jest.fn(async () => true),
+}));
+const saved = jest.mocked(saveFile);
 
 let share: jest.SpyInstance;
 // The toast bus drops a repeat of the same text for a moment; each test starts later than the last.
@@ -25,6 +35,8 @@ beforeEach(() => {
   clock += 3_600_000;
   jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
   mockApi.mockReset();
+  mockFiles.can = false;
+  saved.mockClear();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -117,6 +129,37 @@ describe('preparing and sharing', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: en.a_exportWebBtn })).toBeNull(),
     );
+  });
+
+  test('without a share sheet, a build that saves files saves the whole document with the date in its name', async () => {
+    mockFiles.can = true;
+    mockApi.mockResolvedValue(DOC);
+    share.mockRejectedValue(new Error('Share is not supported in this browser'));
+    const { user } = setup();
+    await user.press(runButton());
+    const name = exportFileName(Date.now());
+    expect(name).toMatch(/^tiravel-matrimony-my-data-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(
+      await screen.findAllByText(`Your data was saved to your downloads as ${name}.`),
+    ).not.toHaveLength(0);
+    expect(saved).toHaveBeenCalledTimes(1);
+    const [file, text, type] = saved.mock.calls[0];
+    expect(file).toBe(name);
+    expect(JSON.parse(text)).toEqual(DOC);
+    expect(type).toBe('application/json');
+    expect(screen.queryByText(en.a_exportNoShare)).toBeNull();
+    expect(screen.queryByRole('button', { name: en.a_exportWebBtn })).toBeNull();
+  });
+
+  test('a file that cannot be saved falls back to the website', async () => {
+    mockFiles.can = true;
+    saved.mockResolvedValueOnce(false);
+    mockApi.mockResolvedValue(DOC);
+    share.mockRejectedValue(new Error('Share is not supported in this browser'));
+    const { user } = setup();
+    await user.press(runButton());
+    expect(await screen.findByText(en.a_exportNoShare)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.a_exportWebBtn })).toBeOnTheScreen();
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // The data export screen (route "account.export"): fetches the member's data as one JSON document
-// and hands it to the system share sheet; the website is the fallback where sharing fails.
+// and hands it to the system share sheet. Where there is no share sheet (a browser without Web
+// Share) the document is saved as a dated file; the website is the last fallback.
 import { useEffect, useRef, useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,8 @@ import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import { Button, Card, Header, Screen, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
+
+import { CAN_SAVE_FILE, saveFile } from './saveFile';
 
 export type ExportCounts = { i: number; n: number; o: number; t: number };
 
@@ -30,6 +33,11 @@ export function exportCounts(doc: unknown): ExportCounts {
   };
 }
 
+/** The file name of a saved export, with the day it was made (UTC). */
+export function exportFileName(now: number): string {
+  return `tiravel-matrimony-my-data-${new Date(now).toISOString().slice(0, 10)}.json`;
+}
+
 /** The shared text: the whole document, two spaces per level, fields in the order received. */
 export function exportText(doc: unknown): string {
   return JSON.stringify(doc, null, 2);
@@ -41,6 +49,7 @@ export function ExportScreen({ onBack }: { onBack: () => void }) {
   const [counts, setCounts] = useState<ExportCounts | null>(null);
   const [error, setError] = useState<TKey | null>(null);
   const [shareFailed, setShareFailed] = useState(false);
+  const [savedAs, setSavedAs] = useState<string | null>(null);
   const live = useRef(true);
   const running = useRef(false);
 
@@ -57,6 +66,7 @@ export function ExportScreen({ onBack }: { onBack: () => void }) {
     setBusy(true);
     setError(null);
     setShareFailed(false);
+    setSavedAs(null);
     try {
       let doc: unknown;
       try {
@@ -70,8 +80,14 @@ export function ExportScreen({ onBack }: { onBack: () => void }) {
         // Only a failure to open the sheet matters; dismissing it is not an error.
         await Share.share({ title: t('a_exportShareTitle'), message: exportText(doc) });
       } catch {
-        if (live.current) setShareFailed(true);
-        toast(t('a_exportNoShare'), 'error');
+        const name = exportFileName(Date.now());
+        if (CAN_SAVE_FILE && (await saveFile(name, exportText(doc), 'application/json'))) {
+          if (live.current) setSavedAs(name);
+          toast(t('a_exportSaved', { file: name }), 'success');
+        } else {
+          if (live.current) setShareFailed(true);
+          toast(t('a_exportNoShare'), 'error');
+        }
       }
     } finally {
       running.current = false;
@@ -104,6 +120,11 @@ export function ExportScreen({ onBack }: { onBack: () => void }) {
             aria-live="assertive"
           >
             {t(error)}
+          </Txt>
+        ) : null}
+        {savedAs ? (
+          <Txt kind="soft" accessibilityLiveRegion="polite" aria-live="polite">
+            {t('a_exportSaved', { file: savedAs })}
           </Txt>
         ) : null}
         {shareFailed ? (

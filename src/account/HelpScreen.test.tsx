@@ -5,6 +5,7 @@ import { webPageUrl } from '@/core/links';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
 import type { Reply } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
+import type { Me } from '@/core/types';
 import type { Lang } from '@/i18n/lang';
 import { en, ta } from '@/i18n/lang';
 import { expectNoRawText } from '@/test/rawText';
@@ -27,13 +28,22 @@ afterEach(() => {
   registerAreas();
 });
 
+const MEMBER: Me = {
+  id: 'u1',
+  role: 'MEMBER',
+  phone: '+919876543210',
+  photoCount: 0,
+  profile: null,
+};
+
 function setup({
   reply = { status: 201, body: { ok: true } },
   lang = 'en',
-}: { reply?: Reply; lang?: Lang } = {}) {
+  me = MEMBER,
+}: { reply?: Reply; lang?: Lang; me?: Me | null } = {}) {
   const { sent } = mockFetch(() => reply);
   const onBack = jest.fn();
-  const view = renderWithProviders(<HelpScreen onBack={onBack} />, { lang, tab: 'more' });
+  const view = renderWithProviders(<HelpScreen onBack={onBack} />, { lang, tab: 'more', me });
   return {
     ...view,
     sent,
@@ -47,9 +57,11 @@ const phoneField = () => screen.getByLabelText(en.mobile);
 const messageField = () => screen.getByLabelText(en.yourMessage);
 const sendButton = () => screen.getByRole('button', { name: en.send });
 
+/** Fills the form; leaving the number field shows the number's ten-digit form. */
 function fill(name: string, phone: string, message = '') {
   fireEvent.changeText(nameField(), name);
   fireEvent.changeText(phoneField(), phone);
+  fireEvent(phoneField(), 'blur');
   fireEvent.changeText(messageField(), message);
 }
 
@@ -79,6 +91,18 @@ describe('enquiry form', () => {
     expect(phoneField().props.value).toBe(kept);
     if (enabled) expect(sendButton()).toBeEnabled();
     else expect(sendButton()).toBeDisabled();
+  });
+
+  test('a number typed key by key with its +91 prefix keeps the typing and sends the ten digits', async () => {
+    const { sent, user } = setup();
+    fireEvent.changeText(nameField(), 'Meena');
+    await user.type(phoneField(), '+91 98765 43210');
+    // Typing ends by leaving the field, which shows the ten digits.
+    expect(phoneField().props.value).toBe('9876543210');
+    expect(sendButton()).toBeEnabled();
+    await user.press(sendButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ name: 'Meena', phone: '9876543210', source: 'app' });
   });
 
   test('Send is disabled on an empty form and the number field takes a number pad', () => {
@@ -199,5 +223,11 @@ describe('links', () => {
     const { nav, user } = setup();
     await user.press(screen.getByRole('button', { name: en.a_ticketsTitle }));
     expect(nav().stack).toEqual([{ name: 'account.tickets' }]);
+    screen.unmount();
+
+    // Reached signed out from the login screen: no tickets, the enquiry form still works.
+    setup({ me: null });
+    expect(screen.queryByRole('button', { name: en.a_ticketsTitle })).toBeNull();
+    expect(screen.getByLabelText(en.mobile)).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,7 @@
 // contact and the safety and policy pages.
 import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/core/auth';
 import { openGuidelines, openPage, openSafety } from '@/core/links';
 import { useNav } from '@/core/nav';
 import { hasRoute } from '@/core/routes';
@@ -31,6 +32,8 @@ export const POLICY_PAGES: ReadonlyArray<{ label: TKey; route: string; path: str
 export function HelpScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
   const nav = useNav();
+  // Signed out (help reached from the login screen) there are no tickets to show.
+  const { me } = useAuth();
 
   return (
     <Screen header={<Header title={t('helpTitle')} onBack={onBack} />}>
@@ -47,7 +50,7 @@ export function HelpScreen({ onBack }: { onBack: () => void }) {
           {t('grievance')}
         </Txt>
         <Txt kind="soft">{t('grievanceBody')}</Txt>
-        {hasRoute(TICKETS_ROUTE) ? (
+        {me && hasRoute(TICKETS_ROUTE) ? (
           <Button label={t('a_ticketsTitle')} onPress={() => nav.push(TICKETS_ROUTE)} />
         ) : null}
         <Button

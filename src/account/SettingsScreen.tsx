@@ -239,7 +239,7 @@ function RequestRow({
   return (
     <Card>
       <Row style={styles.spread}>
-        <Txt bold style={styles.grow} lines={1}>
+        <Txt bold style={styles.grow}>
           {item.viewerName || t('a_member')}
         </Txt>
         {/* Held in a box so the badge centres on the row like the name and the button. */}

@@ -20,6 +20,7 @@ beforeEach(() => {
   clock += 3_600_000;
   jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
   mockApi.mockReset();
+  plan = {};
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,12 +60,20 @@ function setup(handler: Handler, lang: 'en' | 'ta' = 'en') {
 /** Answers every list request with `list`, and posts with `post`. */
 const serve =
   (list: () => Ticket[] | Promise<Ticket[]>, post: () => Promise<unknown> = async () => ({})) =>
-  (_path: string, options?: { method?: string }) =>
-    options?.method === 'POST' ? post() : Promise.resolve(list());
+  (path: string, options?: { method?: string }) =>
+    path === '/me/subscription'
+      ? Promise.resolve({ features: plan })
+      : options?.method === 'POST'
+        ? post()
+        : Promise.resolve(list());
+
+/** The plan features the screen reads for its reply promise. */
+let plan: object = {};
 
 const sendButton = () => screen.getByRole('button', { name: en.a_ticketSend });
 const posts = () => mockApi.mock.calls.filter(([, o]) => o?.method === 'POST');
-const lists = () => mockApi.mock.calls.filter(([, o]) => o?.method === undefined);
+const lists = () =>
+  mockApi.mock.calls.filter(([p, o]) => o?.method === undefined && p === '/support/tickets');
 
 async function fill(user: ReturnType<typeof userEvent.setup>, subject: string, body: string) {
   await user.type(screen.getByLabelText(en.a_subject), subject);
@@ -260,4 +269,98 @@ describe('sending a ticket', () => {
       await waitFor(() => expect(posts()).toHaveLength(2));
     },
   );
+});
+
+describe('the conversation', () => {
+  const thread = (status: string, extra: { from: 'member' | 'support'; body: string }[] = []) => ({
+    id: 'T1',
+    subject: 'Refund',
+    status,
+    messages: [
+      { id: 'm1', from: 'support', body: 'Which payment?', createdAt: '2026-03-05T11:00:00.000Z' },
+      ...extra.map((m, i) => ({ ...m, id: `x${i}`, createdAt: `2026-03-05T12:0${i}:00.000Z` })),
+    ],
+  });
+
+  test('an answered ticket shows its thread in order and takes a reply, which opens it again', async () => {
+    let status = 'ANSWERED';
+    const listed = () => [
+      ticket({ id: 'T1', subject: 'Refund', status, response: 'Which payment?' }),
+    ];
+    const { user } = setup(async (path, options) => {
+      if (path === '/support/tickets') return listed();
+      if (options?.method === 'POST') {
+        status = 'OPEN';
+        return thread('OPEN', [{ from: 'member', body: 'The one on 5 March' }]);
+      }
+      return thread('ANSWERED');
+    });
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    expect(card.getByText('Which payment?')).toBeOnTheScreen();
+
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(card.getByText(en.a_replyShort)).toBeOnTheScreen();
+    expect(posts()).toHaveLength(0);
+
+    await user.type(card.getByLabelText(en.a_replyLabel), '  The one on 5 March ');
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(await screen.findByText(en.a_replySent)).toBeOnTheScreen();
+    expect(posts().map(([p, o]) => [p, o?.body])).toEqual([
+      ['/support/tickets/T1/replies', { body: 'The one on 5 March' }],
+    ]);
+    // The thread reads oldest first, the member's reply last; the ticket waits for staff again.
+    const after = within(screen.getByTestId('thread-T1'));
+    expect(
+      after.getAllByText(/Which payment\?|The one on 5 March/).map((n) => n.props.children),
+    ).toEqual(['Which payment?', 'The one on 5 March']);
+    expect(after.queryByLabelText(en.a_replyLabel)).toBeNull();
+    expect(await screen.findByText(en.a_awaitingReply)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a closed ticket', new ApiError(409, 'ticket_closed'), en.a_replyClosed],
+    ['no connection', new ApiError(0, 'network'), en.err_network],
+  ])('a reply refused for %s says so and keeps the typing', async (_n, err, text) => {
+    const { user } = setup(async (path, options) => {
+      if (path === '/support/tickets') {
+        return [ticket({ id: 'T1', status: 'ANSWERED', response: 'Which payment?' })];
+      }
+      if (options?.method === 'POST') throw err;
+      return thread('ANSWERED');
+    });
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    await user.type(card.getByLabelText(en.a_replyLabel), 'Still waiting');
+    await user.press(card.getByRole('button', { name: en.a_replySend }));
+    expect(await card.findByText(text)).toBeOnTheScreen();
+    expect(card.getByLabelText(en.a_replyLabel).props.value).toBe('Still waiting');
+  });
+
+  test('a closed ticket shows its thread without a reply field', async () => {
+    const { user } = setup(async (path) =>
+      path === '/support/tickets'
+        ? [ticket({ id: 'T1', status: 'CLOSED', response: 'Which payment?' })]
+        : thread('CLOSED'),
+    );
+    await user.press(await screen.findByRole('button', { name: en.a_threadShow }));
+    const card = within(await screen.findByTestId('thread-T1'));
+    expect(card.getByText('Which payment?')).toBeOnTheScreen();
+    expect(card.queryByLabelText(en.a_replyLabel)).toBeNull();
+  });
+});
+
+describe('the reply promise', () => {
+  test.each([
+    ['the free plan', {}, 'We reply within 48 hours.'],
+    [
+      'a plan with priority support',
+      { prioritySupport: true, replyWithinHours: 4 },
+      'Priority support: we reply within 4 hours.',
+    ],
+  ])('on %s it reads as the plan promises', async (_name, features, text) => {
+    plan = features;
+    setup(serve(() => []));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
 });

@@ -1,13 +1,16 @@
 // The support tickets screen (route "account.tickets"): a form to open a ticket and the member's
-// tickets with the staff reply under each.
+// tickets with the staff reply under each. A ticket with replies opens its conversation, oldest
+// message first, and an answered ticket takes the member's reply (which opens it again).
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
 import { api, ApiError } from '@/core/api';
 import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import type { BadgeTone } from '@/ui/kit';
 import {
   Badge,
@@ -36,6 +39,36 @@ export type Ticket = {
   response?: string | null;
 };
 
+export type TicketMessage = {
+  id: string;
+  from: 'member' | 'support';
+  body: string;
+  createdAt: string;
+};
+
+/** The longest reply the service takes, and the shortest. */
+export const REPLY = { min: 2, max: 3000 };
+export const replyValid = (text: string) => within(text, REPLY);
+
+/** The messages of a ticket answer, oldest first; anything malformed is left out. */
+export function asMessages(value: unknown): TicketMessage[] {
+  const list = (value as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(
+      (m): m is TicketMessage =>
+        !!m &&
+        typeof m === 'object' &&
+        typeof (m as TicketMessage).body === 'string' &&
+        ((m as TicketMessage).from === 'member' || (m as TicketMessage).from === 'support'),
+    )
+    .map((m, i) => ({ ...m, order: i }))
+    .sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
+    )
+    .map(({ order: _order, ...m }) => m);
+}
+
 /** Open tickets a member may have before the form stops them (the service has its own limit). */
 export const MAX_OPEN = 5;
 export const SUBJECT = { min: 3, max: 120 };
@@ -54,10 +87,10 @@ export function statusLook(status: string): { label: TKey; tone: BadgeTone } {
     : STATUS.OPEN;
 }
 
-const within = (text: string, bounds: { min: number; max: number }) => {
+function within(text: string, bounds: { min: number; max: number }): boolean {
   const n = text.trim().length;
   return n >= bounds.min && n <= bounds.max;
-};
+}
 
 export const subjectValid = (subject: string) => within(subject, SUBJECT);
 export const descriptionValid = (body: string) => within(body, DESCRIPTION);
@@ -92,8 +125,108 @@ export function sendErrorKey(e: unknown): TKey {
   return 'err_generic';
 }
 
-function TicketCard({ ticket, index, lang }: { ticket: Ticket; index: number; lang: Lang }) {
+/** The conversation of one ticket, and the reply field while the ticket is answered. */
+function Thread({ ticket, changed }: { ticket: Ticket; changed: () => Promise<void> }) {
   const { t } = useT();
+  const [messages, setMessages] = useState<TicketMessage[] | null>(null);
+  const [status, setStatus] = useState(ticket.status);
+  const [text, setText] = useState('');
+  const [tried, setTried] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<TKey | null>(null);
+  const live = useRef(true);
+  const path = `/support/tickets/${encodeURIComponent(String(ticket.id))}`;
+
+  const fetchThread = useCallback(
+    (): Promise<void> =>
+      api<unknown>(path, { silent: true }).then(
+        (answer) => {
+          if (!live.current) return;
+          setMessages(asMessages(answer));
+          const s = (answer as { status?: unknown } | null)?.status;
+          if (typeof s === 'string') setStatus(s);
+        },
+        () => {
+          if (live.current) setMessages((prev) => prev ?? []);
+        },
+      ),
+    [path],
+  );
+  useLiveLoad(live, fetchThread);
+
+  const send = async () => {
+    setTried(true);
+    setError(null);
+    if (!replyValid(text) || busy) return;
+    setBusy(true);
+    try {
+      const answer = await api<unknown>(`${path}/replies`, {
+        method: 'POST',
+        body: { body: text.trim() },
+        silent: true,
+      });
+      toast(t('a_replySent'), 'success');
+      if (live.current) {
+        setMessages(asMessages(answer));
+        setStatus('OPEN');
+        setText('');
+        setTried(false);
+      }
+      await changed();
+    } catch (e) {
+      if (!live.current) return;
+      setError(
+        e instanceof ApiError && e.code === 'ticket_closed' ? 'a_replyClosed' : sendErrorKey(e),
+      );
+    } finally {
+      if (live.current) setBusy(false);
+    }
+  };
+
+  if (messages === null) return <Spinner />;
+  return (
+    <View style={styles.thread} testID={`thread-${ticket.id}`}>
+      {messages.map((m) => (
+        <View key={m.id} style={m.from === 'support' ? styles.reply : styles.mine}>
+          <Txt kind="h3">{t(m.from === 'support' ? 'a_threadSupport' : 'a_threadYou')}</Txt>
+          <Txt>{m.body}</Txt>
+        </View>
+      ))}
+      {status === 'ANSWERED' ? (
+        <>
+          <Field
+            label={t('a_replyLabel')}
+            value={text}
+            onChangeText={setText}
+            maxLength={REPLY.max}
+            multiline
+            error={tried && !replyValid(text) ? t('a_replyShort') : null}
+          />
+          {error !== null ? (
+            <Txt color={colors.red} bold accessibilityRole="alert" aria-live="assertive">
+              {t(error)}
+            </Txt>
+          ) : null}
+          <Button label={t('a_replySend')} onPress={() => void send()} busy={busy} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function TicketCard({
+  ticket,
+  index,
+  lang,
+  changed,
+}: {
+  ticket: Ticket;
+  index: number;
+  lang: Lang;
+  changed: () => Promise<void>;
+}) {
+  const { t } = useT();
+  const [open, setOpen] = useState(false);
   const look = statusLook(ticket.status);
   const response =
     typeof ticket.response === 'string' && ticket.response !== '' ? ticket.response : null;
@@ -108,13 +241,21 @@ function TicketCard({ ticket, index, lang }: { ticket: Ticket; index: number; la
         </Row>
         <Txt kind="small">{t('a_openedOn', { d: openedDate(ticket.createdAt, lang) })}</Txt>
         <Txt>{ticket.body}</Txt>
-        {response !== null ? (
+        {open ? (
+          <Thread ticket={ticket} changed={changed} />
+        ) : response !== null ? (
           <View style={styles.reply}>
             <Txt kind="h3">{t('a_staffReply')}</Txt>
             <Txt>{response}</Txt>
           </View>
-        ) : ticket.status === 'OPEN' ? (
-          <Txt kind="soft">{t('a_awaitingReply')}</Txt>
+        ) : null}
+        {ticket.status === 'OPEN' ? <Txt kind="soft">{t('a_awaitingReply')}</Txt> : null}
+        {response !== null ? (
+          <Button
+            kind="outline"
+            label={t(open ? 'a_threadHide' : 'a_threadShow')}
+            onPress={() => setOpen((o) => !o)}
+          />
         ) : null}
       </Card>
     </Rise>
@@ -123,6 +264,7 @@ function TicketCard({ ticket, index, lang }: { ticket: Ticket; index: number; la
 
 export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
+  const features = usePlanFeatures();
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
@@ -195,6 +337,11 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const form = (
     <View style={styles.top}>
       <Txt kind="soft">{t('a_ticketsIntro')}</Txt>
+      <Txt bold testID="reply-promise">
+        {features.prioritySupport
+          ? t('pl_priorityReply', { n: features.replyWithinHours })
+          : t('pl_replyWithin', { n: features.replyWithinHours })}
+      </Txt>
       <Card>
         <Txt kind="h2" accessibilityRole="header">
           {t('a_newTicket')}
@@ -260,6 +407,8 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         keyExtractor={(ticket) => String(ticket.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        // the form above the list scrolls into view above the keyboard like any screen form
+        renderScrollComponent={(props) => <FormScroll {...props} />}
         refreshControl={
           <PullToRefresh
             refreshing={refreshing && tickets !== null}
@@ -268,7 +417,9 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         }
         ListHeaderComponent={form}
         ListEmptyComponent={tickets === null ? <Spinner /> : <Empty text={t('a_noTickets')} />}
-        renderItem={({ item, index }) => <TicketCard ticket={item} index={index} lang={lang} />}
+        renderItem={({ item, index }) => (
+          <TicketCard ticket={item} index={index} lang={lang} changed={load} />
+        )}
       />
     </Screen>
   );
@@ -289,4 +440,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.md,
   },
+  mine: {
+    gap: space.xs,
+    backgroundColor: colors.maroonSoft,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
+  thread: { gap: space.sm },
 });

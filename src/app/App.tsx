@@ -1,6 +1,7 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder. The query cache sits
-// inside the auth holder, so that each account gets its own.
+// root gate, the update gate and the toast view inside the overlay holder. The keyboard holder
+// sits right inside the display insets; the query cache inside the auth holder, so that each
+// account gets its own.
 import './areas';
 
 import { StatusBar } from 'expo-status-bar';
@@ -10,6 +11,7 @@ import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { QueryProvider } from '@/core/query';
 import { LangProvider } from '@/i18n/lang';
+import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
@@ -22,22 +24,24 @@ installPageFonts();
 export function App() {
   return (
     <SafeAreaProvider>
-      <ErrorBoundary name="app">
-        <LangProvider>
-          <AuthProvider>
-            <QueryProvider>
-              <OverlayProvider>
-                <StatusBar style="dark" />
-                <Root />
-                <ErrorBoundary name="update-gate" silent>
-                  <UpdateGate />
-                </ErrorBoundary>
-                <Toasts />
-              </OverlayProvider>
-            </QueryProvider>
-          </AuthProvider>
-        </LangProvider>
-      </ErrorBoundary>
+      <KeyboardRoot>
+        <ErrorBoundary name="app">
+          <LangProvider>
+            <AuthProvider>
+              <QueryProvider>
+                <OverlayProvider>
+                  <StatusBar style="dark" />
+                  <Root />
+                  <ErrorBoundary name="update-gate" silent>
+                    <UpdateGate />
+                  </ErrorBoundary>
+                  <Toasts />
+                </OverlayProvider>
+              </QueryProvider>
+            </AuthProvider>
+          </LangProvider>
+        </ErrorBoundary>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

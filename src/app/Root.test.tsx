@@ -135,5 +135,7 @@ describe('root gate', () => {
       foreground.forEach((fn) => fn('active'));
     });
     expect(flushQueue).toHaveBeenCalledTimes(3);
+    // Each flush is for whoever is signed in at that moment.
+    expect(jest.mocked(flushQueue).mock.calls).toEqual([[null], [4], [4]]);
   });
 });

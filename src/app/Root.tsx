@@ -1,6 +1,6 @@
-// The root gate: spinner while the stored sign-in loads, the login screen when
-// signed out, else a fresh navigation holder and shell in member or console mode.
-import { useEffect, useMemo, useState } from 'react';
+// The root gate: spinner while the stored sign-in loads, the login screen (and the help
+// screen it leads to) when signed out, else a fresh navigation holder and shell in member or console mode.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { isStaff, useAuth } from '@/core/auth';
@@ -9,10 +9,10 @@ import { NavProvider } from '@/core/nav';
 import { ModeContext } from '@/core/mode';
 import type { Mode } from '@/core/mode';
 import { flushQueue } from '@/core/queue';
-import { LoginScreen } from '@/ui/LoginScreen';
 import { colors } from '@/ui/theme';
 
 import { Shell } from './Shell';
+import { SignedOut } from './SignedOut';
 
 export { ModeContext, useMode } from '@/core/mode';
 export type { Mode } from '@/core/mode';
@@ -35,11 +35,14 @@ export function Root() {
 
   // The queue needs the member's token: flushed at first show (a no-op while
   // nobody is signed in), whenever a member is signed in, and on each return.
+  // Only the signed-in member's own queued interests are sent.
   const signedInId = me?.id ?? null;
+  const signedIn = useRef(signedInId);
   useEffect(() => {
-    void flushQueue();
+    signedIn.current = signedInId;
+    void flushQueue(signedInId);
   }, [signedInId]);
-  useEffect(() => onForeground(() => void flushQueue()), []);
+  useEffect(() => onForeground(() => void flushQueue(signedIn.current)), []);
 
   const { console, canSwitch } = modeFor(me, memberChoice);
   const meId = me?.id ?? null;
@@ -59,7 +62,7 @@ export function Root() {
       </View>
     );
   }
-  if (!me) return <LoginScreen />;
+  if (!me) return <SignedOut />;
 
   const initialTab = console ? 'overview' : 'home';
   return (

@@ -14,9 +14,11 @@ import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
 import type { StackEntry } from '@/core/nav';
 import { hasRoute, routes } from '@/core/routes';
+import { ScreenMemoryProvider } from '@/core/screenMemory';
 import type { RouteParams } from '@/core/routes';
 import type { Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { usePushOpens } from '@/matchmaking/usePushOpens';
 import { colors, TOUCH } from '@/ui/theme';
 
 import {
@@ -156,6 +158,7 @@ export function Shell() {
   const { console } = useMode();
   const insets = useContext(SafeAreaInsetsContext);
   const unread = useUnread();
+  usePushOpens();
 
   const tabs = console ? consoleTabs(t) : memberTabs(t);
   const current = tabs.find((tab) => tab.key === nav.tab) ?? tabs[0];
@@ -166,61 +169,63 @@ export function Shell() {
   const badge = badgeText(unread);
 
   return (
-    <View style={styles.root}>
-      <View style={styles.content}>
-        <ErrorBoundary name={boundaryName}>
-          {showStack && top ? (
-            <View key={entryKey(top, nav.stack.length)} style={styles.fill}>
-              {stacked}
-            </View>
-          ) : (
-            <View key={`tab:${current.key}`} style={styles.fill}>
-              {current.screen()}
-            </View>
-          )}
-        </ErrorBoundary>
-      </View>
-      {showStack ? null : (
-        <View
-          style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, 6) }]}
-          accessibilityRole="tablist"
-        >
-          {tabs.map((tab) => {
-            const selected = tab.key === current.key;
-            const tint = selected ? colors.maroon : colors.inkSoft;
-            return (
-              <Pressable
-                key={tab.key}
-                onPress={() => nav.setTab(tab.key)}
-                accessibilityRole="tab"
-                accessibilityLabel={
-                  tab.key === 'alerts' && badge
-                    ? t('tabUnread', { label: tab.label, count: badge })
-                    : tab.label
-                }
-                aria-selected={selected}
-                style={styles.tab}
-                testID={`tab-${tab.key}`}
-              >
-                <View>
-                  <Ionicons name={selected ? tab.icon.on : tab.icon.off} size={24} color={tint} />
-                  {tab.key === 'alerts' && badge ? (
-                    <View style={styles.badge} testID="unread-badge">
-                      <Text style={styles.badgeText}>{badge}</Text>
-                    </View>
-                  ) : null}
-                </View>
-                <Text
-                  style={[styles.label, lang === 'ta' ? styles.labelLong : null, { color: tint }]}
-                >
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+    <ScreenMemoryProvider>
+      <View style={styles.root}>
+        <View style={styles.content}>
+          <ErrorBoundary name={boundaryName}>
+            {showStack && top ? (
+              <View key={entryKey(top, nav.stack.length)} style={styles.fill}>
+                {stacked}
+              </View>
+            ) : (
+              <View key={`tab:${current.key}`} style={styles.fill}>
+                {current.screen()}
+              </View>
+            )}
+          </ErrorBoundary>
         </View>
-      )}
-    </View>
+        {showStack ? null : (
+          <View
+            style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, 6) }]}
+            accessibilityRole="tablist"
+          >
+            {tabs.map((tab) => {
+              const selected = tab.key === current.key;
+              const tint = selected ? colors.maroon : colors.inkSoft;
+              return (
+                <Pressable
+                  key={tab.key}
+                  onPress={() => nav.setTab(tab.key)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={
+                    tab.key === 'alerts' && badge
+                      ? t('tabUnread', { label: tab.label, count: badge })
+                      : tab.label
+                  }
+                  aria-selected={selected}
+                  style={styles.tab}
+                  testID={`tab-${tab.key}`}
+                >
+                  <View>
+                    <Ionicons name={selected ? tab.icon.on : tab.icon.off} size={24} color={tint} />
+                    {tab.key === 'alerts' && badge ? (
+                      <View style={styles.badge} testID="unread-badge">
+                        <Text style={styles.badgeText}>{badge}</Text>
+                      </View>
+                    ) : null}
+                  </View>
+                  <Text
+                    style={[styles.label, lang === 'ta' ? styles.labelLong : null, { color: tint }]}
+                  >
+                    {tab.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+      </View>
+    </ScreenMemoryProvider>
   );
 }
 
@@ -244,8 +249,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   label: { fontSize: 12, fontWeight: '600', lineHeight: 16, textAlign: 'center' },
-  // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart.
-  labelLong: { fontSize: 11, letterSpacing: -0.2 },
+  // Tamil tab names run to twelve letters: a size smaller keeps neighbours apart at 360 points.
+  labelLong: { fontSize: 10.5, letterSpacing: -0.3 },
   badge: {
     position: 'absolute',
     top: -4,

@@ -149,7 +149,13 @@ describe('time limit', () => {
 
 describe('toasts and sign-out', () => {
   it.each<
-    [string, string, { method?: 'GET' | 'POST' | 'DELETE'; silent?: boolean }, Reply, string[]]
+    [
+      string,
+      string,
+      { method?: 'GET' | 'POST' | 'DELETE'; silent?: boolean; savedToast?: boolean },
+      Reply,
+      string[],
+    ]
   >([
     [
       'announcing success',
@@ -159,6 +165,20 @@ describe('toasts and sign-out', () => {
       ['success:Saved'],
     ],
     ['silent success', '/profile', { method: 'POST', silent: true }, { status: 200 }, []],
+    [
+      'success the screen shows itself',
+      '/interests',
+      { method: 'POST', savedToast: false },
+      { status: 201 },
+      [],
+    ],
+    [
+      'failure where the screen shows success itself',
+      '/interests',
+      { method: 'POST', savedToast: false },
+      { status: 422, body: { error: 'validation' } },
+      ['error:Please check the highlighted details.'],
+    ],
     ['GET success', '/plans', {}, { status: 200 }, []],
     ['quiet path success', '/notifications/read', { method: 'POST' }, { status: 200 }, []],
     ['bell with query', '/bell?x=1', { method: 'POST' }, { status: 200 }, []],

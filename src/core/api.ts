@@ -19,6 +19,11 @@ export type ApiOptions = {
   file?: { data: Blob; type: string };
   /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
   timeoutMs?: number;
+  /**
+   * False where the screen shows the change itself (an interest sent, a photo request made): a
+   * failure is still told, but no generic "Saved" follows a success.
+   */
+  savedToast?: boolean;
 };
 
 /**
@@ -115,7 +120,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
 
   const parsed = parse(text);
   if (res.status >= 200 && res.status < 300) {
-    if (announce) toast(tr('saved'), 'success');
+    if (announce && options.savedToast !== false) toast(tr('saved'), 'success');
     return parsed as T;
   }
 

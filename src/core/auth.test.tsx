@@ -201,12 +201,13 @@ describe('sign-out', () => {
     expect(await store.get('pushToken', null)).toBe(PUSH);
   });
 
-  it('keeps every other stored key', async () => {
-    await store.set('queue.interests', [4]);
+  it("keeps every other stored key, and forgets only the leaving member's queued interests", async () => {
+    const others = { owner: '12', profileId: 5 };
+    await store.set('queue.interests', [{ owner: String(MEMBER.id), profileId: 4 }, others]);
     await store.set('lang', 'ta');
     await signInFirst();
     await act(() => auth.logout());
-    expect(await store.get('queue.interests', null)).toEqual([4]);
+    expect(await store.get('queue.interests', null)).toEqual([others]);
     expect(await store.get('lang', null)).toBe('ta');
   });
 

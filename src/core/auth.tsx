@@ -17,6 +17,7 @@ import { api } from './api';
 import { setReportRole } from './errorReport';
 import { onUnauthorized } from './events';
 import { registerPush, unregisterPush } from './push';
+import { dropQueued } from './queue';
 import { clearToken, getDeviceId, getToken, loadSession, saveToken } from './session';
 import type { Me, Role, StaffRole } from './types';
 
@@ -45,6 +46,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Bumped at every sign-out, so an answer that lands afterwards is dropped.
   const epoch = useRef(0);
   const started = useRef(false);
+  // Who is signed in, for sign-out to forget their queued interests.
+  const meId = useRef<Me['id'] | null>(null);
+  useEffect(() => {
+    meId.current = me?.id ?? null;
+  }, [me]);
 
   const refresh = useCallback(async () => {
     const at = epoch.current;
@@ -90,6 +96,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       );
     } finally {
       epoch.current += 1;
+      const leaving = meId.current;
+      if (leaving !== null) await dropQueued(leaving);
       await clearToken();
       setMe(null);
     }

@@ -1,5 +1,6 @@
 // Hands a link that leaves the app (web page, "tel:", WhatsApp) to the phone;
-// a refusal shows the generic error toast and nothing is retried.
+// a refusal shows the generic error toast (or the caller's own message) and
+// nothing is retried.
 import { Linking } from 'react-native';
 
 import { tr } from '@/i18n/lang';
@@ -18,8 +19,8 @@ function open(url: string, onFail: () => void): void {
   }
 }
 
-export function openUrl(url: string): void {
-  open(url, failed);
+export function openUrl(url: string, onFail: () => void = failed): void {
+  open(url, onFail);
 }
 
 /** As `openUrl`, but a refusal changes nothing on screen. */

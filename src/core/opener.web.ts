@@ -15,8 +15,11 @@ function open(url: string, onFail: () => void): void {
   }
 }
 
-export function openUrl(url: string): void {
-  open(url, () => toast(tr('err_generic'), 'error'));
+export function openUrl(
+  url: string,
+  onFail: () => void = () => toast(tr('err_generic'), 'error'),
+): void {
+  open(url, onFail);
 }
 
 export function openQuietly(url: string): void {

@@ -148,7 +148,7 @@ export function AlertsScreen() {
           ) : null
         }
         renderItem={({ item, index }) => {
-          const text = noteLabel(t, item.type);
+          const text = noteLabel(t, item.type, item.actorName);
           const unread = item.read === false;
           return (
             <Rise index={index}>

@@ -1,3 +1,6 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { StyleSheet } from 'react-native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { expectNoRawText } from '@/test/rawText';
@@ -183,5 +186,82 @@ describe('sending', () => {
     await settle();
     expect(screen.queryByText('Message limit reached')).toBeNull();
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('reading and safety', () => {
+  test('messages read oldest first, each saying who wrote it', async () => {
+    routeApi({
+      'GET /messages/u2': [
+        { id: 'm1', fromId: 'u2', body: 'Vanakkam!', createdAt: '2026-05-03T13:40:00Z' },
+        { id: 'm2', fromId: 'me', body: 'Hello Kavya', createdAt: '2026-05-03T13:45:00Z' },
+      ],
+    });
+    open();
+    await screen.findByText('Vanakkam!');
+    const spoken = screen
+      .getAllByLabelText(/: (Vanakkam!|Hello Kavya)$/)
+      .map((el) => String(el.props.accessibilityLabel));
+    expect(spoken).toHaveLength(2);
+    expect(spoken[0]).toMatch(/^Kavya, .+: Vanakkam!$/);
+    expect(spoken[1]).toMatch(/^You, .+: Hello Kavya$/);
+  });
+
+  test('Block in the header asks first, then blocks and leaves the chat', async () => {
+    const calls = routeApi({ 'GET /messages/u2': [hello], 'POST /blocks': {} });
+    const onBack = jest.fn();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderWithProviders(<ChatScreen userId="u2" name="Kavya" onBack={onBack} />, {
+      me: ME,
+      tab: 'matches',
+    });
+    await screen.findByText('Vanakkam!');
+    await user.press(screen.getByRole('button', { name: 'Block' }));
+    expect(await screen.findByText('Block this member?')).toBeTruthy();
+    expect(callsTo(calls, 'POST /blocks')).toHaveLength(0);
+    const confirm = screen.getAllByRole('button', { name: 'Block' });
+    await user.press(confirm[confirm.length - 1]);
+    await settle();
+    expect(callsTo(calls, 'POST /blocks')[0].body).toEqual({ userId: 'u2' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('Report in the header opens the report reasons', async () => {
+    routeApi({ 'GET /messages/u2': [hello] });
+    const { user } = open();
+    await screen.findByText('Vanakkam!');
+    await user.press(screen.getByRole('button', { name: 'Report' }));
+    expect(await screen.findByText('Fake profile')).toBeTruthy();
+  });
+});
+
+describe('on a phone with gesture navigation', () => {
+  const GESTURE_BAR = 24;
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 32, left: 0, right: 0, bottom: GESTURE_BAR },
+  };
+  const composerPadding = () =>
+    StyleSheet.flatten(screen.getByTestId('chat-composer').props.style).paddingBottom;
+
+  test.each([
+    ['clears the gesture bar while the keyboard is down', false, 12 + GESTURE_BAR],
+    ['sits right on the keyboard while it is up', true, 12],
+  ])('the composer %s', async (_name, keyboardUp, padding) => {
+    jest
+      .mocked(useKeyboardState)
+      .mockImplementation((select) =>
+        (select as (s: { isVisible: boolean }) => boolean)({ isVisible: keyboardUp }),
+      );
+    routeApi({ 'GET /messages/u2': [hello] });
+    renderWithProviders(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ChatScreen userId="u2" name="Kavya" />
+      </SafeAreaProvider>,
+      { me: ME, tab: 'matches' },
+    );
+    await settle();
+    expect(composerPadding()).toBe(padding);
+    jest.mocked(useKeyboardState).mockReset();
   });
 });

@@ -1,16 +1,10 @@
 // A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
@@ -30,7 +24,11 @@ import {
   sendMessage,
   timeLabel,
 } from '@/matchmaking/interests';
-import { Button, Empty, Header, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
+import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
+import { Button, Empty, Header, IconButton, Row, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
+import { useOverlay } from '@/ui/overlay';
+
+import { BlockSheet, ReportSheet } from './ReportSheet';
 import { colors, radius, space, type } from '@/ui/theme';
 
 type Props = {
@@ -55,6 +53,15 @@ let localIds = 0;
 export function ChatScreen({ userId, name, onBack }: Props) {
   const { t, lang } = useT();
   const nav = useNav();
+  // The chat is a stacked screen without the tab bar: the composer clears the gesture
+  // navigation bar itself, except while the keyboard (which covers that bar) is up.
+  const insets = useContext(SafeAreaInsetsContext);
+  const keyboardShown = useKeyboardShown();
+  const composerInset = keyboardShown ? 0 : (insets?.bottom ?? 0);
+  const { open } = useOverlay();
+  const listRef = useRef<FlatList<ChatRow>>(null);
+  // Follows new messages while the member is at the newest one; reading older ones stays put.
+  const atEnd = useRef(true);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
@@ -115,11 +122,24 @@ export function ChatScreen({ userId, name, onBack }: Props) {
     void load();
   }, [text, userId, t, load]);
 
-  // Newest first, for the inverted list that keeps the latest message at the bottom.
-  const rows = useMemo(
-    () => chatRows(messages, pending, userId).reverse(),
-    [messages, pending, userId],
-  );
+  // Oldest first, the order a screen reader reads them in, each day's heading before its messages.
+  const rows = useMemo(() => chatRows(messages, pending, userId), [messages, pending, userId]);
+  const back = onBack ?? nav.pop;
+
+  const openReport = () =>
+    open((close) => <ReportSheet userId={userId} onClose={close} />, { kind: 'sheet' });
+  const openBlock = () =>
+    open((close) => <BlockSheet userId={userId} onClose={close} onBlocked={back} />, {
+      kind: 'sheet',
+    });
+
+  /** In the browser, Enter sends and Shift+Enter starts a new line. */
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web' || e.nativeEvent.key !== 'Enter') return;
+    if ((e.nativeEvent as { shiftKey?: boolean }).shiftKey) return;
+    e.preventDefault();
+    void send();
+  };
   const locale = localeOf(lang);
   const canSend = text.trim().length > 0;
 
@@ -135,27 +155,57 @@ export function ChatScreen({ userId, name, onBack }: Props) {
       const { message, mine, pending: waiting } = item;
       const unconfirmed = waiting && (message as Pending).confirmedAfter === undefined;
       const time = unconfirmed ? t('cn_sending') : timeLabel(message.createdAt, locale);
+      // Who wrote it, then when, then the text: one announcement per message.
+      const spoken = mine
+        ? t('xChatMine', { time, text: message.body })
+        : t('xChatTheirs', { name, time, text: message.body });
       return (
-        <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
+        <View
+          style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+          accessible={Platform.OS !== 'web'}
+          accessibilityLabel={Platform.OS !== 'web' ? spoken : undefined}
+        >
+          {Platform.OS === 'web' ? (
+            <Text style={styles.unseen}>
+              {mine
+                ? t('xChatMine', { time, text: '' })
+                : t('xChatTheirs', { name, time, text: '' })}
+            </Text>
+          ) : null}
           <Text style={type.body}>{message.body}</Text>
           {time ? <Text style={[styles.time, mine ? styles.timeMine : null]}>{time}</Text> : null}
         </View>
       );
     },
-    [t, locale],
+    [t, locale, name],
   );
 
   return (
     <Screen scroll={false}>
-      <Header title={name} onBack={onBack ?? nav.pop} />
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <Header
+        title={name}
+        onBack={back}
+        right={
+          <Row style={styles.actions}>
+            <IconButton icon="flag-outline" label={t('report')} onPress={openReport} />
+            <IconButton icon="ban-outline" label={t('block')} onPress={openBlock} />
+          </Row>
+        }
+      />
+      <AboveKeyboard style={styles.fill}>
         {rows.length > 0 ? (
           <FlatList
-            inverted
+            ref={listRef}
             style={styles.fill}
+            onScroll={(e) => {
+              const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+              atEnd.current =
+                contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END;
+            }}
+            scrollEventThrottle={100}
+            onContentSizeChange={() => {
+              if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+            }}
             data={rows}
             keyExtractor={(r) => r.key}
             renderItem={renderRow}
@@ -174,7 +224,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             )}
           </View>
         )}
-        <View style={styles.composer}>
+        <View
+          style={[styles.composer, { paddingBottom: space.md + composerInset }]}
+          testID="chat-composer"
+        >
           {limited ? <UpgradePrompt reason="message" /> : null}
           <View style={styles.inputRow}>
             <TextInput
@@ -190,22 +243,35 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               placeholder={t('typeMessage')}
               placeholderTextColor={colors.placeholder}
               accessibilityLabel={t('typeMessage')}
+              onKeyPress={onKeyPress}
               maxLength={MESSAGE_MAX}
               multiline
             />
             <Button label={t('sendMsg')} disabled={!canSend} onPress={() => void send()} />
           </View>
         </View>
-      </KeyboardAvoidingView>
+      </AboveKeyboard>
     </Screen>
   );
 }
+
+/** How close to the newest message counts as being there, in points. */
+const NEAR_END = 80;
 
 /** The message field grows with its text (on the phone) up to this height, then scrolls. */
 const INPUT_MAX = 140;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  actions: { flexWrap: 'nowrap', gap: 0 },
+  // Read by screen readers, not drawn: who wrote the message and when.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   list: { padding: space.lg, gap: space.sm },
   emptyBox: { justifyContent: 'center', padding: space.lg },
   center: { textAlign: 'center' },
@@ -254,7 +320,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     maxHeight: INPUT_MAX,
-    borderColor: colors.line,
+    borderColor: colors.outline,
     borderWidth: 1.5,
     borderRadius: radius.md,
     paddingHorizontal: 14,

@@ -3,11 +3,12 @@
 // filter the member's plan lacks shows locked and opens the upgrade prompt instead.
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { FilterName, PlanFeatures } from '@/billing/planFeatures';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { FormScroll } from '@/ui/keyboard';
 import { Button, Chip, Field, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
@@ -20,6 +21,7 @@ import {
   tableOptions,
   useCatalog,
 } from './catalog';
+import { HoroscopeFilters } from './HoroscopeFilters';
 import type { PickerOption } from './PickerSheet';
 import { PickerSheet } from './PickerSheet';
 import {
@@ -119,7 +121,7 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
       <Txt kind="h2" accessibilityRole="header">
         {t('filters')}
       </Txt>
-      <ScrollView
+      <FormScroll
         style={styles.scroll}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -242,7 +244,8 @@ export function FilterSheet({ initial, onApply, onClose, features, onUpgrade }: 
             />
           </Row>
         ))}
-      </ScrollView>
+        <HoroscopeFilters draft={draft} patch={patch} />
+      </FormScroll>
       <Row style={styles.actions}>
         <Button
           kind="outline"

@@ -153,7 +153,7 @@ describe('a published member', () => {
     const calls = routeApi(routes);
     const user = userEvent.setup();
     const view = renderWithProviders(<HomeScreen />, { me, tab: 'home' });
-    await screen.findByRole('button', { name: 'Interests received: 3' });
+    await screen.findByRole('button', { name: '3 Interests received' });
     return { ...view, calls, user };
   }
 
@@ -165,7 +165,7 @@ describe('a published member', () => {
 
     expect(screen.getByText('Hello, Meena')).toBeTruthy();
     expect(screen.getByText('Your profile is complete.')).toBeTruthy();
-    for (const name of ['Interests sent: 2', 'Shortlisted: 4', 'Photo requests waiting: 1']) {
+    for (const name of ['2 Interests sent', '4 Shortlisted', '1 Photo requests waiting']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     // The red badge counts only the interests still waiting.
@@ -185,9 +185,9 @@ describe('a published member', () => {
   });
 
   test.each([
-    ['Interests received: 3', 'matches'],
-    ['Shortlisted: 4', 'search'],
-    ['Photo requests waiting: 1', 'more'],
+    ['3 Interests received', 'matches'],
+    ['4 Shortlisted', 'search'],
+    ['1 Photo requests waiting', 'more'],
   ])('the counter %s opens the %s tab', async (name, tab) => {
     const { user, nav } = await show(activity());
     await user.press(screen.getByRole('button', { name }));
@@ -251,7 +251,7 @@ describe('a published member', () => {
   test('a photo request names its requester as a link to their profile, beside Allow', async () => {
     const { user, nav } = await show(activity());
     expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: 'Ravi' }));
+    await user.press(screen.getByRole('button', { name: 'Ravi would like to see your photos' }));
     expect(nav().stack).toEqual([{ name: 'profile', params: { id: 'p-ravi' } }]);
   });
 });

@@ -326,7 +326,7 @@ export function HomeScreen() {
               <Txt kind="soft">{t('a_noNotes')}</Txt>
             ) : (
               notes.slice(0, SHOWN_NOTES).map((n) => {
-                const text = noteLabel(t, n.type);
+                const text = noteLabel(t, n.type, n.actorName);
                 return (
                   <Pressable
                     key={n.id}
@@ -382,12 +382,14 @@ function Counter({ label, n, onPress }: { label: string; n: number; onPress: () 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${n}`}
+      // Named by what it shows, in that order, so a spoken command naming it finds it.
+      accessibilityLabel={`${n} ${label}`}
       style={({ pressed }) => [styles.counter, pressed ? styles.pressed : null]}
     >
-      <Txt kind="h1">{String(n)}</Txt>
-      <Txt kind="soft" lines={3}>
-        {label}
+      {/* One text, so the page reads "2 Interests received" exactly as the name says. */}
+      <Txt kind="soft">
+        <Txt kind="h1">{String(n)}</Txt>
+        {`\n${label}`}
       </Txt>
     </Pressable>
   );
@@ -415,7 +417,7 @@ function RequestLine({ name, onOpen }: { name: string; onOpen?: () => void }) {
     <Pressable
       onPress={onOpen}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={t('a_photoReqWants', { name })}
       style={styles.requestLine}
     >
       {line}

@@ -49,6 +49,7 @@ export function HoroscopeSection() {
   const [h, setH] = useState<Horoscope>(EMPTY_HOROSCOPE);
   const [hour, setHour] = useState('');
   const [minute, setMinute] = useState('');
+  const [prefer, setPrefer] = useState(false);
   const [busy, setBusy] = useState(false);
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const alive = useRef(true);
@@ -58,6 +59,7 @@ export function HoroscopeSection() {
     api('/profile/horoscope')
       .then((answer) => {
         const got = readHoroscope(answer);
+        setPrefer((answer as { preferPorutham?: unknown } | null)?.preferPorutham === true);
         if (!alive.current) return;
         setH(got);
         setHour(got.birthHour === null ? '' : String(got.birthHour));
@@ -76,8 +78,9 @@ export function HoroscopeSection() {
     setBusy(true);
     setErrorCode(null);
     try {
-      const body: Horoscope = {
+      const body: Horoscope & { preferPorutham: boolean } = {
         ...h,
+        preferPorutham: prefer,
         birthHour: hourOf(hour),
         birthMinute: hourOf(minute),
         birthPlace: h.birthPlace?.trim() || null,
@@ -229,6 +232,13 @@ export function HoroscopeSection() {
         {doshamRow(t('hsRahuKetu'), h.rahuKetuDosham, (d) =>
           setH((x) => ({ ...x, rahuKetuDosham: d })),
         )}
+        <Row>
+          <Chip
+            label={t('pfPreferPorutham')}
+            selected={prefer}
+            onPress={() => setPrefer((v) => !v)}
+          />
+        </Row>
         {errorCode ? (
           <Txt bold color={colors.red} accessibilityRole="alert">
             {errorText(errorCode)}

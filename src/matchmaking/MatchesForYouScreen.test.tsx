@@ -52,6 +52,16 @@ test('appendNew keeps the list and adds only unseen profiles, in their order', (
 });
 
 describe('paging', () => {
+  test('a plan with more match suggestions asks for 20 at a time', async () => {
+    const { calls } = show({
+      'GET /me/subscription': { features: { suggestionsPerDay: 20 } },
+      'GET /search?*': page(['a']),
+    });
+    await waitFor(() =>
+      expect(callsTo(calls, 'GET /search?*').at(-1)?.path).toMatch(/[?&]limit=20(&|$)/),
+    );
+  });
+
   test('a second page adds only new profiles and, without a cursor, the Load more button goes', async () => {
     const { user, calls } = show({
       'GET /search?*': ({ path }: { path: string }) =>
@@ -107,7 +117,8 @@ describe('sending an interest', () => {
     });
     await user.press(await screen.findByRole('button', { name: 'Send interest' }));
     const sent = await screen.findByRole('button', { name: 'Interest sent' });
-    expect(queueMock.mock.calls).toEqual([['a']]);
+    // Queued as this member's own, so nobody else signed in later sends it.
+    expect(queueMock.mock.calls).toEqual([['a', member().id]]);
     await user.press(sent);
     expect(queueMock).toHaveBeenCalledTimes(1);
     expect(callsTo(calls, 'POST /interests')).toHaveLength(1);
@@ -166,9 +177,9 @@ test('the heart flips even when the shortlist call fails', async () => {
     'DELETE /shortlist/a': apiError(0, 'network'),
     'PUT /shortlist/a': null,
   });
-  await user.press(await screen.findByRole('button', { name: 'Remove from shortlist' }));
-  await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
-  expect(await screen.findByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+  await user.press(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ }));
+  await user.press(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ }));
+  expect(await screen.findByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
   expect(calls.filter((c) => c.path === '/shortlist/a').map((c) => c.method)).toEqual([
     'DELETE',
     'PUT',

@@ -95,9 +95,7 @@ export function MatchesScreen() {
       const name = item.otherName ?? '';
       overlay.open((close) => (
         <View style={styles.sheet}>
-          <Text style={type.h2} numberOfLines={2}>
-            {name || t('a_member')}
-          </Text>
+          <Text style={type.h2}>{name || t('a_member')}</Text>
           <Text style={type.soft}>{t('cn_shareHint', { name: name || t('a_member') })}</Text>
           <Button
             label={t('acceptShare')}
@@ -230,18 +228,13 @@ function InterestCard({
         disabled={!profileId}
         onPress={() => profileId && onProfile(profileId)}
         accessibilityRole={profileId ? 'button' : undefined}
-        accessibilityLabel={name || undefined}
+        accessibilityLabel={name ? `${name}, ${t(badge.key)}` : undefined}
       >
         <Avatar name={name} />
+        {/* Names and places wrap rather than lose letters on a small display. */}
         <View style={styles.whoText}>
-          <Text style={type.h3} numberOfLines={1}>
-            {name}
-          </Text>
-          {place ? (
-            <Text style={type.soft} numberOfLines={1}>
-              {place}
-            </Text>
-          ) : null}
+          <Text style={type.h3}>{name}</Text>
+          {place ? <Text style={type.soft}>{place}</Text> : null}
         </View>
         <Badge label={t(badge.key)} tone={badge.tone} />
       </Pressable>

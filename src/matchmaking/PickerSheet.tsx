@@ -102,7 +102,7 @@ export function PickerSheet({
             pressed ? styles.rowPressed : null,
           ]}
         >
-          <Txt bold={on} color={on ? colors.maroon : colors.ink} lines={1}>
+          <Txt bold={on} color={on ? colors.maroon : colors.ink}>
             {on ? `✓ ${item.label}` : item.label}
           </Txt>
         </Pressable>

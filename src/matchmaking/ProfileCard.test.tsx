@@ -144,24 +144,26 @@ describe('ProfileCard', () => {
       />,
     );
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Add to shortlist' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add Anitha Kumari to shortlist' }));
     expect(onShortlist).toHaveBeenCalledTimes(1);
     // The card does not change the state itself: it still shows what it was given.
-    expect(screen.getByText('♡')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Add Anitha Kumari to shortlist', selected: false }),
+    ).toBeTruthy();
     screen.unmount();
     renderWithProviders(
       <ProfileCard p={p()} me={null} onPress={jest.fn()} shortlisted onShortlist={onShortlist} />,
     );
     await settle();
-    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
-    expect(screen.getByText('♥')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Remove Anitha Kumari from shortlist', selected: true }),
+    ).toBeTruthy();
   });
 
   test('without a shortlist action there is no heart', async () => {
     renderWithProviders(<ProfileCard p={p()} me={null} onPress={jest.fn()} />);
     await settle();
-    expect(screen.queryByText('♡')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Add to shortlist' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Add .+ to shortlist$/ })).toBeNull();
   });
 
   test('a list of cards asks the service for the catalogue once', async () => {

@@ -1,10 +1,11 @@
 // One-card summary of another member's profile for every list of profiles: initials, name and
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
-import { Avatar, Badge, Card, Txt } from '@/ui/kit';
+import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
 import { colors, space, TOUCH } from '@/ui/theme';
 
 import { VerifiedMark } from './VerifiedMark';
@@ -50,28 +51,22 @@ export function ProfileCard({
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={p.displayName}
+          testID="profile-card"
           style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            <View style={styles.nameLine}>
-              <Txt kind="h3" lines={1} style={styles.name}>
-                {`${p.displayName}, ${p.age}`}
-              </Txt>
-              {p.phoneVerified ? <VerifiedMark /> : null}
-            </View>
-            {place ? (
-              <Txt kind="soft" lines={2}>
-                {place}
-              </Txt>
-            ) : null}
-            {community ? (
-              <Txt kind="small" lines={1}>
-                {community}
-              </Txt>
-            ) : null}
-            {pct !== undefined ? (
-              <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+            {/* Names and places wrap rather than lose letters on a small display. */}
+            <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
+            {place ? <Txt kind="soft">{place}</Txt> : null}
+            {community ? <Txt kind="small">{community}</Txt> : null}
+            {pct !== undefined || p.phoneVerified ? (
+              <View style={styles.marks}>
+                {pct !== undefined ? (
+                  <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+                ) : null}
+                {p.phoneVerified ? <VerifiedMark /> : null}
+              </View>
             ) : null}
             {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
@@ -80,16 +75,17 @@ export function ProfileCard({
           <Pressable
             onPress={onShortlist}
             accessibilityRole="button"
-            accessibilityLabel={shortlisted ? t('shortlistRemove') : t('shortlist')}
-            aria-selected={shortlisted}
-            hitSlop={4}
+            accessibilityLabel={t(shortlisted ? 'xShortlistRemove' : 'xShortlistAdd', {
+              name: p.displayName ?? '',
+            })}
+            {...toggleState(shortlisted)}
             style={styles.heart}
           >
-            <Txt
-              style={[styles.heartGlyph, { color: shortlisted ? colors.maroon : colors.inkSoft }]}
-            >
-              {shortlisted ? '♥' : '♡'}
-            </Txt>
+            <Ionicons
+              name={shortlisted ? 'heart' : 'heart-outline'}
+              size={28}
+              color={shortlisted ? colors.maroon : colors.inkSoft}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -103,8 +99,6 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  name: { flexShrink: 1 },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
-  heartGlyph: { fontSize: 26, lineHeight: 30 },
 });

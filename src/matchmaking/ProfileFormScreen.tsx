@@ -541,9 +541,7 @@ function PickButton({ text, onPress }: { text: string; onPress: () => void }) {
       accessibilityLabel={text}
       style={({ pressed }) => [styles.pick, pressed ? styles.pickPressed : null]}
     >
-      <Txt style={styles.pickText} lines={2}>
-        {text}
-      </Txt>
+      <Txt style={styles.pickText}>{text}</Txt>
       <Txt color={colors.maroon} style={styles.chevron}>
         ›
       </Txt>

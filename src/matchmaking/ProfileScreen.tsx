@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
+import { ContactRequestPanel } from '@/matchmaking/ContactRequestPanel';
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BACKEND_URL } from '@/core/config';
@@ -229,7 +230,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       if (isOffline(e)) {
         // Told now; the queue sends it once the connection is back.
         toast(errorText(e), 'error');
-        await queueInterest(p.id).catch(() => undefined);
+        if (me) await queueInterest(p.id, me.id).catch(() => undefined);
       } else if (e instanceof ApiError && e.code === 'already_sent') {
         // Already on its way: the button stays as sent.
         toast(errorText(e), 'info');
@@ -266,7 +267,7 @@ export function ProfileScreen({ id, onBack }: Props) {
     if (asking) return;
     setAsking(true);
     try {
-      await api(`${path}/photo-request`, { method: 'POST' });
+      await api(`${path}/photo-request`, { method: 'POST', savedToast: false });
     } catch {
       // the automatic toast has told why
     }
@@ -401,6 +402,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         </Card>
       )}
+      {!own && !blocked && connected ? <ContactRequestPanel profileId={p.id} /> : null}
 
       {p.aboutMe ? (
         <Card>

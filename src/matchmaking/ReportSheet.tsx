@@ -11,7 +11,8 @@ import { useT } from '@/i18n/lang';
 import { Button, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-export type ReportReason = 'FAKE_PROFILE' | 'HARASSMENT' | 'SCAM' | 'UNDERAGE' | 'OTHER';
+export type ReportReason =
+  'FAKE_PROFILE' | 'HARASSMENT' | 'SCAM' | 'UNDERAGE' | 'FALSE_HOROSCOPE' | 'OTHER';
 
 /** The reasons in the order offered, with their button texts. */
 export const REPORT_REASONS: readonly (readonly [ReportReason, TKey])[] = [
@@ -19,6 +20,7 @@ export const REPORT_REASONS: readonly (readonly [ReportReason, TKey])[] = [
   ['HARASSMENT', 'harassment'],
   ['SCAM', 'scam'],
   ['UNDERAGE', 'underageReason'],
+  ['FALSE_HOROSCOPE', 'hsReportFalse'],
   ['OTHER', 'other'],
 ];
 

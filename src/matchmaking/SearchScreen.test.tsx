@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { api, ApiError } from '@/core/api';
+import { ScreenMemoryProvider } from '@/core/screenMemory';
 import { store } from '@/core/store';
 import type { Me, OwnProfile } from '@/core/types';
 import { tr } from '@/i18n/lang';
@@ -237,17 +239,17 @@ describe('SearchScreen results', () => {
       },
     });
     const user = userEvent.setup();
-    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
-    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    await user.press(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ }));
+    expect(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
     expect(calls('PUT /shortlist/1')).toHaveLength(1);
-    await user.press(screen.getByRole('button', { name: 'Remove from shortlist' }));
-    expect(await screen.findByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ }));
+    expect(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ })).toBeTruthy();
     expect(calls('DELETE /shortlist/1')).toHaveLength(1);
 
     // A refused change shows in the refreshed heart.
     refuse = true;
-    await user.press(screen.getByRole('button', { name: 'Add to shortlist' }));
-    expect(await screen.findByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /^Add .+ to shortlist$/ }));
+    expect(await screen.findByRole('button', { name: /^Add .+ to shortlist$/ })).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'Member 1' }));
     expect(view.nav().stack.at(-1)).toEqual({ name: 'profile', params: { id: '1' } });
@@ -264,7 +266,7 @@ describe('SearchScreen results', () => {
     const before = apiMock.mock.calls.length;
     await user.press(screen.getByRole('tab', { name: 'Shortlist' }));
     expect(screen.getByRole('button', { name: 'Hearted' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeTruthy();
     await user.press(screen.getByRole('tab', { name: 'Recent' }));
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
     // An empty list says how it fills up.
@@ -436,4 +438,53 @@ test('the screen reads in the member language', async () => {
   expect(total).not.toBe('1 profiles found');
   expect(await screen.findByText(total)).toBeTruthy();
   expect(screen.getByRole('tab', { name: tr('tabResults') })).toBeTruthy();
+});
+
+describe('Search remembers', () => {
+  const toggle: { current: (shown: boolean) => void } = { current: () => undefined };
+  function Holder() {
+    const [shown, setShown] = useState(true);
+    toggle.current = setShown;
+    return <ScreenMemoryProvider>{shown ? <SearchScreen /> : null}</ScreenMemoryProvider>;
+  }
+
+  test('back from a profile shows the same filters, results and mode without searching again; a pull reloads', async () => {
+    backend({ ...lists, 'GET /search': () => page(['1', '2'], null, 2) });
+    const user = userEvent.setup();
+    renderWithProviders(<Holder />, { me, tab: 'search' });
+    await screen.findByText('2 profiles found');
+    await user.press(screen.getByRole('button', { name: 'Filters' }));
+    await user.press(await screen.findByRole('radio', { name: 'Groom' }));
+    await user.press(screen.getByRole('button', { name: 'Apply' }));
+    await screen.findByText('2 profiles found');
+    expect(searches()).toHaveLength(2);
+    await user.press(screen.getByRole('tab', { name: 'Shortlist' }));
+
+    // A profile opens over the tab: the screen goes, then comes back.
+    act(() => toggle.current(false));
+    expect(screen.queryByTestId('search-list')).toBeNull();
+    act(() => toggle.current(true));
+    expect(await screen.findByRole('tab', { name: 'Shortlist', selected: true })).toBeTruthy();
+    await user.press(screen.getByRole('tab', { name: 'Results' }));
+    expect(screen.getByText('2 profiles found')).toBeTruthy();
+    expect(searches()).toHaveLength(2);
+    await user.press(screen.getByRole('button', { name: 'Filters' }));
+    expect(await screen.findByRole('radio', { name: 'Groom' })).toBeChecked();
+    await user.press(screen.getAllByRole('button', { name: 'Close' })[0]);
+
+    const list = screen.getByTestId('search-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(searches()).toHaveLength(3);
+    expect(Object.fromEntries(searches()[2])).toMatchObject({ gender: 'GROOM' });
+  });
+
+  test('without the shell’s memory every visit starts afresh', async () => {
+    backend({ ...lists, 'GET /search': () => page(['1'], null, 1) });
+    const first = renderWithProviders(<SearchScreen />, { me, tab: 'search' });
+    await screen.findByText('1 profiles found');
+    first.unmount();
+    renderWithProviders(<SearchScreen />, { me, tab: 'search' });
+    await screen.findByText('1 profiles found');
+    expect(searches()).toHaveLength(2);
+  });
 });

@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
@@ -17,6 +17,7 @@ import { UpgradePrompt } from '@/billing/UpgradePrompt';
 import { api, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
+import { useScreenMemory } from '@/core/screenMemory';
 import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
@@ -40,7 +41,7 @@ import { FilterSheet } from './FilterSheet';
 import { ProfileCard } from './ProfileCard';
 import { getRecent } from './recent';
 import { SaveSheet } from './SaveSheet';
-import type { LastResults } from './search';
+import type { LastResults, Pager } from './search';
 import {
   createPager,
   defaultFilters,
@@ -99,6 +100,17 @@ const CardRow = memo(function CardRow({ p, me, shortlisted, onOpen, onToggle }: 
 
 const keyOf = (p: { id: string }) => String(p.id);
 
+/**
+ * What the Search tab keeps while a profile is open over it (or another tab is shown): the same
+ * filters, results and mode, and the scroll place in each mode. A pull to refresh reloads.
+ */
+type SearchMemory = {
+  filters: SearchFilters;
+  mode: SearchMode;
+  pager: Pager;
+  offsets: Partial<Record<SearchMode, number>>;
+};
+
 export function SearchScreen() {
   const { t } = useT();
   const { me } = useAuth();
@@ -107,19 +119,51 @@ export function SearchScreen() {
   const features = usePlanFeatures();
   const [upgrade, setUpgrade] = useState<'discovery' | 'search' | null>(null);
 
-  // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
-  const [filters, setFilters] = useState<SearchFilters>(() => defaultFilters(me));
-  const filtersRef = useRef(filters);
-  const [mode, setMode] = useState<SearchMode>('results');
+  const memory = useScreenMemory<SearchMemory>('search');
+  const [remembered] = useState(() => memory.get());
 
-  const [pager] = useState(() =>
-    createPager({
-      fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
-      isOffline,
-      readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
-      writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
-    }),
+  // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
+  const [filters, setFilters] = useState<SearchFilters>(
+    () => remembered?.filters ?? defaultFilters(me),
   );
+  const filtersRef = useRef(filters);
+  const [mode, setModeState] = useState<SearchMode>(remembered?.mode ?? 'results');
+
+  const listRef = useRef<FlatList<ProfileSummary>>(null);
+  const savedRef = useRef<FlatList<SavedSearch>>(null);
+  const offsets = useRef<Partial<Record<SearchMode, number>>>(remembered?.offsets ?? {});
+  // The place to scroll back to once the list has grown tall enough, or null.
+  const restoreTo = useRef<number | null>(remembered?.offsets[remembered.mode] ?? null);
+
+  const setMode = (next: SearchMode) => {
+    restoreTo.current = offsets.current[next] ?? null;
+    setModeState(next);
+  };
+
+  const [pager] = useState(
+    () =>
+      remembered?.pager ??
+      createPager({
+        fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
+        isOffline,
+        readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
+        writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
+      }),
+  );
+  useEffect(() => {
+    memory.set({ filters, mode, pager, offsets: offsets.current });
+  }, [memory, filters, mode, pager]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (restoreTo.current === null) offsets.current[mode] = e.nativeEvent.contentOffset.y;
+  };
+  const onContentSize = (_w: number, height: number) => {
+    const to = restoreTo.current;
+    if (to === null || height < to) return;
+    restoreTo.current = null;
+    const list = mode === 'saved' ? savedRef.current : listRef.current;
+    list?.scrollToOffset({ offset: to, animated: false });
+  };
   const results = useSyncExternalStore(pager.subscribe, pager.get, pager.get);
 
   const [shortIds, setShortIds] = useState<readonly string[]>([]);
@@ -183,9 +227,10 @@ export function SearchScreen() {
   );
 
   useEffect(() => {
-    void pager.refresh(filtersRef.current);
+    // Coming back to a remembered search shows its results as they were.
+    if (!remembered) void pager.refresh(filtersRef.current);
     refreshLists();
-  }, [pager, refreshLists]);
+  }, [pager, refreshLists, remembered]);
 
   const shortSet = useMemo(() => new Set(shortIds), [shortIds]);
   const shortRef = useRef(shortSet);
@@ -242,7 +287,10 @@ export function SearchScreen() {
     if (deleting) return;
     setDeleting(s.id);
     try {
-      await api(`/saved-searches/${encodeURIComponent(s.id)}`, { method: 'DELETE' });
+      await api(`/saved-searches/${encodeURIComponent(s.id)}`, {
+        method: 'DELETE',
+        savedToast: false,
+      });
       refreshLists();
     } catch {
       // the automatic toast has told why; nothing is reloaded
@@ -301,6 +349,10 @@ export function SearchScreen() {
       <Screen scroll={false} header={header}>
         {modeChips}
         <FlatList
+          ref={savedRef}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={onContentSize}
           style={styles.fill}
           data={saved}
           keyExtractor={keyOf}
@@ -310,9 +362,7 @@ export function SearchScreen() {
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
             <Card>
-              <Txt kind="h3" lines={2}>
-                {item.name}
-              </Txt>
+              <Txt kind="h3">{item.name}</Txt>
               <Row>
                 <Button small label={t('search')} onPress={() => restore(item)} />
                 <Button
@@ -351,7 +401,7 @@ export function SearchScreen() {
       ) : null}
       {results.total !== null ? (
         <Row style={styles.totalRow}>
-          <Txt kind="h3" style={styles.fill} accessibilityLiveRegion="polite">
+          <Txt kind="h3" style={styles.totalText} accessibilityLiveRegion="polite">
             {t('results', { n: results.total })}
           </Txt>
           <Button small kind="ghost" label={t('saveSearch')} onPress={openSave} />
@@ -398,6 +448,13 @@ export function SearchScreen() {
     <Screen scroll={false} header={header}>
       {modeChips}
       <FlatList
+        ref={listRef}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={onContentSize}
+        onScrollBeginDrag={() => {
+          restoreTo.current = null;
+        }}
         testID="search-list"
         style={styles.fill}
         data={data}
@@ -461,7 +518,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.goldSoft,
   },
-  totalRow: { flexWrap: 'nowrap' },
+  // The count and the save button share a line while they fit; in Tamil the button wraps below.
+  totalRow: { justifyContent: 'space-between' },
+  totalText: { flexGrow: 1, flexShrink: 1 },
   retry: { gap: space.md },
   footer: { marginTop: space.md },
 });

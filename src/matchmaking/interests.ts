@@ -42,13 +42,14 @@ export async function actOnInterest(
 ): Promise<void> {
   await api<unknown>(`/interests/${seg(id)}/${action}`, {
     method: 'POST',
+    savedToast: false,
     ...(action === 'accept' ? { body: { allowPhotos } } : {}),
   });
 }
 
 /** Sends an interest to a profile; not silent (the outcome toast comes from the client). */
 export async function sendInterest(profileId: string): Promise<void> {
-  await api<unknown>('/interests', { method: 'POST', body: { profileId } });
+  await api<unknown>('/interests', { method: 'POST', body: { profileId }, savedToast: false });
 }
 
 export function loadMessages(userId: string): Promise<MessageItem[]> {
@@ -87,7 +88,7 @@ export function loadPhotoRequests(): Promise<PhotoRequestItem[]> {
 
 /** Grants photo access; not silent, so a failure shows its toast. */
 export async function grantPhotoRequest(id: string): Promise<void> {
-  await api<unknown>(`/photo-requests/${seg(id)}/grant`, { method: 'POST' });
+  await api<unknown>(`/photo-requests/${seg(id)}/grant`, { method: 'POST', savedToast: false });
 }
 
 /** The interests listed under a chip. */

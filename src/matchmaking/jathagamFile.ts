@@ -32,6 +32,8 @@ export async function pickPdf(): Promise<DocumentPick> {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { status: 'cancelled' };
   if ((asset.size ?? 0) > MAX_DOCUMENT_BYTES) return { status: 'tooLarge' };
-  const base64 = asset.base64 ?? (await readBase64(asset.uri));
+  // The browser's picker may hand the file as a data address ("data:...;base64,...").
+  const read = asset.base64 ?? (await readBase64(asset.uri));
+  const base64 = read.startsWith('data:') ? read.slice(read.indexOf(',') + 1) : read;
   return { status: 'picked', base64 };
 }

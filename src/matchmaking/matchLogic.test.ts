@@ -1,5 +1,6 @@
 import type { Me, OwnProfile, PartnerPreference } from '@/core/types';
-import type { Translate } from '@/i18n/lang';
+import type { TKey, Translate } from '@/i18n/lang';
+import { LANGUAGES } from '@/i18n/lang';
 
 import type { NavTarget } from './matchLogic';
 import {
@@ -299,6 +300,20 @@ describe('noteLabel', () => {
     ['', 'nt_unknown'],
   ])('%p reads %p', (type, key) => {
     expect(noteLabel(t, type)).toBe(key);
+  });
+
+  test.each([
+    ['INTEREST_RECEIVED', 'Priya Raman', 'en', 'Priya Raman sent you an interest.'],
+    ['INTEREST_ACCEPTED', 'Priya Raman', 'ta', 'Priya Raman உங்கள் விருப்பத்தை ஏற்றுக்கொண்டார்.'],
+    ['MESSAGE_RECEIVED', 'Arun', 'en', 'Arun sent you a message.'],
+    ['INTEREST_RECEIVED', '   ', 'en', 'You received a new interest.'],
+    ['INTEREST_RECEIVED', undefined, 'ta', 'உங்களுக்குப் புதிய விருப்பம் ஒன்று வந்துள்ளது.'],
+    ['PLAN_EXPIRING', 'Priya Raman', 'en', 'Your plan ends in a few days.'],
+  ] as const)('%s about %p in %s reads %p', (type, name, lang, text) => {
+    const table = LANGUAGES[lang];
+    const tt = (key: TKey, v?: Record<string, string | number>) =>
+      table[key].replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(v?.[k] ?? ''));
+    expect(noteLabel(tt, type, name)).toBe(text);
   });
 });
 

@@ -180,7 +180,10 @@ export function activeText(
 }
 
 /** The text of a notification type, in the current language. */
-export function noteLabel(t: Translate, type: string): string {
+export function noteLabel(t: Translate, type: string, actorName?: string | null): string {
+  // "Priya Raman sent you an interest." when the service names the member.
+  const named = `xNt_${type}`;
+  if (actorName && actorName.trim() && hasKey(named)) return t(named, { name: actorName.trim() });
   const own = `a_nt_${type}`;
   if (hasKey(own)) return t(own);
   const core = `nt_${type}`;
@@ -205,6 +208,7 @@ const TO_PLANS = new Set([
 ]);
 const TO_ROUTE: ReadonlyMap<string, string> = new Map([
   ['TICKET_ANSWERED', 'account.tickets'],
+  ['CONTACT_REQUEST', 'account.contacts'],
   ['REPORT_RECEIVED', 'staff.reports'],
   ['ENQUIRY_RECEIVED', 'staff.enquiries'],
 ]);
@@ -237,7 +241,7 @@ export function openNotification(
     nav.setTab('more');
     return true;
   }
-  if (n.type === 'PHOTO_GRANTED') {
+  if (n.type === 'PHOTO_GRANTED' || n.type === 'CONTACT_ALLOWED') {
     const id = idText(data?.ownerProfileId);
     if (id) nav.push('profile', { id });
     else nav.setTab('matches');

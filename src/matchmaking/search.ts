@@ -82,6 +82,10 @@ function advancedPairs(f: SearchFilters): [string, string][] {
   if (f.withPhoto) pairs.push(['withPhoto', 'true']);
   if (f.activeWithin) pairs.push(['activeWithin', f.activeWithin]);
   if (f.newest) pairs.push(['sort', 'newest']);
+  if (f.stars?.length) pairs.push(['star', f.stars.join(',')]);
+  if (f.signs?.length) pairs.push(['sign', f.signs.join(',')]);
+  if (f.chevvai) pairs.push(['chevvai', f.chevvai]);
+  if (f.goodPorutham) pairs.push(['porutham', 'good']);
   return pairs;
 }
 
@@ -126,6 +130,13 @@ function advancedFromQuery(q: Map<string, string>): Partial<SearchFilters> {
   const active = q.get('activeWithin');
   if (active === '7' || active === '30') out.activeWithin = active;
   if (q.get('sort') === 'newest') out.newest = true;
+  const numbers = (name: string, max: number) =>
+    list(q.get(name)).filter((v) => /^\d{1,2}$/.test(v) && Number(v) >= 1 && Number(v) <= max);
+  if (q.get('star')) out.stars = numbers('star', 27);
+  if (q.get('sign')) out.signs = numbers('sign', 12);
+  const chevvai = q.get('chevvai');
+  if (chevvai === 'YES' || chevvai === 'NO') out.chevvai = chevvai;
+  if (q.get('porutham') === 'good') out.goodPorutham = true;
   return out;
 }
 
@@ -163,6 +174,10 @@ export function resetFilters(filters: SearchFilters): SearchFilters {
     withPhoto: undefined,
     activeWithin: undefined,
     newest: undefined,
+    stars: undefined,
+    signs: undefined,
+    chevvai: undefined,
+    goodPorutham: undefined,
   };
 }
 

@@ -90,6 +90,13 @@ export interface SearchFilters {
   activeWithin?: '' | '7' | '30';
   /** Newest profiles first instead of the most recently active. */
   newest?: boolean;
+  /** Birth stars (1-27) and moon signs (1-12) as digit texts; empty means any. */
+  stars?: string[];
+  signs?: string[];
+  /** With or without chevvai dosham; empty means either. */
+  chevvai?: '' | 'YES' | 'NO';
+  /** Only charts in good porutham with the member's own star. */
+  goodPorutham?: boolean;
 }
 
 /** The answer of GET /search. */
@@ -155,6 +162,8 @@ export interface NotificationItem {
   readAt?: string | null;
   /** In GET /bell items: when it was made. */
   createdAt?: string;
+  /** The display name of the member it is about, when the service knows one. */
+  actorName?: string;
 }
 
 /** Waiting staff work, present in the bell for staff members. */

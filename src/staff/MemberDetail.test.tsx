@@ -4,10 +4,11 @@ import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me, Role } from '@/core/types';
 import { expectNoRawText } from '@/test/rawText';
+import { EMPTY_FAMILY, EMPTY_HOROSCOPE } from '@/matchmaking/horoscope';
 import { renderWithProviders } from '@/test/render';
 
 import type { MemberDetailRecord } from './MemberDetail';
-import { MemberDetail } from './MemberDetail';
+import { extraLines, MemberDetail } from './MemberDetail';
 import { clockPerTest } from './testing';
 
 jest.useFakeTimers();
@@ -86,6 +87,19 @@ describe('MemberDetail', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(/^Created 5 Mar 2024, \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Not signed in anywhere')).toBeTruthy();
+  });
+
+  test.each([
+    [1, /^7 Apr 2024, \d\d:\d\d · 1 signed-in device$/],
+    [2, /^7 Apr 2024, \d\d:\d\d · 2 signed-in devices$/],
+  ])('with %i sessions shows when it was last used', async (n, line) => {
+    const sessions = Array.from({ length: n }, (_, i) => ({
+      createdAt: '2024-03-05T06:30:00.000Z',
+      lastUsedAt: `2024-04-0${7 - i}T06:30:00.000Z`,
+    }));
+    start('SUPPORT', detail({ sessions, lastUsedAt: sessions[0].lastUsedAt }));
+    expect(await screen.findByText(line)).toBeTruthy();
   });
 
   test.each([
@@ -250,5 +264,28 @@ describe('MemberDetail', () => {
     const { back } = start('SUPPORT', detail());
     await user.press(await screen.findByRole('button', { name: 'Close' }));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('horoscope and family lines', () => {
+  it('lists what was given, in English, and nothing else', () => {
+    const lines = extraLines({
+      id: '5',
+      phone: '+919800000001',
+      role: 'MEMBER',
+      status: 'ACTIVE',
+      horoscope: { ...EMPTY_HOROSCOPE, star: 3, pada: 2, sign: 2, chevvaiDosham: 'UNKNOWN' },
+      family: { ...EMPTY_FAMILY, familyType: 'JOINT', sisters: 2, sistersMarried: 1 },
+      jathagam: { kind: 'PDF', sizeBytes: 2048 },
+    } as MemberDetailRecord);
+    expect(lines).toEqual([
+      ['Star', 'Karthigai, pada 2'],
+      ['Rasi', 'Rishabam'],
+      ['Chevvai dosham', 'Unknown'],
+      ['Jathagam', 'PDF, 2 KB'],
+      ['Family type', 'Joint'],
+      ['Sisters', '2 (1 married)'],
+    ]);
+    expect(extraLines({ id: '6' } as MemberDetailRecord)).toEqual([]);
   });
 });

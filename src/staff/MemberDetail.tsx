@@ -9,6 +9,7 @@ import { usePicker } from '@/matchmaking/PickerSheet';
 import { Badge, Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
+import { AdvisorPanel } from './AdvisorPanel';
 import type { MemberRow } from './StaffMembers';
 import {
   Body,
@@ -25,6 +26,8 @@ import {
   useConfirm,
   useResetPassword,
 } from './toolkit';
+import type { Family, Horoscope } from '@/matchmaking/horoscope';
+import { signName, starName } from '@/matchmaking/horoscope';
 
 export type MemberDetailRecord = MemberRow & {
   createdAt?: string;
@@ -34,7 +37,57 @@ export type MemberDetailRecord = MemberRow & {
   interests?: number;
   reportsAgainst?: number;
   plan?: { key: string; endsAt: string };
+  horoscope?: Horoscope | null;
+  family?: Family | null;
+  jathagam?: { kind: string; sizeBytes: number } | null;
+  /** Signed-in sessions, the most recently used first. */
+  sessions?: { createdAt: string; lastUsedAt: string }[];
+  lastUsedAt?: string;
 };
+
+const titleCase = (code: string) => code.charAt(0) + code.slice(1).toLowerCase().replace(/_/g, ' ');
+
+/** The horoscope and family details as staff read them (English, only what was given). */
+export function extraLines(d: MemberDetailRecord): [string, string][] {
+  const h = d.horoscope;
+  const f = d.family;
+  const out: [string, string][] = [];
+  const add = (k: string, v: string | number | null | undefined) => {
+    if (v !== null && v !== undefined && v !== '') out.push([k, String(v)]);
+  };
+  if (h) {
+    if (h.birthHour !== null) {
+      add(
+        'Birth time',
+        `${String(h.birthHour).padStart(2, '0')}:${String(h.birthMinute ?? 0).padStart(2, '0')}`,
+      );
+    }
+    add('Birth place', h.birthPlace);
+    if (h.star) add('Star', `${starName(h.star, 'en')}${h.pada ? `, pada ${h.pada}` : ''}`);
+    if (h.sign) add('Rasi', signName(h.sign, 'en'));
+    if (h.lagnam) add('Lagnam', signName(h.lagnam, 'en'));
+    if (h.chevvaiDosham) add('Chevvai dosham', titleCase(h.chevvaiDosham));
+    if (h.rahuKetuDosham) add('Rahu-Ketu dosham', titleCase(h.rahuKetuDosham));
+  }
+  if (d.jathagam)
+    add(
+      'Jathagam',
+      `${d.jathagam.kind === 'PDF' ? 'PDF' : 'Photo'}, ${Math.ceil(d.jathagam.sizeBytes / 1024)} KB`,
+    );
+  if (f) {
+    if (f.familyType) add('Family type', titleCase(f.familyType));
+    if (f.familyStatus) add('Family status', titleCase(f.familyStatus));
+    add("Father's occupation", f.fatherOccupation);
+    add("Mother's occupation", f.motherOccupation);
+    if (f.brothers !== null) add('Brothers', `${f.brothers} (${f.brothersMarried ?? 0} married)`);
+    if (f.sisters !== null) add('Sisters', `${f.sisters} (${f.sistersMarried ?? 0} married)`);
+    add('Native place', f.nativePlace);
+    if (f.diet) add('Diet', titleCase(f.diet));
+    if (f.incomeRange) add('Family income', f.incomeRange.replace(/_/g, ' '));
+    add('About the family', f.aboutFamily);
+  }
+  return out;
+}
 
 type PlanOption = { key: string; months: number };
 
@@ -42,6 +95,13 @@ type PlanOption = { key: string; months: number };
 export const GRANTABLE_ROLES = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
 
 const ERASED_PREFIX = 'deleted-';
+
+/** When the account was last used, and on how many signed-in devices. */
+function sessionLine(d: MemberDetailRecord): string {
+  const n = d.sessions?.length ?? 0;
+  if (!d.lastUsedAt || n === 0) return 'Not signed in anywhere';
+  return `${fmtDate(d.lastUsedAt)} · ${n} signed-in ${n === 1 ? 'device' : 'devices'}`;
+}
 
 export function MemberDetail({ id, back }: { id: string; back: () => void }) {
   const { me } = useAuth();
@@ -177,7 +237,19 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           v={`${d.interests ?? 0} interests · ${d.reportsAgainst ?? 0} reports against`}
         />
         <Pair k="Plan" v={d.plan ? `${d.plan.key} until ${fmtDay(d.plan.endsAt)}` : 'Free'} />
+        <Pair k="Last used" v={sessionLine(d)} />
       </Panel>
+
+      {extraLines(d).length > 0 ? (
+        <Panel>
+          <Txt kind="h3" accessibilityRole="header">
+            Horoscope and family
+          </Txt>
+          {extraLines(d).map(([k, v]) => (
+            <Pair key={k} k={k} v={v} />
+          ))}
+        </Panel>
+      ) : null}
 
       {isMod(role) && d.profileStatus && d.profileStatus !== 'HIDDEN' ? (
         <Button
@@ -230,6 +302,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           />
         </Panel>
       ) : null}
+      {!deleted ? <AdvisorPanel memberId={id} /> : null}
       {admin && !deleted && !own ? (
         <Button label="Delete member" kind="danger" onPress={() => void remove()} />
       ) : null}

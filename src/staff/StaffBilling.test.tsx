@@ -188,6 +188,16 @@ describe('StaffBilling', () => {
     expect(screen.getAllByText('inactive')).toHaveLength(1);
   });
 
+  test('a number typed key by key with its +91 prefix resets that number', async () => {
+    const user = userEvent.setup();
+    const { sent } = start({}, () => ({ status: 200, body: { temporaryPassword: 'Tmp-4321' } }));
+    await user.type(await screen.findByLabelText('Mobile number (10 digits)'), '+91 98765 43210');
+    await user.press(screen.getByRole('button', { name: 'Set temporary password' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes, reset password' }));
+    expect(await screen.findByText('Tmp-4321')).toBeTruthy();
+    expect(posts(sent)).toEqual([['/admin/users/reset-password', { phone: '+919876543210' }]]);
+  });
+
   test('a pasted number is cut to ten digits and reset with +91', async () => {
     const user = userEvent.setup();
     const { sent } = start({}, () => ({ status: 200, body: { temporaryPassword: 'Tmp-4321' } }));
@@ -196,6 +206,7 @@ describe('StaffBilling', () => {
     fireEvent.changeText(field, '98765');
     expect(set()).toBeDisabled();
     fireEvent.changeText(field, '+91 98765 43210');
+    fireEvent(field, 'blur');
     expect(field.props.value).toBe('9876543210');
     await user.press(set());
     await user.press(await screen.findByRole('button', { name: 'Yes, reset password' }));

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
-import { tenDigits } from '@/ui/tenDigits';
+import { PHONE_TYPED_MAX, usePhoneText } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
 import {
@@ -143,11 +143,11 @@ function NewDiscount({ created }: { created: () => Promise<void> }) {
 
 function ResetByPhone() {
   const reset = useResetPassword();
-  const [phone, setPhone] = useState('');
+  const { typed, setTyped, phone, tidy } = usePhoneText();
   const { busy, run } = useBusy();
   const go = () =>
     run(async () => {
-      if (await reset(`+91${phone}`)) setPhone('');
+      if (await reset(`+91${phone}`)) setTyped('');
     });
   return (
     <Panel>
@@ -157,10 +157,11 @@ function ResetByPhone() {
       </Txt>
       <Field
         label="Mobile number (10 digits)"
-        value={phone}
-        onChangeText={(t) => setPhone(tenDigits(t))}
+        value={typed}
+        onChangeText={setTyped}
+        onBlur={tidy}
         keyboardType="number-pad"
-        maxLength={17}
+        maxLength={PHONE_TYPED_MAX}
       />
       <Button
         label="Set temporary password"

@@ -1,5 +1,7 @@
 import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
+import type * as Links from '@/core/links';
 import { openUrl } from '@/core/links';
 import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
@@ -94,10 +96,26 @@ describe('StaffEnquiries', () => {
     expect(screen.getByText(/^9876543210 · app · 5 Mar 2024/)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Call' }));
     await user.press(screen.getByRole('button', { name: 'WhatsApp' }));
-    expect(jest.mocked(openUrl).mock.calls).toEqual([
-      ['tel:+919876543210'],
-      ['https://wa.me/919876543210'],
+    expect(jest.mocked(openUrl).mock.calls.map(([url]) => url)).toEqual([
+      'tel:+919876543210',
+      'https://wa.me/919876543210',
     ]);
+  });
+
+  test.each([
+    ['Call', 'This device cannot place calls.'],
+    ['WhatsApp', 'Could not open WhatsApp.'],
+  ])('%s that the phone cannot open says why, not the generic error', async (button, text) => {
+    const actual = jest.requireActual<typeof Links>('@/core/links');
+    jest.mocked(openUrl).mockImplementation(actual.openUrl);
+    const refused = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const user = userEvent.setup();
+    start('SUPPORT', [enquiry()]);
+    await user.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    refused.mockRestore();
+    jest.mocked(openUrl).mockReset();
   });
 
   test('pressing the current status still sends it, and the list reloads', async () => {

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { toast } from '@/core/events';
 import { openUrl } from '@/core/links';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
@@ -44,6 +45,10 @@ export function enquiriesPath(deleted: boolean, status: EnquiryStatus | ''): str
 
 export const callUrl = (phone: string): string => `tel:+91${phone}`;
 export const chatUrl = (phone: string): string => `https://wa.me/91${phone}`;
+
+/** What staff are told when the phone cannot open the link, per kind of link. */
+export const CALL_FAILED = 'This device cannot place calls.';
+export const CHAT_FAILED = 'Could not open WhatsApp.';
 
 const TONE: Record<string, BadgeTone> = { NEW: 'red', WON: 'green' };
 
@@ -147,13 +152,13 @@ export function StaffEnquiries() {
             label="Call"
             kind="outline"
             style={styles.fill}
-            onPress={() => openUrl(callUrl(e.phone))}
+            onPress={() => openUrl(callUrl(e.phone), () => toast(CALL_FAILED, 'error'))}
           />
           <Button
             label="WhatsApp"
             kind="outline"
             style={styles.fill}
-            onPress={() => openUrl(chatUrl(e.phone))}
+            onPress={() => openUrl(chatUrl(e.phone), () => toast(CHAT_FAILED, 'error'))}
           />
         </View>
         {showDeleted ? (

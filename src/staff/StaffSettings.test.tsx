@@ -86,8 +86,26 @@ describe('StaffSettings', () => {
   ])('%s typed as %p reads %p and may be saved', async (label, typed, shown) => {
     start();
     fireEvent.changeText(await screen.findByLabelText(label), typed);
+    fireEvent(screen.getByLabelText(label), 'blur');
     expect(screen.getByLabelText(label).props.value).toBe(shown);
     expect(save()).toBeEnabled();
+  });
+
+  test.each([
+    ['+91 98765 43210', '919876543210'],
+    ['98765 43210', '919876543210'],
+    ['447700900123', '447700900123'],
+  ])('a WhatsApp number typed key by key as %p is saved as %p', async (typed, saved) => {
+    const user = userEvent.setup();
+    const { sent } = start({ write: (req) => ({ status: 200, body: req.body }) });
+    const field = await screen.findByLabelText('WhatsApp number (digits, with 91)');
+    await user.clear(field);
+    await user.type(field, typed);
+    await user.press(save());
+    expect(await screen.findByText('Settings saved')).toBeTruthy();
+    expect(writes(sent)).toEqual([
+      ['PUT', '/admin/settings', { ...record, whatsapp_number: saved }],
+    ]);
   });
 
   test('saving sends the whole record with the edits and shows what the server kept', async () => {

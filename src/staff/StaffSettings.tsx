@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { BadgeTone } from '@/ui/kit';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { PHONE_TYPED_MAX, whatsappDigits } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
 import { Body, Panel, get, send, useBusy } from './toolkit';
@@ -44,6 +45,9 @@ export function StaffSettings() {
   const [status, setStatus] = useState<PlatformStatus>();
   const saving = useBusy();
   const testing = useBusy();
+  // The WhatsApp number as typed while the field is being edited (the setting holds its digits
+  // with the country code); null shows the setting itself.
+  const [waTyped, setWaTyped] = useState<string | null>(null);
   const live = useRef(true);
 
   useEffect(() => {
@@ -106,10 +110,14 @@ export function StaffSettings() {
       />
       <Field
         label="WhatsApp number (digits, with 91)"
-        value={value('whatsapp_number')}
-        onChangeText={(v) => set('whatsapp_number', v.replace(/[^0-9]/g, ''))}
-        keyboardType="number-pad"
-        maxLength={15}
+        value={waTyped ?? value('whatsapp_number')}
+        onChangeText={(v) => {
+          setWaTyped(v);
+          set('whatsapp_number', whatsappDigits(v));
+        }}
+        onBlur={() => setWaTyped(null)}
+        keyboardType="phone-pad"
+        maxLength={PHONE_TYPED_MAX}
         error={valid('whatsapp_number') ? undefined : '10 to 15 digits, for example 919876543210'}
       />
       <Field

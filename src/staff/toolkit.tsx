@@ -3,20 +3,13 @@
 // parts every staff section uses.
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  Share,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import type { Method } from '@/core/api';
 import { toast } from '@/core/events';
 import { useLiveLoad } from '@/core/useLiveLoad';
+import { FormScroll } from '@/ui/keyboard';
 import { Button, Card, PullToRefresh, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH, type } from '@/ui/theme';
@@ -271,7 +264,7 @@ export function Body({
   busy?: boolean;
 }) {
   return (
-    <ScrollView
+    <FormScroll
       style={styles.fill}
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
@@ -280,7 +273,7 @@ export function Body({
       }
     >
       {children}
-    </ScrollView>
+    </FormScroll>
   );
 }
 
@@ -349,13 +342,13 @@ export function Pair({ k, v }: { k: string; v: ReactNode }) {
 export function SheetBody({ children }: { children?: ReactNode }) {
   const { height } = useWindowDimensions();
   return (
-    <ScrollView
+    <FormScroll
       style={{ maxHeight: Math.max(240, height * 0.78) }}
       contentContainerStyle={styles.sheetBody}
       keyboardShouldPersistTaps="handled"
     >
       {children}
-    </ScrollView>
+    </FormScroll>
   );
 }
 

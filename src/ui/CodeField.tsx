@@ -1,6 +1,6 @@
 // The field for a 6-digit code sent by SMS: number pad, and the code offered by the phone's
 // autofill (Android's SMS suggestion, iOS's one-time code). A pasted message keeps its code.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { Field } from './kit';
 
@@ -37,7 +37,11 @@ export function CodeField({ label, value, onChange, onComplete, autoFocus }: Cod
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
-      autoComplete="sms-otp"
+      // Android's hint for a code from an SMS; browsers know the same hint by the HTML name.
+      autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+      autoCorrect={false}
+      spellCheck={false}
+      autoCapitalize="none"
       // Room for a whole pasted message; only its code is kept.
       maxLength={200}
       autoFocus={autoFocus}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { handleBack } from '@/core/back';
 import { clearToken, getToken } from '@/core/session';
 import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
@@ -48,6 +49,9 @@ describe('forgotten password', () => {
     fireEvent.changeText(code, '314159');
     const password = await screen.findByLabelText(en.v_newPassword);
     expect(screen.getByText(en.passwordHint)).toBeTruthy();
+    expect(password.props.secureTextEntry).toBe(true);
+    press(en.show);
+    expect(screen.getByLabelText(en.v_newPassword).props.secureTextEntry).toBe(false);
     fireEvent.changeText(password, 'abcdefg');
     expect(screen.getByRole('button', { name: en.v_resetBtn })).toBeDisabled();
     fireEvent.changeText(password, 'abcdefg1');
@@ -96,8 +100,14 @@ describe('forgotten password', () => {
     await screen.findByText('You can ask for a new code in 30 s.');
     expect(sent.filter((r) => path(r) === 'POST /auth/otp')).toHaveLength(2);
 
+    // The back key (Escape in the browser) leads back too.
+    act(() => {
+      handleBack();
+    });
+    expect(screen.getByRole('button', { name: en.loginBtn })).toBeTruthy();
+    press(en.v_forgotLink);
     press(en.v_backToLogin);
-    press(en.tamil);
+    fireEvent.press(screen.getByRole('radio', { name: en.tamil }));
     press(ta.v_forgotLink);
     expect(screen.getByText(ta.v_resetTitle)).toBeTruthy();
     expect(screen.getByText(ta.v_resetPhoneText)).toBeTruthy();

@@ -43,6 +43,7 @@ export function ForgotPasswordScreen({
   const [typed, setTyped] = useState(initialPhone);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const countdown = useCountdown();
@@ -186,7 +187,7 @@ export function ForgotPasswordScreen({
               label={t('v_newPassword')}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
+              secureTextEntry={!showPassword}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
@@ -194,6 +195,14 @@ export function ForgotPasswordScreen({
               textContentType="newPassword"
               maxLength={64}
               autoFocus
+              onSubmitEditing={() => void (password.length >= MIN_PASSWORD && save())}
+            />
+            <Button
+              kind="ghost"
+              small
+              label={showPassword ? t('hide') : t('show')}
+              onPress={() => setShowPassword((on) => !on)}
+              style={styles.show}
             />
             <Text style={type.small}>{t('passwordHint')}</Text>
             {error}
@@ -213,6 +222,7 @@ export function ForgotPasswordScreen({
 
 const styles = StyleSheet.create({
   card: { gap: space.md },
+  show: { alignSelf: 'flex-end' },
   errorBox: {
     backgroundColor: colors.maroonSoft,
     borderRadius: radius.md,

@@ -22,7 +22,12 @@ export function canSubmit(mode: AuthMode, phone: string, password: string): bool
   return isMobile(phone) && password.length >= (mode === 'register' ? 8 : 1);
 }
 
-export function LoginScreen() {
+export type LoginScreenProps = {
+  /** Opens the help screen, which works signed out (its enquiry form needs no account). */
+  onHelp?: () => void;
+};
+
+export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const { lang, setLang, t } = useT();
   const { login, register } = useAuth();
   const [mode, setMode] = useState<AuthMode>('login');
@@ -163,6 +168,8 @@ export function LoginScreen() {
           <Button kind="ghost" small label={t('v_forgotLink')} onPress={() => setForgot(true)} />
         )}
       </Card>
+
+      {onHelp ? <Button kind="ghost" label={t('help')} onPress={onHelp} /> : null}
 
       <Text style={[type.small, styles.version]}>
         {t('version', { v: APP_VERSION, b: APP_BUILD })}

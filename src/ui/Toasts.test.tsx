@@ -81,8 +81,9 @@ describe('toast view', () => {
     const message = text('No connection');
     publish(message, 'error');
 
-    // Not hidden by the dialog's modal layer.
+    // Not hidden by the dialog's modal layer, and drawn at the top, clear of its buttons.
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId('toasts-top')).toBeOnTheScreen();
     const json = JSON.stringify(screen.toJSON());
     expect(json.indexOf(message)).toBeGreaterThan(json.indexOf('Dialog body'));
   });

@@ -1,14 +1,16 @@
 /**
  * The toast view: shows the toasts published on the event bus as short messages near the bottom
- * of the display, above every overlay, at most three at a time.
+ * of the display, above every overlay and the keyboard, at most three at a time.
  */
+import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ToastRecord, ToastType } from '@/core/events';
 import { onToast } from '@/core/events';
 
-import { useTopLayer } from './overlay';
+import { StickToKeyboard } from './keyboard';
+import { useOverlay, useTopLayer } from './overlay';
 import { colors, radius, shadow } from './theme';
 
 /** How long a toast stays, by type. */
@@ -38,6 +40,8 @@ export function Toasts() {
 
 function ToastList() {
   const [shown, setShown] = useState<ToastRecord[]>([]);
+  // Sheets and dialogs keep their buttons near the bottom: while one is open, toasts show at the top.
+  const { count } = useOverlay();
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -56,11 +60,30 @@ function ToastList() {
   }, []);
 
   return (
-    <View style={styles.column} pointerEvents="none">
+    <Column atTop={count > 0}>
       {shown.map((record) => (
         <ToastItem key={record.id} record={record} />
       ))}
-    </View>
+    </Column>
+  );
+}
+
+/**
+ * Where the toasts stand: above the tab bar, riding on the keyboard when it is up; at the top
+ * while a sheet or dialog is open, so that none covers its controls.
+ */
+function Column({ atTop, children }: { atTop: boolean; children: ReactNode }) {
+  if (atTop) {
+    return (
+      <View style={[styles.column, styles.atTop]} pointerEvents="none" testID="toasts-top">
+        {children}
+      </View>
+    );
+  }
+  return (
+    <StickToKeyboard style={[styles.column, styles.atBottom]} testID="toasts-bottom">
+      {children}
+    </StickToKeyboard>
   );
 }
 
@@ -91,7 +114,9 @@ function ToastItem({ record }: { record: ToastRecord }) {
 }
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', left: 16, right: 16, bottom: 92, gap: 8 },
+  column: { position: 'absolute', left: 16, right: 16, gap: 8 },
+  atBottom: { bottom: 92 },
+  atTop: { top: 48 },
   toast: {
     borderRadius: radius.md,
     paddingHorizontal: 14,

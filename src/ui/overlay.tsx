@@ -19,6 +19,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { registerBack } from '@/core/back';
 import { useT } from '@/i18n/lang';
 
+import { AboveKeyboard } from './keyboard';
 import { colors, radius, shadow } from './theme';
 
 export type OverlayKind = 'sheet' | 'dialog' | 'full';
@@ -166,7 +167,7 @@ function OverlayLayer({
         accessibilityViewIsModal={!covered}
         importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
-        {entry.render(closeThis)}
+        <AboveKeyboard style={styles.fill}>{entry.render(closeThis)}</AboveKeyboard>
       </View>
     );
   }
@@ -187,7 +188,7 @@ function OverlayLayer({
         accessible={entry.dismissible}
         importantForAccessibility={entry.dismissible ? 'yes' : 'no-hide-descendants'}
       />
-      <View style={sheet ? styles.sheetSlot : styles.dialogSlot} pointerEvents="box-none">
+      <AboveKeyboard style={sheet ? styles.sheetSlot : styles.dialogSlot} pointerEvents="box-none">
         <SpringPanel
           style={
             sheet ? [styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }] : styles.dialog
@@ -196,7 +197,7 @@ function OverlayLayer({
           {sheet ? <View style={styles.grabber} /> : null}
           {entry.render(closeThis)}
         </SpringPanel>
-      </View>
+      </AboveKeyboard>
     </View>
   );
 }

@@ -34,7 +34,7 @@ beforeAll(() => {
       id: number;
     }
   ).id;
-  pool = workerReads(db.name, 1, 2);
+  pool = workerReads(db, 1, 2);
 });
 afterAll(async () => {
   await pool.close();
@@ -89,3 +89,21 @@ test('a full queue refuses at once; a dropped request is never read', async () =
   // A request whose client left before it was queued is not queued at all.
   await expect(ask(q, AbortSignal.abort())).rejects.toBeInstanceOf(GoneError);
 });
+
+test('when the workers cannot start, the reads are answered on the main connection', async () => {
+  const other = fs.mkdtempSync(path.join(os.tmpdir(), 'reads-gone-'));
+  const main = openDb(other);
+  try {
+    keyOf(main);
+    // The file the workers would open is not there any more; the open connection still reads.
+    fs.renameSync(main.name, `${main.name}.moved`);
+    const broken = workerReads(main, 1);
+    const page = await broken.run('search', { viewerId: 1, params: params('gender=BRIDE') });
+    expect(page).toEqual({ items: [], total: 0, nextCursor: null });
+    await broken.close();
+  } finally {
+    main.close();
+    fs.rmSync(other, { recursive: true, force: true });
+  }
+  // Four worker starts in a row: slow on a busy machine, so a generous limit.
+}, 30_000);

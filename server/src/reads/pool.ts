@@ -52,6 +52,8 @@ interface Job {
 interface Slot {
   worker: Worker;
   job: Job | null;
+  /** Set once the worker has answered: it started, so a later failure is its task's. */
+  answered: boolean;
 }
 
 // Workers load the TypeScript sources through tsx, in the tests as in the running service.
@@ -61,11 +63,21 @@ require(${JSON.stringify(require.resolve('./worker'))});`;
 /** Requests that may wait for a worker; more are refused. A wait stays well under a second. */
 export const MAX_WAITING = 200;
 
-export function workerReads(file: string, size: number, maxWaiting = MAX_WAITING): Reads {
+/** Workers that stop without ever answering are started again at most this many times. */
+const RESTARTS = 3;
+
+/**
+ * Reads on `size` workers over the database `db` has open. Should the workers keep failing
+ * to start, the reads are answered on `db` itself.
+ */
+export function workerReads(db: Database.Database, size: number, maxWaiting = MAX_WAITING): Reads {
+  const file = db.name;
+  const fallback = inlineReads(db);
   const slots: Slot[] = [];
   const queue: Job[] = [];
   let nextId = 1;
   let closed = false;
+  let restarts = 0;
 
   function settle(slot: Slot, reply: ReplyMessage) {
     const job = slot.job;
@@ -83,20 +95,35 @@ export function workerReads(file: string, size: number, maxWaiting = MAX_WAITING
     const slot: Slot = {
       worker: new Worker(BOOT, { eval: true, workerData: { file } }),
       job: null,
+      answered: false,
     };
-    slot.worker.on('message', (r: ReplyMessage) => settle(slot, r));
-    slot.worker.on('error', (e) => {
-      slot.job?.reject(e);
-      slot.job = null;
+    slot.worker.on('message', (r: ReplyMessage) => {
+      restarts = 0;
+      slot.answered = true;
+      settle(slot, r);
     });
+    // A worker that fails before it ever answered gives its task back to the queue; one
+    // that fails later fails the task it was on.
+    const drop = (e: Error) => {
+      const job = slot.job;
+      slot.job = null;
+      if (!job) return;
+      if (slot.answered) job.reject(e);
+      else queue.unshift(job);
+    };
+    slot.worker.on('error', drop);
     slot.worker.on('exit', () => {
       const i = slots.indexOf(slot);
       if (i >= 0) slots.splice(i, 1);
-      slot.job?.reject(new Error('read worker stopped'));
-      slot.job = null;
-      if (!closed) {
+      drop(new Error('read worker stopped'));
+      if (!closed && restarts < RESTARTS) {
+        restarts += 1;
         slots.push(spawn());
         pump();
+      } else if (!closed && slots.length === 0) {
+        for (const job of queue.splice(0)) {
+          fallback.run(job.msg.task, job.msg.args as never).then(job.resolve, job.reject);
+        }
       }
     });
     return slot;
@@ -122,6 +149,7 @@ export function workerReads(file: string, size: number, maxWaiting = MAX_WAITING
     run<T extends ReadTask>(task: T, args: TaskArgs<T>, signal?: AbortSignal) {
       return new Promise<TaskResult<T>>((resolve, reject) => {
         if (signal?.aborted) return reject(new GoneError());
+        if (slots.length === 0) return fallback.run(task, args, signal).then(resolve, reject);
         if (queue.length >= maxWaiting) return reject(new BusyError());
         const job: Job = {
           msg: { id: nextId++, task, args },

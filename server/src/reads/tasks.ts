@@ -3,6 +3,8 @@
 // connection as on the main one.
 import type Database from 'better-sqlite3';
 
+import type { MemberListQuery } from '../routes/admin/members';
+import { memberRows } from '../routes/admin/members';
 import { exportOf } from '../routes/export';
 import type { SearchParams } from '../routes/matchmaking/search';
 import { search } from '../routes/matchmaking/search';
@@ -11,6 +13,7 @@ export const READ_TASKS = {
   search: (db: Database.Database, a: { viewerId: number; params: SearchParams }) =>
     search(db, a.viewerId, a.params),
   export: (db: Database.Database, a: { userId: number }) => exportOf(db, a.userId),
+  staffMembers: (db: Database.Database, q: MemberListQuery) => memberRows(db, q),
 };
 
 export type ReadTask = keyof typeof READ_TASKS;

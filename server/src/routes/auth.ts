@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext, Member } from '../context';
 import { HttpError } from '../errors';
-import { bearerToken, hashToken, requireMember } from '../guard';
+import { SESSION_LIMITS, bearerToken, hashToken, requireMember } from '../guard';
 import { hashPassword, PHONE_RE, strongEnough, verifyPassword } from '../passwords';
 import { SignInGuard, Throttle } from '../throttle';
 import type { Attempt } from '../throttle';
@@ -66,9 +66,19 @@ interface UserRow {
   status: string;
 }
 
-export function createSession(db: Database.Database, userId: number, deviceId?: string): string {
+export function createSession(
+  db: Database.Database,
+  userId: number,
+  deviceId?: string,
+  at = Date.now(),
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date().toISOString();
+  const now = new Date(at).toISOString();
+  // Sessions that have ended are not kept.
+  db.prepare('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?').run(
+    new Date(at - SESSION_LIMITS.idleMs).toISOString(),
+    new Date(at - SESSION_LIMITS.maxAgeMs).toISOString(),
+  );
   db.prepare(
     `INSERT INTO sessions (user_id, token_hash, device_id, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -153,7 +163,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(401, 'invalid_credentials');
       }
       if (now.status !== 'ACTIVE') throw new HttpError(403, 'account_unavailable');
-      const token = createSession(db, user.id, deviceId);
+      const token = createSession(db, user.id, deviceId, ctx.now());
       return reply.send({ token });
     },
   );
@@ -184,7 +194,7 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         }
         throw e;
       }
-      const token = createSession(db, userId, deviceId);
+      const token = createSession(db, userId, deviceId, ctx.now());
       return reply.status(201).send({ token });
     },
   );

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { isStaff, requireMember } from '../guard';
-import { notBlockedSql, notificationItem } from '../notify';
+import { NOTIFICATION_COLUMNS, notBlockedSql, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
 
 export const BELL_ITEMS = 50;
@@ -36,7 +36,7 @@ export function registerBell(app: FastifyInstance, ctx: AppContext): void {
       db.prepare(`SELECT COUNT(*) AS n ${from} AND n.read_at IS NULL`).get(me.id) as { n: number }
     ).n;
     const rows = db
-      .prepare(`SELECT n.* ${from} ORDER BY n.id DESC LIMIT ${BELL_ITEMS}`)
+      .prepare(`SELECT ${NOTIFICATION_COLUMNS} ${from} ORDER BY n.id DESC LIMIT ${BELL_ITEMS}`)
       .all(me.id) as NotificationRow[];
     return {
       unread,

@@ -66,6 +66,32 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
   for (const f of files) removeFileIfUnused(db, dataDir, f.file);
 }
 
+export interface SessionItem {
+  createdAt: string;
+  lastUsedAt: string;
+  /** The session the request came with (only in the member's own record). */
+  current?: boolean;
+}
+
+/** The account's signed-in sessions, the most recently used first. */
+export function sessionsOf(
+  db: Database.Database,
+  userId: number,
+  currentId?: number,
+): SessionItem[] {
+  const rows = db
+    .prepare(
+      `SELECT id, created_at, last_used_at FROM sessions WHERE user_id = ?
+        ORDER BY last_used_at DESC, id DESC`,
+    )
+    .all(userId) as { id: number; created_at: string; last_used_at: string }[];
+  return rows.map((r) => ({
+    createdAt: r.created_at,
+    lastUsedAt: r.last_used_at,
+    ...(currentId === undefined ? {} : { current: r.id === currentId }),
+  }));
+}
+
 export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userRow = db.prepare(
@@ -90,6 +116,7 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
       createdAt: u.created_at,
       photoCount: photoCountOf(db, me.id),
       profile: ownProfile(db, me.id),
+      sessions: sessionsOf(db, me.id, me.sessionId),
     };
   });
 

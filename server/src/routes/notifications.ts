@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
-import { notificationItem } from '../notify';
+import { NOTIFICATION_COLUMNS, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
 import { visibleNotificationsSql } from './bell';
 
@@ -65,7 +65,9 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
       const limit = Math.min(Math.max(Number(req.query.limit ?? 50), 1), 200);
       const before = req.query.before ? Number(req.query.before) : Number.MAX_SAFE_INTEGER;
       const rows = db
-        .prepare(`SELECT n.* ${visibleNotificationsSql()} AND n.id < ? ORDER BY n.id DESC LIMIT ?`)
+        .prepare(
+          `SELECT ${NOTIFICATION_COLUMNS} ${visibleNotificationsSql()} AND n.id < ? ORDER BY n.id DESC LIMIT ?`,
+        )
         .all(me.id, before, limit) as NotificationRow[];
       return rows.map(notificationItem);
     },

@@ -34,8 +34,6 @@ declare module '../config' {
     devSms?: boolean;
     /** Replaces the configured SMS sender. */
     smsSender?: SmsSender;
-    /** The clock codes and their limits are reckoned by, in milliseconds. */
-    clock?: () => number;
   }
 }
 
@@ -136,10 +134,15 @@ function devSmsOn(ctx: AppContext): boolean {
 
 export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const now = ctx.config.clock ?? Date.now;
+  const now = ctx.now;
   const key = crypto.randomBytes(32);
   const dev = devSmsOn(ctx) ? new DevSmsSender((line) => app.log.info(line), now) : null;
   const gateway = gatewayFromEnv(process.env);
+  if (dev && gateway) {
+    app.log.warn(
+      'SMS_GATEWAY_URL is set but DEV_SMS is on: messages stay in memory (DEV_SMS=0 sends them)',
+    );
+  }
   const sender: SmsSender =
     ctx.config.smsSender ?? dev ?? (gateway ? new HttpSmsSender(gateway) : new NoSmsSender());
 
@@ -161,6 +164,8 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
        created_at = excluded.created_at, expires_at = excluded.expires_at`,
   );
   const dropOld = db.prepare('DELETE FROM phone_codes WHERE expires_at < ?');
+  // Codes of an earlier run are void (their key is gone); their rows, numbers included, go too.
+  db.prepare('DELETE FROM phone_codes').run();
   const findCode = db.prepare(
     'SELECT id, code_hash, tries, expires_at FROM phone_codes WHERE phone = ? AND purpose = ?',
   );
@@ -258,7 +263,7 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
         ).run(hash, new Date(now()).toISOString(), user.id);
         db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
         db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
-        return createSession(db, user.id, deviceId);
+        return createSession(db, user.id, deviceId, now());
       })();
       return { token };
     },

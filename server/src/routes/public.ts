@@ -132,12 +132,12 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
       insertError.run(
         clean(b.message, 500),
         clean(b.stack ?? '', 4000),
-        b.appVersion ?? null,
+        b.appVersion === undefined ? null : clean(b.appVersion, 40),
         b.build ?? null,
-        b.role ?? null,
-        b.platform ?? null,
+        b.role === undefined ? null : clean(b.role, 20),
+        b.platform === undefined ? null : clean(b.platform, 20),
         b.screen === undefined ? null : clean(b.screen, 100),
-        typeof ua === 'string' ? ua.slice(0, 200) : null,
+        typeof ua === 'string' ? clean(ua, 200) : null,
         new Date().toISOString(),
       );
       trimErrors.run(CLIENT_ERROR_LIMITS.keep);

@@ -89,9 +89,12 @@ export const en = {
   sfStars: 'Birth star',
   sfSigns: 'Moon sign',
   sfNoChevvai: 'Without chevvai dosham',
+  sfWithChevvai: 'With chevvai dosham',
   sfGoodPorutham: 'Good porutham with my star',
-  sfNeedStar: 'Add your birth star to your profile to use this.',
+  sfNeedStar:
+    'Add your birth star (and, for some stars, your moon sign) to your profile to use this.',
   pfPreferPorutham: 'Prefer good porutham in my suggestions',
+  hsReportFalse: 'False horoscope details',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -185,7 +188,10 @@ export const ta: Record<keyof typeof en, string> = {
   sfStars: 'நட்சத்திரம்',
   sfSigns: 'ராசி',
   sfNoChevvai: 'செவ்வாய் தோஷம் இல்லாதவர்',
+  sfWithChevvai: 'செவ்வாய் தோஷம் உள்ளவர்',
   sfGoodPorutham: 'என் நட்சத்திரத்துடன் நல்ல பொருத்தம்',
-  sfNeedStar: 'இதைப் பயன்படுத்த உங்கள் நட்சத்திரத்தைச் சுயவிவரத்தில் சேருங்கள்.',
+  sfNeedStar:
+    'இதைப் பயன்படுத்த உங்கள் நட்சத்திரத்தையும் (சில நட்சத்திரங்களுக்கு ராசியையும்) சுயவிவரத்தில் சேருங்கள்.',
   pfPreferPorutham: 'பரிந்துரைகளில் நல்ல பொருத்தம் உள்ளவர்களுக்கு முன்னுரிமை',
+  hsReportFalse: 'தவறான ஜாதக விவரம்',
 };

@@ -96,9 +96,7 @@ export function Button({
         {busy ? (
           <ActivityIndicator color={look.fg} size="small" />
         ) : (
-          <Text style={[styles.buttonLabel, { color: look.fg }]} numberOfLines={2}>
-            {label}
-          </Text>
+          <Text style={[styles.buttonLabel, { color: look.fg }]}>{label}</Text>
         )}
       </Pressable>
     </Animated.View>

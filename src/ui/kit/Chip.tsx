@@ -24,15 +24,17 @@ export type ChipProps = {
 
 const ROLE = { toggle: 'button', radio: 'radio', tab: 'tab' } as const;
 
+/** The state of a toggle button: pressed in the page, selected for Android's screen reader. */
+export function toggleState(on: boolean): object {
+  return Platform.OS === 'web' ? webAria({ 'aria-pressed': on }) : { 'aria-selected': on };
+}
+
 /** The state attributes each kind of chip carries. */
 function stateProps(choice: ChipChoice, selected: boolean | undefined): object {
   if (selected === undefined) return {};
   if (choice === 'radio') return { 'aria-checked': selected };
   if (choice === 'tab') return { 'aria-selected': selected };
-  // A toggle button: pressed in the page, selected for Android's screen reader.
-  return Platform.OS === 'web'
-    ? webAria({ 'aria-pressed': selected })
-    : { 'aria-selected': selected };
+  return toggleState(selected);
 }
 
 export function Chip({

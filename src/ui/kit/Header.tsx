@@ -32,8 +32,6 @@ export function Header({ title, onBack, right }: HeaderProps) {
       )}
       <Text
         style={[type.h2, styles.headerTitle]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
         accessibilityRole="header"
         {...webAria({ 'aria-level': 1 })}
       >

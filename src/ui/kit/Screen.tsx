@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { isValidElement, useContext } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../keyboard';
 import { colors, space } from '../theme';
 
 import { PullToRefresh } from './PullToRefresh';
@@ -49,14 +50,14 @@ export function Screen({
     <View style={[styles.screen, { paddingTop: insets?.top ?? 0 }]} testID={testID}>
       {header}
       {scroll ? (
-        <ScrollView
+        <FormScroll
           style={styles.fill}
           contentContainerStyle={[pad ? styles.scrollPad : styles.scrollBare, style]}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl(refresh)}
         >
           {children}
-        </ScrollView>
+        </FormScroll>
       ) : (
         <View style={[styles.fill, style]}>{children}</View>
       )}

@@ -2,18 +2,21 @@
 // on it (hide and unhide the profile, sign out, reset the password, role, plan, delete, restore).
 import crypto from 'node:crypto';
 
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext, Member } from '../../context';
 import { HttpError, badRequest, conflict, notFound } from '../../errors';
 import { bearerToken, hashToken } from '../../guard';
 import { notify } from '../../notify';
+import { clientGone } from '../../reads/gone';
 import { PHONE_RE, hashPassword, strongEnough } from '../../passwords';
 import { parseId } from '../../profiles';
-import { ERASED_PHONE_PREFIX } from '../me';
+import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
 import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
 import type { ProfileRow } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
+import { familyOf, horoscopeOf, jathagamMeta } from '../matchmaking/horoscope';
 import { isPhoneVerified } from '../phoneCodes';
 import {
   ADMIN_ROLES,
@@ -32,7 +35,7 @@ const STATUSES = ['ACTIVE', 'SUSPENDED', 'DELETED'] as const;
 const GRANTABLE = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
 const PAGE_MAX = 100;
 
-interface UserRow {
+export interface UserRow {
   id: number;
   phone: string;
   role: string;
@@ -103,6 +106,45 @@ function isErased(phone: string): boolean {
   return phone.startsWith(ERASED_PHONE_PREFIX);
 }
 
+export interface MemberListQuery {
+  q?: string;
+  status?: string;
+  take?: string;
+  skip?: string;
+}
+
+/** One page of the staff member list (read by a read worker: it may scan every account). */
+export function memberRows(db: Database.Database, q: MemberListQuery): UserRow[] {
+  const take = Math.min(Math.max(Number(q.take ?? 30), 1), PAGE_MAX);
+  const skip = Number(q.skip ?? 0);
+  const where: string[] = [];
+  const args: Record<string, string | number> = { take, skip };
+  const text = (q.q ?? '').trim();
+  if (text) {
+    const digits = text.replace(/\D/g, '');
+    args.name = likePattern(text.toLowerCase());
+    if (digits.length >= 3 && digits.length === text.replace(/[\s+-]/g, '').length) {
+      args.phone = likePattern(digits);
+      where.push("(lower(p.name) LIKE @name ESCAPE '\\' OR u.phone LIKE @phone ESCAPE '\\')");
+    } else {
+      where.push("lower(p.name) LIKE @name ESCAPE '\\'");
+    }
+  }
+  if (q.status) {
+    args.status = q.status;
+    where.push('u.status = @status');
+  }
+  return db
+    .prepare(
+      `SELECT u.id, u.phone, u.role, u.status, u.language, u.created_at,
+            p.name, p.status AS profile_status
+       FROM users u LEFT JOIN profiles p ON p.user_id = u.id
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY u.id DESC LIMIT @take OFFSET @skip`,
+    )
+    .all(args) as UserRow[];
+}
+
 export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const userById = db.prepare(
@@ -151,36 +193,9 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
   app.get(
     '/admin/members',
     { schema: { querystring: listQuery }, config: { roles: STAFF } },
-    async (req) => {
-      const q = req.query as { q?: string; status?: string; take?: string; skip?: string };
-      const take = Math.min(Math.max(Number(q.take ?? 30), 1), PAGE_MAX);
-      const skip = Number(q.skip ?? 0);
-      const where: string[] = [];
-      const args: Record<string, string | number> = { take, skip };
-      const text = (q.q ?? '').trim();
-      if (text) {
-        const digits = text.replace(/\D/g, '');
-        args.name = likePattern(text.toLowerCase());
-        if (digits.length >= 3 && digits.length === text.replace(/[\s+-]/g, '').length) {
-          args.phone = likePattern(digits);
-          where.push("(lower(p.name) LIKE @name ESCAPE '\\' OR u.phone LIKE @phone ESCAPE '\\')");
-        } else {
-          where.push("lower(p.name) LIKE @name ESCAPE '\\'");
-        }
-      }
-      if (q.status) {
-        args.status = q.status;
-        where.push('u.status = @status');
-      }
-      const rows = db
-        .prepare(
-          `SELECT u.id, u.phone, u.role, u.status, u.language, u.created_at,
-                p.name, p.status AS profile_status
-           FROM users u LEFT JOIN profiles p ON p.user_id = u.id
-          ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-          ORDER BY u.id DESC LIMIT @take OFFSET @skip`,
-        )
-        .all(args) as UserRow[];
+    async (req, reply) => {
+      const q = req.query as MemberListQuery;
+      const rows = await ctx.reads.run('staffMembers', q, clientGone(reply));
       return rows.map(row);
     },
   );
@@ -204,17 +219,23 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         }
       ).n;
       const sub = activeSubscription(db, u.id);
+      const sessions = sessionsOf(db, u.id);
       return {
         ...row(u),
         createdAt: u.created_at,
         language: u.language,
         phoneVerified: isPhoneVerified(db, u.id),
+        horoscope: p ? horoscopeOf(db, u.id) : null,
+        family: p ? familyOf(db, u.id) : null,
+        jathagam: p ? jathagamMeta(db, u.id) : null,
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,
         interests,
         reportsAgainst,
         plan: sub ? { key: sub.plan_key, endsAt: sub.ends_at } : undefined,
+        sessions,
+        lastUsedAt: sessions[0]?.lastUsedAt,
       };
     },
   );

@@ -94,3 +94,18 @@ export function photoAccessOf(
 export function canSeePhotos(access: PhotoAccess): boolean {
   return access === 'OWNER' || access === 'OPEN' || access === 'GRANTED';
 }
+
+/**
+ * True while `viewerId` may see `ownerId`'s photos: the viewer's account is active and it is
+ * their own, or the owner's profile is visible to them (published, active, no block either
+ * way), not paused, and its photos are open to them or granted.
+ */
+export function maySeePhotosOf(db: Database.Database, viewerId: number, ownerId: number): boolean {
+  if (!db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 'ACTIVE'").get(viewerId)) {
+    return false;
+  }
+  if (viewerId === ownerId) return true;
+  const found = visibleProfile(db, viewerId, ownerId);
+  if (!found || found.row.paused_at) return false;
+  return canSeePhotos(photoAccessOf(db, viewerId, found.row));
+}

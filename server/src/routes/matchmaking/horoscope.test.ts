@@ -216,3 +216,110 @@ describe('jathagam', () => {
     expect((await req(kit, 'GET', '/profile/jathagam', { as: m })).status).toBe(404);
   });
 });
+
+describe('search by horoscope', () => {
+  const ids = (res: { body: { items: { id: string }[] } }) => res.body.items.map((i) => i.id);
+
+  it('filters by star, sign, chevvai dosham and good porutham with my star', async () => {
+    const seeker = await profiled({ gender: 'GROOM' });
+    // brides, each with one chart
+    const charts: [string, Record<string, unknown>][] = [
+      ['ashwini', { star: 1, sign: 1, chevvaiDosham: 'NO' }],
+      ['rohini', { star: 4, sign: 2, chevvaiDosham: 'YES' }],
+      ['karthigai', { star: 3, sign: 1 }],
+      ['none', {}],
+    ];
+    const byName: Record<string, string> = {};
+    for (const [name, body] of charts) {
+      const b = await profiled({ gender: 'BRIDE' });
+      await req(kit, 'PUT', '/profile/horoscope', { as: b, body });
+      byName[name] = String(b.id);
+    }
+    const find = async (q: string) => {
+      const res = await req(kit, 'GET', `/search?gender=BRIDE&ageMin=18&ageMax=99&limit=50&${q}`, {
+        as: seeker,
+      });
+      expect(res.status).toBe(200);
+      return ids(res).filter((id) => Object.values(byName).includes(id));
+    };
+    expect(await find('star=1,4')).toEqual(expect.arrayContaining([byName.ashwini, byName.rohini]));
+    expect(await find('star=1,4')).toHaveLength(2);
+    expect(await find('sign=1')).toEqual(
+      expect.arrayContaining([byName.ashwini, byName.karthigai]),
+    );
+    expect(await find('sign=1')).toHaveLength(2);
+    expect(await find('chevvai=YES')).toEqual([byName.rohini]);
+
+    // without his own star, the porutham filter cannot be used
+    const refused = await req(kit, 'GET', '/search?porutham=good', { as: seeker });
+    expect([refused.status, refused.body.error]).toEqual([409, 'star_required']);
+
+    // Rohini groom: Ashwini bride gives 7 of 10 with rajju; Rohini with Rohini fails rajju
+    await req(kit, 'PUT', '/profile/horoscope', { as: seeker, body: { star: 4, sign: 2 } });
+    const good = await find('porutham=good');
+    expect(good).toContain(byName.ashwini);
+    expect(good).not.toContain(byName.rohini);
+    expect(good).not.toContain(byName.none);
+  });
+
+  it.each(['star=28', 'star=a', 'sign=0', 'chevvai=MAYBE', 'porutham=bad'])(
+    'refuses %s',
+    async (q) => {
+      const m = await profiled();
+      expect((await req(kit, 'GET', `/search?${q}`, { as: m })).status).toBe(400);
+    },
+  );
+});
+
+describe('suggestions that favour good porutham', () => {
+  it('ranks an agreeing chart first under relevance once the member asks for it', async () => {
+    const db = kit.app.ctx.db;
+    const seeker = await profiled({ gender: 'GROOM', district: 'Theni' });
+    await req(kit, 'PUT', '/profile/horoscope', { as: seeker, body: { star: 4, sign: 2 } });
+    const agrees = await profiled({
+      gender: 'BRIDE',
+      district: 'Theni',
+      dateOfBirth: '1990-02-02',
+    });
+    const clashes = await profiled({
+      gender: 'BRIDE',
+      district: 'Theni',
+      dateOfBirth: '1990-02-02',
+    });
+    await req(kit, 'PUT', '/profile/horoscope', { as: agrees, body: { star: 1, sign: 1 } });
+    await req(kit, 'PUT', '/profile/horoscope', { as: clashes, body: { star: 4, sign: 2 } });
+    // the clashing chart was active more recently, so it leads without the wish
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(
+      '2020-01-01T00:00:00.000Z',
+      agrees.id,
+    );
+    db.prepare('UPDATE users SET last_active_at = ? WHERE id = ?').run(
+      new Date().toISOString(),
+      clashes.id,
+    );
+    const order = async () => {
+      const res = await req(
+        kit,
+        'GET',
+        '/search?sort=relevance&district=Theni&ageMin=18&ageMax=99',
+        {
+          as: seeker,
+        },
+      );
+      return (res.body.items as { id: string }[])
+        .map((i) => i.id)
+        .filter((id) => id === String(agrees.id) || id === String(clashes.id));
+    };
+    expect(await order()).toEqual([String(clashes.id), String(agrees.id)]);
+
+    const put = await req(kit, 'PUT', '/profile/horoscope', {
+      as: seeker,
+      body: { star: 4, sign: 2, preferPorutham: true },
+    });
+    expect(put.body.preferPorutham).toBe(true);
+    expect(await order()).toEqual([String(agrees.id), String(clashes.id)]);
+    // the wish is the owner's own: other members never read it
+    const seen = await req(kit, 'GET', `/profiles/${seeker.id}`, { as: agrees });
+    expect(seen.body.horoscope.preferPorutham).toBeUndefined();
+  });
+});

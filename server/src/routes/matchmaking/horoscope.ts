@@ -20,7 +20,7 @@ import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
 import { canSeePhotos, photoAccessOf, visibleProfile } from './access';
 import type { FamilyValues, HoroscopeValues } from './horoscopeInput';
-import { parseFamily, parseHoroscope } from './horoscopeInput';
+import { parseFamily, parseHoroscope, parsePreferPorutham } from './horoscopeInput';
 import { reencode, sniffImage } from './photos';
 import { sign, verify } from './signing';
 import { idParam, nowIso } from './util';
@@ -76,6 +76,14 @@ export function horoscopeOf(db: Database.Database, userId: number): HoroscopeVal
     chevvaiDosham: r.chevvai_dosham,
     rahuKetuDosham: r.rahu_ketu_dosham,
   };
+}
+
+/** True when the member asked that suggestions favour good porutham. */
+export function prefersPorutham(db: Database.Database, userId: number): boolean {
+  const r = db
+    .prepare('SELECT prefer_porutham FROM profile_horoscope WHERE user_id = ?')
+    .get(userId) as { prefer_porutham: number } | undefined;
+  return r?.prefer_porutham === 1;
 }
 
 export function familyOf(db: Database.Database, userId: number): FamilyValues {
@@ -239,14 +247,15 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
 
   const saveHoroscope = db.prepare(
     `INSERT INTO profile_horoscope (user_id, birth_hour, birth_minute, birth_place, sign, star,
-       pada, lagnam, chevvai_dosham, rahu_ketu_dosham, updated_at)
+       pada, lagnam, chevvai_dosham, rahu_ketu_dosham, prefer_porutham, updated_at)
      VALUES (@user, @birthHour, @birthMinute, @birthPlace, @sign, @star, @pada, @lagnam,
-       @chevvaiDosham, @rahuKetuDosham, @now)
+       @chevvaiDosham, @rahuKetuDosham, @prefer, @now)
      ON CONFLICT (user_id) DO UPDATE SET birth_hour = excluded.birth_hour,
        birth_minute = excluded.birth_minute, birth_place = excluded.birth_place,
        sign = excluded.sign, star = excluded.star, pada = excluded.pada,
        lagnam = excluded.lagnam, chevvai_dosham = excluded.chevvai_dosham,
-       rahu_ketu_dosham = excluded.rahu_ketu_dosham, updated_at = excluded.updated_at`,
+       rahu_ketu_dosham = excluded.rahu_ketu_dosham, prefer_porutham = excluded.prefer_porutham,
+       updated_at = excluded.updated_at`,
   );
   const saveFamily = db.prepare(
     `INSERT INTO profile_family (user_id, family_type, family_status, father_occupation,
@@ -264,18 +273,24 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
        about_family = excluded.about_family, updated_at = excluded.updated_at`,
   );
 
+  const ownHoroscope = (userId: number) => ({
+    ...horoscopeOf(db, userId),
+    preferPorutham: prefersPorutham(db, userId),
+  });
+
   app.get('/profile/horoscope', async (req) => {
     const me = requireMember(req);
     requireProfile(me.id);
-    return horoscopeOf(db, me.id);
+    return ownHoroscope(me.id);
   });
 
   app.put('/profile/horoscope', async (req) => {
     const me = requireMember(req);
     const v = parseHoroscope(req.body);
+    const prefer = parsePreferPorutham(req.body) ?? prefersPorutham(db, me.id);
     requireProfile(me.id);
-    saveHoroscope.run({ user: me.id, ...v, now: nowIso() });
-    return horoscopeOf(db, me.id);
+    saveHoroscope.run({ user: me.id, ...v, prefer: prefer ? 1 : 0, now: nowIso() });
+    return ownHoroscope(me.id);
   });
 
   app.get('/profile/family', async (req) => {

@@ -70,7 +70,16 @@ const HOROSCOPE_KEYS = [
   'lagnam',
   'chevvaiDosham',
   'rahuKetuDosham',
+  'preferPorutham',
 ] as const;
+
+/** The owner's own wish beside the chart: favour good porutham in suggestions. */
+export function parsePreferPorutham(body: unknown): boolean | null {
+  const v = record(body, HOROSCOPE_KEYS).preferPorutham;
+  if (v === undefined) return null;
+  if (typeof v !== 'boolean') throw shape();
+  return v;
+}
 
 export function parseHoroscope(body: unknown): HoroscopeValues {
   const b = record(body, HOROSCOPE_KEYS);

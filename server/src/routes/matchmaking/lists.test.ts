@@ -271,3 +271,23 @@ describe('profile view', () => {
     expect(res.body).not.toHaveProperty('phone');
   });
 });
+
+describe('alerts name the member they are about', () => {
+  test('an interest alert carries the sender’s current name in the bell and the list', async () => {
+    const priya = await bride('Priya Raman');
+    const arun = member(kit);
+    await withProfile(kit, arun, { gender: 'GROOM', displayName: 'Arun Kumar' });
+    const sent = await req(kit, 'POST', '/interests', {
+      as: arun,
+      body: { profileId: String(priya.id) },
+    });
+    expect(sent.status).toBeLessThan(300);
+    type Item = { type: string; actorName?: string };
+    const bell = (await req(kit, 'GET', '/bell', { as: priya })).body.items as Item[];
+    expect(bell.find((n) => n.type === 'INTEREST_RECEIVED')).toMatchObject({
+      actorName: 'Arun Kumar',
+    });
+    const list = (await req(kit, 'GET', '/notifications', { as: priya })).body as Item[];
+    expect(list.find((n) => n.type === 'INTEREST_RECEIVED')?.actorName).toBe('Arun Kumar');
+  });
+});

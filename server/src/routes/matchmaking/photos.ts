@@ -16,7 +16,8 @@ import sharp from 'sharp';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
-import { photoUrl, photoUrlValid } from './signing';
+import { maySeePhotosOf } from './access';
+import { photoUrl, photoUrlViewer } from './signing';
 import { idParam, nowIso } from './util';
 import { SEED_DIR } from './vocab';
 
@@ -115,7 +116,13 @@ export async function reencode(
   });
 }
 
-export function ownPhotos(db: Database.Database, prefix: string, userId: number): OwnPhoto[] {
+/** The member's photos, with addresses made for `viewerId` (the member by default). */
+export function ownPhotos(
+  db: Database.Database,
+  prefix: string,
+  userId: number,
+  viewerId = userId,
+): OwnPhoto[] {
   const rows = db
     .prepare(
       'SELECT id, user_id, file, is_primary FROM photos WHERE user_id = ? ORDER BY is_primary DESC, id',
@@ -123,21 +130,22 @@ export function ownPhotos(db: Database.Database, prefix: string, userId: number)
     .all(userId) as PhotoRow[];
   return rows.map((r) => ({
     id: String(r.id),
-    url: photoUrl(db, prefix, r.file),
+    url: photoUrl(db, prefix, r.file, viewerId),
     isPrimary: r.is_primary === 1,
   }));
 }
 
-/** The address of the member's main photo, or null when they have none. */
+/** The address of the member's main photo for `viewerId`, or null when they have none. */
 export function primaryPhotoUrl(
   db: Database.Database,
   prefix: string,
   userId: number,
+  viewerId: number,
 ): string | null {
   const row = db
     .prepare('SELECT file FROM photos WHERE user_id = ? ORDER BY is_primary DESC, id LIMIT 1')
     .get(userId) as { file: string } | undefined;
-  return row ? photoUrl(db, prefix, row.file) : null;
+  return row ? photoUrl(db, prefix, row.file, viewerId) : null;
 }
 
 /** Removes a stored file once no photo row refers to it (demo pictures are never removed). */
@@ -184,7 +192,7 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
   );
   const clearPrimary = db.prepare('UPDATE photos SET is_primary = 0 WHERE user_id = ?');
   const setPrimary = db.prepare('UPDATE photos SET is_primary = 1 WHERE id = ?');
-  const byFile = db.prepare('SELECT 1 FROM photos WHERE file = ? LIMIT 1');
+  const ownersOf = db.prepare('SELECT DISTINCT user_id FROM photos WHERE file = ?');
 
   const count = (userId: number) => (countOf.get(userId) as { n: number }).n;
 
@@ -206,7 +214,7 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
       const image = await reencode(parseUpload(req.body));
 
       const dir = photoDir(config.dataDir);
-      fs.mkdirSync(dir, { recursive: true });
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const file = `${crypto.randomBytes(16).toString('hex')}.jpg`;
       fs.writeFileSync(path.join(dir, file), image.data, { flag: 'wx', mode: 0o600 });
 
@@ -263,19 +271,15 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
     return ownPhotos(db, prefix, me.id);
   });
 
-  // Pictures load without the sign-in header: the signed address is the permission.
+  // Pictures load without the sign-in header: the signed address names the viewer, who must
+  // still be allowed to see the photo now.
   app.get<{ Params: { file: string }; Querystring: Record<string, unknown> }>(
     '/media/photos/:file',
     async (req, reply: FastifyReply) => {
       const { file } = req.params;
-      const { exp, sig } = req.query;
-      if (
-        !FILE_RE.test(file) ||
-        typeof exp !== 'string' ||
-        typeof sig !== 'string' ||
-        !photoUrlValid(db, file, exp, sig) ||
-        !byFile.get(file)
-      ) {
+      const viewer = FILE_RE.test(file) ? photoUrlViewer(db, file, req.query, ctx.now()) : null;
+      const owners = viewer === null ? [] : (ownersOf.all(file) as { user_id: number }[]);
+      if (viewer === null || !owners.some((o) => maySeePhotosOf(db, viewer, o.user_id))) {
         throw new HttpError(404, 'not_found');
       }
       let data: Buffer;

@@ -9,7 +9,13 @@ import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
 import type { ProfileExtras } from './horoscope';
 import { profileExtras } from './horoscope';
-import { canSeePhotos, interestOf, photoAccessOf, photoRequestOf, visibleProfile } from './access';
+import {
+  interestOf,
+  maySeePhotosOf,
+  photoAccessOf,
+  photoRequestOf,
+  visibleProfile,
+} from './access';
 import { recordView } from '../insights';
 import { ownPhotos, primaryPhotoUrl } from './photos';
 import type { ProfileDetail } from './records';
@@ -64,8 +70,9 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     const userId = idParam(rawId);
     const found = visibleProfile(db, viewerId, userId);
     if (!found) throw new HttpError(404, 'not_found');
-    if (!canSeePhotos(photoAccessOf(db, viewerId, found.row)))
-      throw new HttpError(403, 'forbidden');
+    // the same test the file route makes when an address is used (a paused profile's photos
+    // are not handed out)
+    if (!maySeePhotosOf(db, viewerId, userId)) throw new HttpError(403, 'forbidden');
     return userId;
   };
 
@@ -79,14 +86,14 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photo', async (req) => {
     const me = requireMember(req);
-    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id));
+    const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id), me.id);
     if (!url) throw new HttpError(404, 'not_found');
     return { url };
   });
 
   app.get<{ Params: { id: string } }>('/profiles/:id/photos', async (req) => {
     const me = requireMember(req);
-    return ownPhotos(db, prefix, photosFor(me.id, req.params.id)).map(({ id, url }) => ({
+    return ownPhotos(db, prefix, photosFor(me.id, req.params.id), me.id).map(({ id, url }) => ({
       id,
       url,
     }));

@@ -14,7 +14,14 @@ import { clientGone } from '../../reads/gone';
 import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
-import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import type { HoroscopeFilters } from './searchHoroscope';
+import {
+  horoscopeSql,
+  parseHoroscopeFilters,
+  poruthamBoostSql,
+  resolvePorutham,
+} from './searchHoroscope';
+import { advancedSql, capSuggestions, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
@@ -54,6 +61,7 @@ export interface SearchParams {
   sort: Sort;
   cursor: string | null;
   advanced: AdvancedParams;
+  horoscope: HoroscopeFilters;
 }
 
 const bad = () => new HttpError(400, 'validation');
@@ -114,6 +122,7 @@ export function parseSearchParams(query: unknown): SearchParams {
     sort: sort as Sort,
     cursor: cursor ?? null,
     advanced: parseAdvanced(q),
+    horoscope: parseHoroscopeFilters(q),
   };
 }
 
@@ -152,6 +161,7 @@ function fingerprint(viewerId: number, gender: string | null, p: SearchParams): 
     p.profession,
     p.sort,
     p.advanced,
+    p.horoscope,
   ]);
   return crypto.createHash('sha256').update(basis).digest('base64url').slice(0, 12);
 }
@@ -241,6 +251,7 @@ function filterSql(p: SearchParams, now: Date) {
     bind.profession = p.profession;
   }
   where.push(...advancedSql(p.advanced, bind, now));
+  where.push(...horoscopeSql(p.horoscope, bind));
   return { where: where.join('\n  AND '), bind };
 }
 
@@ -405,6 +416,51 @@ function afterInRanking(r: KeyRow, c: Key): boolean {
   return r.user_id < c.id;
 }
 
+/**
+ * The rows of a relevance page. The candidates (the RELEVANCE_POOL most recently active
+ * matches) are ranked by score in memory; the walk then goes on below the last candidate in
+ * activity order. `boundary` is the last candidate's activity key, carried by the cursor so
+ * that later pages rank the same candidates ('' and 0 when every match is a candidate).
+ */
+function relevanceKeys(
+  db: Database.Database,
+  genders: readonly Gender[],
+  where: string,
+  base: Bind,
+  opts: { blocked: boolean },
+  page: { score: string; after: Key | null; want: number },
+): { keys: KeyRow[]; boundary: { at: string; id: number } } {
+  const { score, after, want } = page;
+  let pool: KeyRow[];
+  let boundary: { at: string; id: number };
+  if (after) {
+    boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };
+    const from = { ...base, cAt: boundary.at, cId: boundary.id };
+    const sql = pageSql('active', where, { ...opts, score, keyset: 'from' });
+    pool = after.score < 0 ? [] : readKeys(db, genders, sql, from, -1);
+  } else {
+    const sql = pageSql('active', where, { ...opts, score });
+    pool = readKeys(db, genders, sql, base, RELEVANCE_POOL);
+    const last = pool[pool.length - 1];
+    boundary =
+      pool.length === RELEVANCE_POOL && last ? { at: last.k, id: last.user_id } : { at: '', id: 0 };
+  }
+  pool.sort(byScoreDesc);
+  const ranked = after && after.score >= 0 ? pool.filter((r) => afterInRanking(r, after)) : pool;
+  let keys = ranked.slice(0, want);
+  if (keys.length < want && boundary.id > 0) {
+    // Past the candidates: by activity, below the last candidate or the cursor's row.
+    const from =
+      after && after.score < 0
+        ? { cAt: after.at, cId: after.id }
+        : { cAt: boundary.at, cId: boundary.id };
+    const sql = pageSql('active', where, { ...opts, keyset: 'after' });
+    const rest = readKeys(db, genders, sql, { ...base, ...from }, want - keys.length);
+    keys = keys.concat(rest.map((r) => ({ ...r, score: -1 })));
+  }
+  return { keys, boundary };
+}
+
 export function search(
   db: Database.Database,
   viewerId: number,
@@ -436,58 +492,11 @@ export function search(
     const cursorBind: Bind = after ? { cAt: after.at, cId: after.id } : {};
     keys = readKeys(db, genders, sql, { ...base, ...cursorBind }, want);
   } else {
-    // The candidates (the most recently active matches) are ranked by score in memory; the
-    // walk then goes on below the last candidate in activity order.
-    const score = scoreSql(viewer.preference, now, base);
-    let pool: KeyRow[];
-    if (after) {
-      boundary = { at: after.bAt ?? '', id: after.bId ?? 0 };
-      const from = { ...base, cAt: boundary.at, cId: boundary.id };
-      pool =
-        after.score < 0
-          ? []
-          : readKeys(
-              db,
-              genders,
-              pageSql('active', where, { ...opts, score, keyset: 'from' }),
-              from,
-              -1,
-            );
-    } else {
-      pool = readKeys(
-        db,
-        genders,
-        pageSql('active', where, { ...opts, score }),
-        base,
-        RELEVANCE_POOL,
-      );
-      const last = pool[pool.length - 1];
-      // Fewer candidates than the pool holds: they are all the matches, nothing follows.
-      boundary =
-        pool.length === RELEVANCE_POOL && last
-          ? { at: last.k, id: last.user_id }
-          : { at: '', id: 0 };
-    }
-    pool.sort(byScoreDesc);
-    keys = (after && after.score >= 0 ? pool.filter((r) => afterInRanking(r, after)) : pool).slice(
-      0,
+    ({ keys, boundary } = relevanceKeys(db, genders, where, base, opts, {
+      score: scoreSql(viewer.preference, now, base) + poruthamBoostSql(db, viewerId, base),
+      after,
       want,
-    );
-    if (keys.length < want && boundary.id > 0) {
-      // Past the candidates: by activity, below the last candidate or the cursor's row.
-      const from =
-        after && after.score < 0
-          ? { cAt: after.at, cId: after.id }
-          : { cAt: boundary.at, cId: boundary.id };
-      const rest = readKeys(
-        db,
-        genders,
-        pageSql('active', where, { ...opts, keyset: 'after' }),
-        { ...base, ...from },
-        want - keys.length,
-      );
-      keys = keys.concat(rest.map((r) => ({ ...r, score: -1 })));
-    }
+    }));
   }
 
   const more = keys.length > p.limit;
@@ -557,7 +566,8 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const params = parseSearchParams(req.query);
+    const parsed = capSuggestions(ctx.db, me.id, parseSearchParams(req.query));
+    const params = { ...parsed, horoscope: resolvePorutham(ctx.db, me.id, parsed.horoscope) };
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);
     const epoch = cached ? epochOf(ctx.db) : 0;

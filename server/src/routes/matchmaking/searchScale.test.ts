@@ -10,6 +10,7 @@ import type Database from 'better-sqlite3';
 import { migrate, MIGRATIONS_DIR, openDb } from '../../db';
 import { seedAccounts } from '../../seed/accounts';
 import { seedMatchmaking } from '../../seed/matchmaking';
+import { usageOf } from '../plans';
 import type { ProfileSummary } from './records';
 import type { SearchPage } from './search';
 import { parseSearchParams, RELEVANCE_POOL, search } from './search';
@@ -66,14 +67,14 @@ afterAll(() => {
 
 /** The database with every statement's SQL and values recorded as it runs. */
 function recording(target: Database.Database) {
-  const runs: { sql: string; bind: unknown }[] = [];
+  const runs: { sql: string; args: unknown[] }[] = [];
   const wrap = (stmt: Database.Statement, sql: string) =>
     new Proxy(stmt, {
       get(s, name) {
         const v = Reflect.get(s, name, s) as unknown;
         if (name !== 'all' && name !== 'get') return typeof v === 'function' ? v.bind(s) : v;
         return (...args: unknown[]) => {
-          runs.push({ sql, bind: args[0] });
+          runs.push({ sql, args });
           return (v as (...a: unknown[]) => unknown).apply(s, args);
         };
       },
@@ -117,9 +118,9 @@ describe.each(QUERIES)('with %s', (_name, query) => {
     page(query(), sort, first.nextCursor, rec.db);
     const reads = rec.runs.filter((r) => /\bFROM profiles p\b/.test(r.sql));
     expect(reads.some((r) => r.sql.includes('ORDER BY'))).toBe(true);
-    for (const { sql, bind } of reads) {
+    for (const { sql, args } of reads) {
       const plan = (
-        db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bind as object) as { detail: string }[]
+        db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]
       ).map((r) => r.detail);
       expect(plan.join('\n')).not.toMatch(/TEMP B-TREE|SCAN p\b|SCAN profiles/);
     }
@@ -239,7 +240,7 @@ describe('the sort keys on the profile row', () => {
         const id = Number(user.run(phone, status, active).lastInsertRowid);
         profile.run(id, at, at, at);
       }
-      expect(migrate(made)).toEqual(['013_search_scale.sql']);
+      expect(migrate(made)[0]).toBe('013_search_scale.sql');
       const rows = made
         .prepare(
           `SELECT COUNT(*) AS n, SUM(p.active_at = COALESCE(u.last_active_at, '')
@@ -254,4 +255,16 @@ describe('the sort keys on the profile row', () => {
       fs.rmSync(old, { recursive: true, force: true });
     }
   });
+});
+
+test('the monthly allowances are counted from this month\u2019s rows of one sender', () => {
+  const rec = recording(db);
+  usageOf(rec.db, viewer.id);
+  expect(rec.runs.map((r) => r.sql).join()).toMatch(/interests[\s\S]*messages/);
+  for (const { sql, args } of rec.runs) {
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map(
+      (r) => r.detail,
+    );
+    expect(plan.join('\n')).toMatch(/USING COVERING INDEX \w+ \(sender_id=\? AND created_at>\?\)/);
+  }
 });

@@ -1,6 +1,8 @@
 // How GET /search is served: relevance pages (Home's and Matches for you's) kept per member
 // until something they filter on or the member's own data changes, and a busy read queue
 // answered with 503 and Retry-After.
+import http from 'node:http';
+
 import { BusyError } from '../../reads/pool';
 import type { Reads } from '../../reads/pool';
 import { seedMatchmaking } from '../../seed/matchmaking';
@@ -73,6 +75,38 @@ test('a full read queue is answered at once with 503 and Retry-After', async () 
       { error: 'busy' },
       '1',
     ]);
+  } finally {
+    kit.app.ctx.reads = inner;
+  }
+});
+
+test('a search whose client hangs up is given up', async () => {
+  const inner = kit.app.ctx.reads;
+  let seen: (signal: AbortSignal) => void = () => {};
+  const asked = new Promise<AbortSignal>((resolve) => (seen = resolve));
+  kit.app.ctx.reads = {
+    ...inner,
+    run: (_task, _args, signal) =>
+      new Promise((_resolve, reject) => {
+        seen(signal!);
+        signal!.addEventListener('abort', () => reject(new Error('given up')));
+      }),
+  };
+  try {
+    const client = http.request({
+      host: '127.0.0.1',
+      port: kit.port,
+      path: '/api/v1/search?gender=BRIDE&sort=active',
+      headers: { authorization: `Bearer ${groom.token}` },
+    });
+    client.on('error', () => {});
+    client.end();
+    const signal = await asked;
+    expect(signal.aborted).toBe(false);
+    const given = new Promise((resolve) => signal.addEventListener('abort', resolve));
+    client.destroy();
+    await given;
+    expect(signal.aborted).toBe(true);
   } finally {
     kit.app.ctx.reads = inner;
   }

@@ -46,24 +46,36 @@ export function verify(db: Database.Database, purpose: string, text: string, sig
 const PHOTO_URL_WINDOW_S = 3600;
 
 /**
- * The address of a stored photo file. Pictures are loaded without the sign-in header, so the
- * address itself carries the permission: it is signed and stops working within two hours,
- * which ends the access of a viewer whose permission was withdrawn.
+ * The address of a stored photo file for one viewer. Pictures are loaded without the sign-in
+ * header, so the address carries the viewer, signed, and stops working within two hours; the
+ * file route checks again that this viewer may still see the photo, so a revoked grant, a
+ * block or a paused or hidden profile takes effect at once. It stays the same for a whole
+ * hour, so that the viewer's cache keeps the picture.
  */
-export function photoUrl(db: Database.Database, prefix: string, file: string, now = Date.now()) {
+export function photoUrl(
+  db: Database.Database,
+  prefix: string,
+  file: string,
+  viewerId: number,
+  now = Date.now(),
+) {
   const exp = (Math.floor(now / 1000 / PHOTO_URL_WINDOW_S) + 2) * PHOTO_URL_WINDOW_S;
-  const sig = sign(db, 'photo', `${file}\n${exp}`);
-  return `${prefix}/media/photos/${encodeURIComponent(file)}?exp=${exp}&sig=${sig}`;
+  const sig = sign(db, 'photo', `${file}\n${viewerId}\n${exp}`);
+  return `${prefix}/media/photos/${encodeURIComponent(file)}?v=${viewerId}&exp=${exp}&sig=${sig}`;
 }
 
-export function photoUrlValid(
+/** The viewer a photo address was made for, or null when it is forged or out of date. */
+export function photoUrlViewer(
   db: Database.Database,
   file: string,
-  exp: string,
-  sig: string,
+  query: { v?: unknown; exp?: unknown; sig?: unknown },
   now = Date.now(),
-): boolean {
-  if (!/^\d{1,12}$/.test(exp) || !/^[A-Za-z0-9_-]{24}$/.test(sig)) return false;
-  if (Number(exp) * 1000 < now) return false;
-  return verify(db, 'photo', `${file}\n${exp}`, sig);
+): number | null {
+  const { v, exp, sig } = query;
+  if (typeof v !== 'string' || typeof exp !== 'string' || typeof sig !== 'string') return null;
+  if (!/^[1-9]\d{0,14}$/.test(v) || !/^\d{1,12}$/.test(exp) || !/^[A-Za-z0-9_-]{24}$/.test(sig)) {
+    return null;
+  }
+  if (Number(exp) * 1000 < now) return null;
+  return verify(db, 'photo', `${file}\n${v}\n${exp}`, sig) ? Number(v) : null;
 }

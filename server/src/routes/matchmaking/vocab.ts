@@ -23,7 +23,14 @@ export const MANAGED_BY = ['SELF', 'PARENT', 'GUARDIAN'] as const;
 export const GENDERS = ['BRIDE', 'GROOM'] as const;
 export const MARITAL = ['never', 'divorced', 'widowed'] as const;
 export const PHOTO_VISIBILITY = ['PUBLIC_TO_MEMBERS', 'ON_REQUEST', 'PRIVATE'] as const;
-export const REPORT_REASONS = ['FAKE_PROFILE', 'HARASSMENT', 'SCAM', 'UNDERAGE', 'OTHER'] as const;
+export const REPORT_REASONS = [
+  'FAKE_PROFILE',
+  'HARASSMENT',
+  'SCAM',
+  'UNDERAGE',
+  'FALSE_HOROSCOPE',
+  'OTHER',
+] as const;
 
 export type Gender = (typeof GENDERS)[number];
 
