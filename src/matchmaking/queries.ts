@@ -1,8 +1,42 @@
-// The matchmaking area's changes through the query cache.
+// The matchmaking area's reads and changes through the query cache.
 import { useCallback, useRef, useState } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/core/api';
+
+import { CHAT_RELOAD_MS, loadMessages } from './interests';
+
+/** How often the bell is asked while the app is in the foreground. */
+export const BELL_EVERY_MS = 60000;
+
+type Bell = { unread?: unknown } | null;
+
+/** The bell's unread count, asked every minute in the foreground and on each return. */
+export const bellQuery = queryOptions({
+  queryKey: ['bell'],
+  queryFn: () => api<Bell>('/bell', { silent: true }),
+  refetchInterval: BELL_EVERY_MS,
+  select: (bell: Bell): number | undefined => {
+    const n = bell?.unread;
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  },
+});
+
+let chatLoads = 0;
+
+/** The number of the last chat load started; each answer carries the number of its load. */
+export const chatLoadsStarted = (): number => chatLoads;
+
+/** One chat's messages, asked every 15 s while it is shown and on each return. */
+export const chatQuery = (userId: string) =>
+  queryOptions({
+    queryKey: ['messages', userId],
+    queryFn: async () => {
+      const load = ++chatLoads;
+      return { load, list: await loadMessages(userId) };
+    },
+    refetchInterval: CHAT_RELOAD_MS,
+  });
 
 const shortlistKey = (profileId: string) => ['shortlist', profileId] as const;
 
