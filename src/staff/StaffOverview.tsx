@@ -1,7 +1,7 @@
 // The console's first tab: the platform's counts (and, for admins, the money and moderation
 // metrics) and the buttons of the staff sections the signed-in role may open.
 import { StyleSheet, View } from 'react-native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -9,7 +9,7 @@ import { staffSections } from '@/core/routes';
 import { Button, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
-import { staffFetch } from './queries';
+import { staffTogether } from './queries';
 import { Body, inr, isAdmin } from './toolkit';
 
 export type OverviewCounts = {
@@ -59,24 +59,13 @@ export function StaffOverview() {
   const { me } = useAuth();
   const nav = useNav();
   const role: string = me?.role ?? '';
-  // The counts and, for admins, the metrics side by side, shown together once both have
-  // answered; a part that fails keeps what it showed.
-  const client = useQueryClient();
-  const key = ['staff', 'overview', isAdmin(role)];
-  type Shown = { counts?: OverviewCounts; metrics?: Metrics };
-  const overview = useQuery({
-    queryKey: key,
-    queryFn: async (): Promise<Shown> => {
-      const before = client.getQueryData<Shown>(key);
-      const [counts, metrics] = await Promise.all([
-        staffFetch<OverviewCounts>('/admin/overview').catch(() => before?.counts),
-        isAdmin(role)
-          ? staffFetch<Metrics>('/admin/metrics').catch(() => before?.metrics)
-          : undefined,
-      ]);
-      return { counts: counts ?? undefined, metrics: metrics ?? undefined };
-    },
-  });
+  // The counts and, for admins, the metrics side by side.
+  const overview = useQuery(
+    staffTogether<{ counts: OverviewCounts; metrics: Metrics }>({
+      counts: '/admin/overview',
+      metrics: isAdmin(role) ? '/admin/metrics' : null,
+    }),
+  );
   const { counts, metrics } = overview.data ?? {};
   const refreshing = overview.isFetching;
 
