@@ -4,7 +4,7 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 
 import { api } from '@/core/api';
 
-import { CHAT_RELOAD_MS, loadMessages } from './interests';
+import { CHAT_RELOAD_MS, loadBell, loadMessages } from './interests';
 
 /** How often the bell is asked while the app is in the foreground. */
 export const BELL_EVERY_MS = 60000;
@@ -21,6 +21,9 @@ export const bellQuery = queryOptions({
     return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
   },
 });
+
+/** The alerts list with the counts behind it, loaded whenever the Alerts tab is shown. */
+export const alertsQuery = queryOptions({ queryKey: ['alerts'], queryFn: loadBell });
 
 let chatLoads = 0;
 
