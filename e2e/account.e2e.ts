@@ -275,19 +275,21 @@ test.describe('account', () => {
     await expect(page.getByRole('button', { name: 'Pause my profile' })).toBeVisible();
     expect(await searchTotal(searcher, profession)).toBe(1);
 
-    // The password: a wrong current one is refused, the right one changes it.
+    // The password, in its own sheet: a wrong current one is refused, the right one changes it.
+    await page.getByRole('button', { name: 'Change my password' }).click();
     const change = page.getByRole('button', { name: 'Change password' });
     await expect(change).toBeDisabled();
     await page.getByLabel('Current password').fill('NotMine2026x');
     await page.getByLabel('New password', { exact: true }).fill('Fresh2026pass');
     await change.click();
     await expect(toastWith(page, 'That mobile number or password is not correct.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.getByLabel('Current password').fill(member.password);
     await shot(page, 'account-14-password');
     await change.click();
     await expect(toastWith(page, 'Password changed.')).toBeVisible();
     await expect(page.getByLabel('Current password')).toHaveValue('');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Log out', exact: true }).click();
     await expect(page.getByText('I have an account', { exact: true })).toBeVisible();

@@ -13,7 +13,7 @@ import { localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import { alertsQuery } from '@/matchmaking/queries';
 import type { NotificationItem, StaffCounts } from '@/matchmaking/types';
-import { Button, Card, Empty, Header, PullToRefresh, Rise, Screen, Txt } from '@/ui/kit';
+import { Card, Empty, Header, IconButton, PullToRefresh, Rise, Screen, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 /** Staff counters: fixed English (the console is English only), in this order. */
@@ -86,12 +86,11 @@ export function AlertsScreen() {
         <Header
           title={t('alerts')}
           right={
-            <Button
-              small
-              kind="ghost"
+            // An icon with its label under it: the Tamil label is long for a 360-point header.
+            <IconButton
+              icon="checkmark-done-outline"
               label={t('markRead')}
-              busy={marking}
-              disabled={!anyUnread}
+              disabled={!anyUnread || marking}
               onPress={() => void markRead()}
             />
           }
