@@ -11,6 +11,7 @@ import {
   signIn,
   test,
   toastWith,
+  subscribe,
 } from './fixtures';
 
 // The member's own account: plans, the test-mode checkout, payment history and a refund
@@ -154,7 +155,6 @@ test.describe('account', () => {
   test('a free member at the interest limit is shown the upgrade prompt, which leads to Plans', async ({
     page,
   }) => {
-    const profession = uniqueProfession();
     const [bride, ...grooms] = await Promise.all([
       createMember({ name: 'Kavitha Senthil', gender: 'BRIDE' }),
       ...Array.from({ length: 5 }, (_, i) =>
@@ -164,7 +164,6 @@ test.describe('account', () => {
         name: 'Arivu Nambi',
         gender: 'GROOM',
         dateOfBirth: '1993-02-11',
-        profession,
       }),
     ]);
     const last = grooms.pop() as JourneyMember;
@@ -173,12 +172,12 @@ test.describe('account', () => {
       await apiAs(bride.token, '/interests', { body: { profileId: await idOf(groom) } });
     }
 
+    // The free plan has no occupation filter: she finds him on her shortlist.
+    await apiAs(bride.token, `/shortlist/${await idOf(last)}`, { method: 'PUT' });
     await signedIn(page, bride);
     await page.getByRole('tab', { name: /Search/ }).click();
     await expect(page.getByRole('heading', { name: 'Find matches' })).toBeVisible();
-    await page.getByRole('button', { name: /^Filters/ }).click();
-    await page.getByLabel('Occupation contains').fill(profession);
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByRole('tab', { name: /^Shortlist/ }).click();
     await page.getByRole('button', { name: last.name, exact: true }).click();
     await expect(page.getByRole('heading', { name: last.name })).toBeVisible();
 
@@ -260,6 +259,8 @@ test.describe('account', () => {
       createMember({ name: 'Deepa Mohan', profession }),
       createMember({ name: 'Search Groom', gender: 'GROOM' }),
     ]);
+    // searching by occupation comes with a paid plan
+    await subscribe(searcher);
     expect(await searchTotal(searcher, profession)).toBe(1);
     await signedIn(page, member);
     await openMore(page);

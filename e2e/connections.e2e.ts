@@ -305,16 +305,23 @@ test.describe('connections between members', () => {
     await expect(b.getByRole('button', { name: `${before} Interests received` })).toBeVisible();
     await expect(b.getByTestId('unread-badge')).toHaveCount(0);
 
-    // A, the bride, finds him by his work and sends an interest.
+    // A, the bride, keeps him on her shortlist (her free plan has no occupation filter),
+    // opens him from there and sends an interest.
+    const arunProfile = (await call(request, arun, 'GET', '/me')).body as {
+      profile: { id: string };
+    };
+    const shortlisted = await call(
+      request,
+      await apiSignIn(request, bride.phone),
+      'PUT',
+      `/shortlist/${arunProfile.profile.id}`,
+    );
+    expect(shortlisted.status).toBeLessThan(300);
     const a = await newPage(browser);
     await openApp(a);
     await signIn(a, bride.phone, demoPassword());
     await openTab(a, 'Search');
-    await a.getByRole('button', { name: /^Filters/ }).click();
-    await a.getByLabel('Min age').fill('21');
-    await a.getByLabel('Max age').fill('45');
-    await a.getByLabel('Occupation contains').fill(ARUN.profession);
-    await a.getByRole('button', { name: 'Apply' }).click();
+    await a.getByRole('tab', { name: /^Shortlist/ }).click();
     const card = a.getByRole('button', { name: ARUN.name, exact: true }).first();
     await expect(card).toBeVisible();
     await shot(a, 'connections-story-00-search');

@@ -20,6 +20,7 @@ beforeEach(() => {
   clock += 3_600_000;
   jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
   mockApi.mockReset();
+  plan = {};
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,12 +60,20 @@ function setup(handler: Handler, lang: 'en' | 'ta' = 'en') {
 /** Answers every list request with `list`, and posts with `post`. */
 const serve =
   (list: () => Ticket[] | Promise<Ticket[]>, post: () => Promise<unknown> = async () => ({})) =>
-  (_path: string, options?: { method?: string }) =>
-    options?.method === 'POST' ? post() : Promise.resolve(list());
+  (path: string, options?: { method?: string }) =>
+    path === '/me/subscription'
+      ? Promise.resolve({ features: plan })
+      : options?.method === 'POST'
+        ? post()
+        : Promise.resolve(list());
+
+/** The plan features the screen reads for its reply promise. */
+let plan: object = {};
 
 const sendButton = () => screen.getByRole('button', { name: en.a_ticketSend });
 const posts = () => mockApi.mock.calls.filter(([, o]) => o?.method === 'POST');
-const lists = () => mockApi.mock.calls.filter(([, o]) => o?.method === undefined);
+const lists = () =>
+  mockApi.mock.calls.filter(([p, o]) => o?.method === undefined && p === '/support/tickets');
 
 async function fill(user: ReturnType<typeof userEvent.setup>, subject: string, body: string) {
   await user.type(screen.getByLabelText(en.a_subject), subject);
@@ -338,5 +347,20 @@ describe('the conversation', () => {
     const card = within(await screen.findByTestId('thread-T1'));
     expect(card.getByText('Which payment?')).toBeOnTheScreen();
     expect(card.queryByLabelText(en.a_replyLabel)).toBeNull();
+  });
+});
+
+describe('the reply promise', () => {
+  test.each([
+    ['the free plan', {}, 'We reply within 48 hours.'],
+    [
+      'a plan with priority support',
+      { prioritySupport: true, replyWithinHours: 4 },
+      'Priority support: we reply within 4 hours.',
+    ],
+  ])('on %s it reads as the plan promises', async (_name, features, text) => {
+    plan = features;
+    setup(serve(() => []));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 });

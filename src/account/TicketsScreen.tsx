@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
 import { api, ApiError } from '@/core/api';
 import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
@@ -263,6 +264,7 @@ function TicketCard({
 
 export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
+  const features = usePlanFeatures();
   const [tickets, setTickets] = useState<Ticket[] | null>(null);
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
@@ -335,6 +337,11 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const form = (
     <View style={styles.top}>
       <Txt kind="soft">{t('a_ticketsIntro')}</Txt>
+      <Txt bold testID="reply-promise">
+        {features.prioritySupport
+          ? t('pl_priorityReply', { n: features.replyWithinHours })
+          : t('pl_replyWithin', { n: features.replyWithinHours })}
+      </Txt>
       <Card>
         <Txt kind="h2" accessibilityRole="header">
           {t('a_newTicket')}

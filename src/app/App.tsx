@@ -1,6 +1,7 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder.
-// The keyboard holder sits right inside the display insets.
+// root gate, the update gate and the toast view inside the overlay holder. The keyboard holder
+// sits right inside the display insets; the query cache inside the auth holder, so that each
+// account gets its own.
 import './areas';
 
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { QueryProvider } from '@/core/query';
 import { LangProvider } from '@/i18n/lang';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
@@ -26,14 +28,16 @@ export function App() {
         <ErrorBoundary name="app">
           <LangProvider>
             <AuthProvider>
-              <OverlayProvider>
-                <StatusBar style="dark" />
-                <Root />
-                <ErrorBoundary name="update-gate" silent>
-                  <UpdateGate />
-                </ErrorBoundary>
-                <Toasts />
-              </OverlayProvider>
+              <QueryProvider>
+                <OverlayProvider>
+                  <StatusBar style="dark" />
+                  <Root />
+                  <ErrorBoundary name="update-gate" silent>
+                    <UpdateGate />
+                  </ErrorBoundary>
+                  <Toasts />
+                </OverlayProvider>
+              </QueryProvider>
             </AuthProvider>
           </LangProvider>
         </ErrorBoundary>

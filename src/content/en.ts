@@ -39,7 +39,7 @@ export const en = {
         {
           h: 'Take your time before sharing contact details',
           p: [
-            'Your phone number is never shown on your profile, and messages open only after an interest is accepted. Use that space: talk in the app until you and your family are comfortable, and only then share a number. A genuine match will not mind waiting, while someone who pushes to move off the app at once deserves caution.',
+            'Your phone number is not shown on your profile: a match sees it only if they ask and you allow it, and messages open only after an interest is accepted. Use that space: talk in the app until you and your family are comfortable, and only then share a number. A genuine match will not mind waiting, while someone who pushes to move off the app at once deserves caution.',
           ],
         },
         {
@@ -137,7 +137,7 @@ export const en = {
         {
           h: 'Who can see your profile and photos',
           p: [
-            "Only signed-in registered members can see a published profile; it is never shown to the public. Your phone number is never shown to other members. You decide who sees your photos: only members you approve (the default), all members, or nobody, and you can revoke a member's access to your photos at any time. Messages can be exchanged only after one of you accepts the other's interest. A member you block can no longer see you, and you no longer see them.",
+            "Only signed-in registered members can see a published profile; it is never shown to the public. Your phone number is shown to another member only when they ask for it on an accepted match and you allow it; you can take it back at any time. You decide who sees your photos: only members you approve (the default), all members, or nobody, and you can revoke a member's access to your photos at any time. Messages can be exchanged only after one of you accepts the other's interest. A member you block can no longer see you, and you no longer see them.",
           ],
         },
         {
@@ -366,7 +366,7 @@ export const en = {
     items: [
       {
         q: 'Is my phone number shown to other members?',
-        a: 'No. Your mobile number is used only to sign in and is never shown on your profile. You decide if and when to share it with a match, usually after you have talked in the app.',
+        a: 'Only with your permission. Your mobile number is never on your profile. A member on a plan with contact requests can ask for it once an interest between you is accepted; it is shown only if you allow it, you can take it back at any time, and you can see each time it was shown.',
       },
       {
         q: 'Who can see my photos?',
@@ -401,7 +401,7 @@ export const en = {
     steps: [
       {
         t: 'Create your profile',
-        d: 'Sign up with your mobile number, fill in your details, add photos and your partner preferences, and publish when you are ready. Your phone number is never shown.',
+        d: 'Sign up with your mobile number, fill in your details, add photos and your partner preferences, and publish when you are ready. Your phone number is shown only to a match you allow.',
       },
       {
         t: 'Search and send interests',
@@ -415,7 +415,7 @@ export const en = {
   },
   about: {
     title: 'About us',
-    body: 'Tiravel Matrimony is a matrimony service made for families in Tamil Nadu, in English and Tamil. We believe finding a life partner should feel calm and respectful, not like a marketplace.\n\nThat is why your phone number is never shown, your photos are seen only by the members you choose, and messages open only after both sides show interest. Every report is reviewed by our moderators, and our plans are simple one-time payments with GST shown up front and no automatic renewal.\n\nWhether you are looking for yourself or for your son, daughter or a relative, we are here to help you take the first step with confidence.',
+    body: 'Tiravel Matrimony is a matrimony service made for families in Tamil Nadu, in English and Tamil. We believe finding a life partner should feel calm and respectful, not like a marketplace.\n\nThat is why your phone number is shown only to a match you allow, your photos are seen only by the members you choose, and messages open only after both sides show interest. Every report is reviewed by our moderators, and our plans are simple one-time payments with GST shown up front and no automatic renewal.\n\nWhether you are looking for yourself or for your son, daughter or a relative, we are here to help you take the first step with confidence.',
   },
   pages: {
     guidesTitle: 'Matchmaking guides',
@@ -442,7 +442,7 @@ export const en = {
     pillars: [
       {
         t: 'Privacy first',
-        d: 'Your phone number is never shown, and your photos are seen only by the members you approve.',
+        d: 'Your phone number is shown only to a match you allow, and your photos are seen only by the members you approve.',
       },
       {
         t: 'Made for families',
@@ -509,7 +509,7 @@ export const en = {
     },
     promiseTitle: 'Our promises',
     promises: [
-      'We never show your phone number to other members.',
+      'We show your phone number to another member only with your permission.',
       'We never sell your personal data.',
       'We never renew a plan or charge you without your action.',
       'We review every report and act on it.',

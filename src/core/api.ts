@@ -15,15 +15,15 @@ export type ApiOptions = {
   body?: unknown;
   /** The caller shows its own message (or must stay quiet): no toast at all. */
   silent?: boolean;
+  /** A file sent as the raw body with its own content type, in place of `body`. */
+  file?: { data: Blob; type: string };
+  /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
+  timeoutMs?: number;
   /**
    * False where the screen shows the change itself (an interest sent, a photo request made): a
    * failure is still told, but no generic "Saved" follows a success.
    */
   savedToast?: boolean;
-  /** A file sent as the raw body with its own content type, in place of `body`. */
-  file?: { data: Blob; type: string };
-  /** How long to wait for the whole answer; `REQUEST_TIMEOUT_MS` unless set (uploads wait longer). */
-  timeoutMs?: number;
 };
 
 /**

@@ -218,7 +218,7 @@ export const en = {
   faq: 'Common questions',
   faq1q: 'Who can see my profile?',
   faq1a:
-    'Only registered members, and only after you publish. Your phone number is never shown. Photos are shared only with members you approve.',
+    'Only registered members, and only after you publish. Your phone number is shown only to a match you allow. Photos are shared only with members you approve.',
   faq2q: 'Is it free?',
   faq2a:
     'Registering and searching are free. Paid plans give more interests, messages and advanced search.',

@@ -1,7 +1,7 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { StyleSheet } from 'react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';

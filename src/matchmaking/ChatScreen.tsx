@@ -53,15 +53,15 @@ let localIds = 0;
 export function ChatScreen({ userId, name, onBack }: Props) {
   const { t, lang } = useT();
   const nav = useNav();
-  const { open } = useOverlay();
-  const listRef = useRef<FlatList<ChatRow>>(null);
-  // Follows new messages while the member is at the newest one; reading older ones stays put.
-  const atEnd = useRef(true);
   // The chat is a stacked screen without the tab bar: the composer clears the gesture
   // navigation bar itself, except while the keyboard (which covers that bar) is up.
   const insets = useContext(SafeAreaInsetsContext);
   const keyboardShown = useKeyboardShown();
   const composerInset = keyboardShown ? 0 : (insets?.bottom ?? 0);
+  const { open } = useOverlay();
+  const listRef = useRef<FlatList<ChatRow>>(null);
+  // Follows new messages while the member is at the newest one; reading older ones stays put.
+  const atEnd = useRef(true);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');

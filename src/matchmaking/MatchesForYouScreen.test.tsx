@@ -52,6 +52,16 @@ test('appendNew keeps the list and adds only unseen profiles, in their order', (
 });
 
 describe('paging', () => {
+  test('a plan with more match suggestions asks for 20 at a time', async () => {
+    const { calls } = show({
+      'GET /me/subscription': { features: { suggestionsPerDay: 20 } },
+      'GET /search?*': page(['a']),
+    });
+    await waitFor(() =>
+      expect(callsTo(calls, 'GET /search?*').at(-1)?.path).toMatch(/[?&]limit=20(&|$)/),
+    );
+  });
+
   test('a second page adds only new profiles and, without a cursor, the Load more button goes', async () => {
     const { user, calls } = show({
       'GET /search?*': ({ path }: { path: string }) =>

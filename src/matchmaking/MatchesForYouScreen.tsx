@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { usePlanFeatures } from '@/billing/planFeatures';
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
@@ -31,8 +32,8 @@ export function appendNew(list: readonly ProfileSummary[], more: readonly Profil
   return out;
 }
 
-function searchPage(me: Me, cursor?: string | null): Promise<SearchPage> {
-  return api<SearchPage>(`/search?${matchQuery(me, MATCHES_PAGE, cursor)}`, { silent: true });
+function searchPage(me: Me, size: number, cursor?: string | null): Promise<SearchPage> {
+  return api<SearchPage>(`/search?${matchQuery(me, size, cursor)}`, { silent: true });
 }
 
 type Props = { onBack?: () => void };
@@ -61,37 +62,43 @@ export function MatchesForYouScreen({ onBack }: Props) {
     };
   }, []);
 
-  const load = useCallback(async (who: Me | null) => {
-    if (!who || who.profile?.status !== 'PUBLISHED') return;
-    const gen = ++generation.current;
-    const fresh = () => live.current && gen === generation.current;
-    await Promise.all([
-      searchPage(who).then(
-        (page) => {
-          if (!fresh()) return;
-          setItems(Array.isArray(page?.items) ? page.items : []);
-          setCursor(page?.nextCursor ?? null);
-        },
-        () => fresh() && setItems((prev) => prev ?? []),
-      ),
-      // The suggestions do not carry the interest state: those already sent read as sent.
-      loadInterests().then(
-        (lists) => {
-          if (!fresh()) return;
-          const ids = lists.sent
-            .filter((i) => i.status !== 'WITHDRAWN' && i.profile?.id)
-            .map((i) => String(i.profile?.id));
-          if (ids.length) setSent((prev) => new Set([...prev, ...ids]));
-        },
-        () => undefined,
-      ),
-      api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
-        (v) => fresh() && Array.isArray(v?.profileIds) && setShortlisted(v.profileIds),
-        () => undefined,
-      ),
-    ]);
-    if (fresh()) setRefreshing(false);
-  }, []);
+  // Plans with more match suggestions get a longer list each day.
+  const pageSize = usePlanFeatures().suggestionsPerDay || MATCHES_PAGE;
+
+  const load = useCallback(
+    async (who: Me | null) => {
+      if (!who || who.profile?.status !== 'PUBLISHED') return;
+      const gen = ++generation.current;
+      const fresh = () => live.current && gen === generation.current;
+      await Promise.all([
+        searchPage(who, pageSize).then(
+          (page) => {
+            if (!fresh()) return;
+            setItems(Array.isArray(page?.items) ? page.items : []);
+            setCursor(page?.nextCursor ?? null);
+          },
+          () => fresh() && setItems((prev) => prev ?? []),
+        ),
+        // The suggestions do not carry the interest state: those already sent read as sent.
+        loadInterests().then(
+          (lists) => {
+            if (!fresh()) return;
+            const ids = lists.sent
+              .filter((i) => i.status !== 'WITHDRAWN' && i.profile?.id)
+              .map((i) => String(i.profile?.id));
+            if (ids.length) setSent((prev) => new Set([...prev, ...ids]));
+          },
+          () => undefined,
+        ),
+        api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
+          (v) => fresh() && Array.isArray(v?.profileIds) && setShortlisted(v.profileIds),
+          () => undefined,
+        ),
+      ]);
+      if (fresh()) setRefreshing(false);
+    },
+    [pageSize],
+  );
 
   useEffect(() => {
     void load(me);
@@ -103,7 +110,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
     paging.current = true;
     setRefreshing(true);
     try {
-      const page = await searchPage(me, cursor);
+      const page = await searchPage(me, pageSize, cursor);
       if (!live.current || gen !== generation.current) return;
       setItems((prev) => appendNew(prev ?? [], Array.isArray(page?.items) ? page.items : []));
       setCursor(page?.nextCursor ?? null);
@@ -113,7 +120,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
       paging.current = false;
       if (live.current && gen === generation.current) setRefreshing(false);
     }
-  }, [me, cursor]);
+  }, [me, cursor, pageSize]);
 
   const toggleShort = useCallback(
     async (id: string) => {

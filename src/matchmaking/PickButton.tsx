@@ -12,9 +12,8 @@ export function PickButton({ text, onPress }: { text: string; onPress: () => voi
       accessibilityLabel={text}
       style={({ pressed }) => [styles.pick, pressed ? styles.pickPressed : null]}
     >
-      <Txt style={styles.pickText} lines={2}>
-        {text}
-      </Txt>
+      {/* Wraps rather than cutting the choice short on a small display. */}
+      <Txt style={styles.pickText}>{text}</Txt>
       <Txt color={colors.maroon} style={styles.chevron}>
         ›
       </Txt>

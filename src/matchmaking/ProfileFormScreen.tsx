@@ -43,6 +43,7 @@ import {
 import { FamilySection } from './FamilySection';
 import { HoroscopeSection } from './HoroscopeSection';
 import { PhotoManager } from './PhotoManager';
+import { PickButton } from './PickButton';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';
 
@@ -533,22 +534,6 @@ function DocLink({ label, onPress }: { label: string; onPress: () => void }) {
 }
 
 /** A field-like button that opens a picker and shows the current choice. */
-function PickButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={({ pressed }) => [styles.pick, pressed ? styles.pickPressed : null]}
-    >
-      <Txt style={styles.pickText}>{text}</Txt>
-      <Txt color={colors.maroon} style={styles.chevron}>
-        ›
-      </Txt>
-    </Pressable>
-  );
-}
-
 /** One consent: a tick box with its full text (these run to two lines on a phone). */
 function Consent({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {
   return (
@@ -614,19 +599,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.md,
   },
-  pick: {
-    minHeight: TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.outline,
-    borderRadius: radius.md,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: colors.white,
-    gap: space.sm,
-  },
   pickPressed: { backgroundColor: colors.maroonSoft },
   pickText: { flex: 1 },
-  chevron: { fontSize: 22, lineHeight: 24 },
 });

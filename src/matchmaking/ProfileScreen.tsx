@@ -6,6 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
+import { ContactRequestPanel } from '@/matchmaking/ContactRequestPanel';
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BACKEND_URL } from '@/core/config';
@@ -424,6 +425,7 @@ export function ProfileScreen({ id, onBack }: Props) {
           </Row>
         </Card>
       )}
+      {!own && !blocked && connected ? <ContactRequestPanel profileId={p.id} /> : null}
 
       {p.aboutMe ? (
         <Card>

@@ -208,6 +208,7 @@ const TO_PLANS = new Set([
 ]);
 const TO_ROUTE: ReadonlyMap<string, string> = new Map([
   ['TICKET_ANSWERED', 'account.tickets'],
+  ['CONTACT_REQUEST', 'account.contacts'],
   ['REPORT_RECEIVED', 'staff.reports'],
   ['ENQUIRY_RECEIVED', 'staff.enquiries'],
 ]);
@@ -240,7 +241,7 @@ export function openNotification(
     nav.setTab('more');
     return true;
   }
-  if (n.type === 'PHOTO_GRANTED') {
+  if (n.type === 'PHOTO_GRANTED' || n.type === 'CONTACT_ALLOWED') {
     const id = idText(data?.ownerProfileId);
     if (id) nav.push('profile', { id });
     else nav.setTab('matches');

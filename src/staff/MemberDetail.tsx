@@ -9,6 +9,7 @@ import { usePicker } from '@/matchmaking/PickerSheet';
 import { Badge, Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
+import { AdvisorPanel } from './AdvisorPanel';
 import type { MemberRow } from './StaffMembers';
 import {
   Body,
@@ -301,6 +302,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
           />
         </Panel>
       ) : null}
+      {!deleted ? <AdvisorPanel memberId={id} /> : null}
       {admin && !deleted && !own ? (
         <Button label="Delete member" kind="danger" onPress={() => void remove()} />
       ) : null}

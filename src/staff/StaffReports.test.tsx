@@ -1,4 +1,5 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
@@ -138,6 +139,35 @@ describe('StaffReports', () => {
     await user.press(reopen()[0]);
     expect(await screen.findByText('Report reopened')).toBeTruthy();
     expect(posts(sent)).toEqual([['/admin/reports/100/decision', { decision: 'reopen' }]]);
+  });
+
+  test('two pulls in a row: the answer to the first, landing last, is dropped', async () => {
+    let answerHeld: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answerHeld = r));
+    const answers: Record<number, string> = {
+      1: 'first load',
+      2: 'older answer',
+      3: 'newer answer',
+    };
+    let loadsSoFar = 0;
+    mockFetch(async (req) => {
+      if (req.url.endsWith('/admin/reports/history')) return { status: 200, body: [] };
+      loadsSoFar += 1;
+      const n = loadsSoFar;
+      if (n === 2) await held;
+      return { status: 200, body: [openReport({ details: answers[n] })] };
+    });
+    renderWithProviders(<StaffReports />, { me: mod });
+    expect(await screen.findByText('first load')).toBeTruthy();
+    const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pull();
+    await pull();
+    expect(await screen.findByText('newer answer')).toBeTruthy();
+    answerHeld();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(loadsSoFar).toBe(3);
+    expect(screen.queryByText('older answer')).toBeNull();
+    expect(screen.getByText('newer answer')).toBeTruthy();
   });
 
   test('nothing decided yet', async () => {

@@ -1,23 +1,18 @@
 // The moderation queue: open reports against profiles, each dismissed or settled by hiding the
 // profile, and the decided ones, which can be reopened.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { Body, Panel, fmtDate, get, send, useConfirm, useLiveLoad } from './toolkit';
+import { reportQueries } from './queries';
+import { Body, Panel, fmtDate, send, useConfirm } from './toolkit';
 
-export type OpenReport = {
-  id: string;
-  profileId?: string;
-  profileName?: string;
-  profileStatus?: string;
-  reason: string;
-  details?: string;
-};
+import type { OpenReport } from './queries';
 
-export type DecidedReport = { id: string; reason: string; status: string; createdAt?: string };
+export type { DecidedReport, OpenReport } from './queries';
 
 export const DECIDED_STEP = 15;
 export const REASON_MAX = 480;
@@ -30,34 +25,15 @@ export function hideReason(reason: string, note: string): string {
 
 export function StaffReports() {
   const confirm = useConfirm();
-  const [open, setOpen] = useState<OpenReport[]>();
-  const [decided, setDecided] = useState<DecidedReport[]>([]);
+  const openQuery = useQuery(reportQueries.open);
+  const decidedQuery = useQuery(reportQueries.decided);
+  const open = openQuery.data ?? undefined;
+  const decided = decidedQuery.data ?? [];
   const [shown, setShown] = useState(DECIDED_STEP);
   const [notes, setNotes] = useState<Record<string, string>>({});
-  // Set at first: the screen loads as soon as it is shown.
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-
-  // Both lists side by side, stored together once both have finished.
-  const load = useCallback(
-    () =>
-      Promise.all([
-        get<OpenReport[]>('/admin/reports'),
-        get<DecidedReport[]>('/admin/reports/history'),
-      ]).then(([o, d]) => {
-        if (!live.current) return;
-        setBusy(false);
-        if (o) setOpen(o);
-        if (d) setDecided(d);
-      }),
-    [],
-  );
-
-  useLiveLoad(live, load);
-  const reload = () => {
-    setBusy(true);
-    return load();
-  };
+  const busy = openQuery.isFetching || decidedQuery.isFetching;
+  // Both lists again; a newer load replaces an older one still under way.
+  const reload = () => Promise.all([openQuery.refetch(), decidedQuery.refetch()]);
 
   const noteOf = (id: string) => (notes[id] ?? '').trim();
 

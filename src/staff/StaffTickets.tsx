@@ -1,11 +1,20 @@
 // Open support tickets for staff, each with a written reply.
 import { useCallback, useRef, useState } from 'react';
 
-import { Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 
 import { Body, Panel, fmtDate, get, send, useLiveLoad } from './toolkit';
 
-export type StaffTicket = { id: string; subject: string; body: string; createdAt?: string };
+export type StaffTicket = {
+  id: string;
+  subject: string;
+  body: string;
+  createdAt?: string;
+  /** The member's plan includes priority support; such tickets come first. */
+  priority?: boolean;
+  /** Written to the member's advisor: their name. */
+  advisorName?: string | null;
+};
 
 export const REPLY_MIN = 2;
 
@@ -52,6 +61,8 @@ export function StaffTickets() {
       {tickets?.map((t) => (
         <Panel key={t.id}>
           <Txt kind="h3">{t.subject}</Txt>
+          {t.priority ? <Badge label="Priority support" tone="red" /> : null}
+          {t.advisorName ? <Badge label={`For advisor ${t.advisorName}`} tone="gold" /> : null}
           {t.createdAt ? <Txt kind="small">{fmtDate(t.createdAt)}</Txt> : null}
           <Txt>{t.body}</Txt>
           <Field

@@ -9,6 +9,7 @@ import { MemberDetail } from './MemberDetail';
 import { StaffAudit } from './StaffAudit';
 import { StaffBilling } from './StaffBilling';
 import { StaffEnquiries } from './StaffEnquiries';
+import { StaffFollowups } from './StaffFollowups';
 import { StaffLogs } from './StaffLogs';
 import { StaffReleases } from './StaffReleases';
 import { StaffReports } from './StaffReports';
@@ -36,6 +37,7 @@ export const staffSections: readonly StaffSection[] = [
   { route: 'staff.reports', label: 'Reports', roles: ['MODERATOR', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.tickets', label: 'Tickets', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.enquiries', label: 'Enquiries', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
+  { route: 'staff.followups', label: 'Follow-ups', roles: ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.billing', label: 'Billing', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.audit', label: 'Audit', roles: ['ADMIN', 'SUPER_ADMIN'] },
   { route: 'staff.releases', label: 'Releases', roles: ['ADMIN', 'SUPER_ADMIN'] },
@@ -61,6 +63,11 @@ export const area: Area = {
     'staff.tickets': (_params, onBack) => (
       <StaffPage title="Support tickets" onBack={onBack}>
         <StaffTickets />
+      </StaffPage>
+    ),
+    'staff.followups': (_params, onBack) => (
+      <StaffPage title="Follow-ups" onBack={onBack}>
+        <StaffFollowups />
       </StaffPage>
     ),
     'staff.enquiries': (_params, onBack) => (

@@ -1,6 +1,7 @@
 /**
  * Test rendering inside the app's holders: language, a test auth holder (no backend calls), the
- * display insets, the overlay holder with the toast view, and optionally navigation.
+ * display insets, a query cache of its own, the overlay holder with the toast view, and
+ * optionally navigation.
  *
  *   const { auth, nav } = renderWithProviders(<HomeScreen />, { me: member(), lang: 'ta', tab: 'home' });
  *   await user.press(screen.getByRole('button', { name: 'Log in' }));
@@ -15,11 +16,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useMemo, useState } from 'react';
 import type { RenderOptions } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthState } from '@/core/auth';
 import { AuthContext } from '@/core/auth';
 import type { Nav } from '@/core/nav';
+import { createQueryClient, wireFocusToAppState } from '@/core/query';
 import { NavProvider, useNav } from '@/core/nav';
 import type { Me } from '@/core/types';
 import type { Lang } from '@/i18n/lang';
@@ -100,6 +103,9 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     refresh: jest.fn(options.auth?.refresh ?? resolved),
   };
   const navRef: { current: Nav | null } = { current: null };
+  // A cache of this render's own; kept forever, so that no clean-up timer runs in a test.
+  const queryClient = createQueryClient({ gcTime: Infinity });
+  wireFocusToAppState();
   const { tab, toasts = true } = options;
 
   const content =
@@ -116,10 +122,12 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     <SafeAreaProvider initialMetrics={METRICS}>
       <LangProvider initial={options.lang ?? 'en'}>
         <TestAuthProvider initial={options.me ?? null} ops={auth}>
-          <OverlayProvider>
-            {content}
-            {toasts ? <Toasts /> : null}
-          </OverlayProvider>
+          <QueryClientProvider client={queryClient}>
+            <OverlayProvider>
+              {content}
+              {toasts ? <Toasts /> : null}
+            </OverlayProvider>
+          </QueryClientProvider>
         </TestAuthProvider>
       </LangProvider>
     </SafeAreaProvider>
@@ -129,6 +137,7 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   return {
     ...result,
     auth,
+    queryClient,
     /** The navigation state as last drawn (only with `tab`). */
     nav: (): Nav => {
       if (!navRef.current) throw new Error('renderWithProviders: pass `tab` to get navigation');

@@ -2,6 +2,7 @@
  * The toast view: shows the toasts published on the event bus as short messages near the bottom
  * of the display, above every overlay and the keyboard, at most three at a time.
  */
+import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -58,15 +59,32 @@ function ToastList() {
     };
   }, []);
 
-  const items = shown.map((record) => <ToastItem key={record.id} record={record} />);
-  if (count > 0) {
+  return (
+    <Column atTop={count > 0}>
+      {shown.map((record) => (
+        <ToastItem key={record.id} record={record} />
+      ))}
+    </Column>
+  );
+}
+
+/**
+ * Where the toasts stand: above the tab bar, riding on the keyboard when it is up; at the top
+ * while a sheet or dialog is open, so that none covers its controls.
+ */
+function Column({ atTop, children }: { atTop: boolean; children: ReactNode }) {
+  if (atTop) {
     return (
       <View style={[styles.column, styles.atTop]} pointerEvents="none" testID="toasts-top">
-        {items}
+        {children}
       </View>
     );
   }
-  return <StickToKeyboard style={[styles.column, styles.atBottom]}>{items}</StickToKeyboard>;
+  return (
+    <StickToKeyboard style={[styles.column, styles.atBottom]} testID="toasts-bottom">
+      {children}
+    </StickToKeyboard>
+  );
 }
 
 function ToastItem({ record }: { record: ToastRecord }) {

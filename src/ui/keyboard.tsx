@@ -46,13 +46,15 @@ export function AboveKeyboard({
 /** Something drawn at the bottom of the display (toasts) that moves up with the keyboard. */
 export function StickToKeyboard({
   style,
+  testID,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 }) {
   return (
-    <KeyboardStickyView style={style} pointerEvents="none">
+    <KeyboardStickyView style={style} pointerEvents="none" testID={testID}>
       {children}
     </KeyboardStickyView>
   );

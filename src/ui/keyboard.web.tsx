@@ -33,13 +33,15 @@ function AboveKeyboard({
 
 function StickToKeyboard({
   style,
+  testID,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
+  testID?: string;
   children?: ReactNode;
 }) {
   return (
-    <View style={style} pointerEvents="none">
+    <View style={style} pointerEvents="none" testID={testID}>
       {children}
     </View>
   );

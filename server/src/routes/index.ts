@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
 import { registerAdmin } from './admin';
+import { registerAdvisor } from './advisor';
 import { registerAuth } from './auth';
 import { registerBell } from './bell';
 import { registerContactRequests } from './contactRequests';
@@ -55,4 +56,5 @@ export function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerMatchmaking(app, ctx);
   registerSupportAndExport(app, ctx);
   registerAdmin(app, ctx);
+  registerAdvisor(app, ctx);
 }

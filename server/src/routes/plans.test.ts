@@ -322,3 +322,118 @@ describe('spotlight', () => {
     expect(plain.length).toBe(5);
   });
 });
+
+describe('priority support', () => {
+  test('tickets of members with priority support are marked and listed first for staff', async () => {
+    const staff = member(kit, { role: 'SUPPORT' });
+    const plain = await groom();
+    const vip = await groom('premiumPlus');
+    const assisted = await groom('assisted');
+    const open = (m: Member, subject: string) =>
+      req(kit, 'POST', '/support/tickets', {
+        as: m,
+        body: { subject, body: 'Please help me with my profile.' },
+      });
+    for (const [m, s] of [
+      [plain, 'Plain ticket'],
+      [vip, 'Priority ticket'],
+      [assisted, 'Assisted ticket'],
+    ] as const) {
+      expect((await open(m, s)).status).toBe(201);
+    }
+    const list = (await req(kit, 'GET', '/admin/tickets', { as: staff })).body as {
+      subject: string;
+      priority: boolean;
+    }[];
+    const mine = list.filter((t) => t.subject.endsWith(' ticket'));
+    expect(mine.map((t) => [t.subject, t.priority])).toEqual([
+      ['Priority ticket', true],
+      ['Assisted ticket', true],
+      ['Plain ticket', false],
+    ]);
+  });
+});
+
+test.each([
+  ['free', 8],
+  ['essential', 8],
+  ['premium', 20],
+])('match suggestions on %s come %i a page at most', async (plan, most) => {
+  const m = await groom(plan === 'free' ? undefined : plan);
+  const res = await req(kit, 'GET', '/search?gender=BRIDE&sort=relevance&limit=50', { as: m });
+  expect(res.status).toBe(200);
+  // Spotlighted profiles placed on top do not count; one already on the page moves up.
+  const suggested = (res.body.items as { spotlight?: boolean }[]).filter((i) => !i.spotlight);
+  expect(suggested.length).toBeLessThanOrEqual(most);
+  expect(suggested.length).toBeGreaterThanOrEqual(most - 2);
+});
+
+describe('the Assisted advisor', () => {
+  test('an ADMIN assigns an advisor, who reviews, suggests and schedules; the member sees it all', async () => {
+    const admin = member(kit, { role: 'ADMIN' });
+    const advisor = member(kit, { role: 'SUPPORT' });
+    const otherStaff = member(kit, { role: 'SUPPORT' });
+    const moderator = member(kit, { role: 'MODERATOR' });
+    const client = await groom('assisted');
+    const pick = await bride();
+    const assign = (as: Member, advisorId: number, m: Member = client) =>
+      req(kit, 'PUT', `/admin/members/${m.id}/advisor`, {
+        as,
+        body: { advisorId: String(advisorId), advisorName: 'Revathi' },
+      });
+
+    expect((await assign(advisor, advisor.id)).status).toBe(403);
+    expect((await assign(admin, moderator.id)).body.error).toBe('not_an_advisor');
+    expect((await assign(admin, advisor.id, await groom('premium'))).status).toBe(409);
+    expect((await assign(admin, advisor.id)).status).toBe(200);
+
+    const path = (what: string) => `/admin/members/${client.id}/${what}`;
+    const review = { body: 'Add a photo and two lines about your family.' };
+    expect((await req(kit, 'POST', path('reviews'), { as: otherStaff, body: review })).status).toBe(
+      403,
+    );
+    expect((await req(kit, 'POST', path('reviews'), { as: advisor, body: review })).status).toBe(
+      201,
+    );
+    await req(kit, 'POST', path('suggestions'), {
+      as: advisor,
+      body: { profileId: String(pick.id), note: 'Same district, similar values.' },
+    });
+    for (const [dueAt, note] of [
+      ['2030-05-02', 'Second call'],
+      ['2030-04-01', 'First call'],
+    ]) {
+      await req(kit, 'POST', path('followups'), { as: advisor, body: { dueAt, note } });
+    }
+
+    const seen = (await req(kit, 'GET', '/advisor', { as: client })).body;
+    expect(seen.advisor).toEqual({ name: 'Revathi' });
+    expect(seen.reviews.map((r: { body: string }) => r.body)).toEqual([review.body]);
+    expect(seen.suggestions.map((s: { profile: { id: string } }) => s.profile.id)).toEqual([
+      String(pick.id),
+    ]);
+    expect(seen.followups.map((f: { note: string }) => f.note)).toEqual([
+      'First call',
+      'Second call',
+    ]);
+    const due = (await req(kit, 'GET', '/admin/followups', { as: advisor })).body;
+    expect(due.map((f: { note: string }) => f.note)).toEqual(['First call', 'Second call']);
+    expect((await req(kit, 'GET', '/admin/followups', { as: otherStaff })).body).toEqual([]);
+
+    // Writing to the advisor: the ticket is marked with their name for the staff.
+    await req(kit, 'POST', '/support/tickets', {
+      as: client,
+      body: { subject: 'For my advisor', body: 'Can we talk on Friday evening?' },
+    });
+    const tickets = (await req(kit, 'GET', '/admin/tickets', { as: advisor })).body as {
+      subject: string;
+      advisorName: string | null;
+    }[];
+    expect(tickets.find((t) => t.subject === 'For my advisor')?.advisorName).toBe('Revathi');
+  });
+
+  test('members on other plans have no advisor', async () => {
+    const m = await groom('premiumPlus');
+    expect((await req(kit, 'GET', '/advisor', { as: m })).body).toEqual({ available: false });
+  });
+});

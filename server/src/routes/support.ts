@@ -191,6 +191,10 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
      VALUES (?, ?, ?, ?, 'OPEN', ?, ?)`,
   );
   const ownTicket = db.prepare(`${TICKET_SELECT} WHERE t.id = ? AND t.user_id = ?`);
+  const markForAdvisor = db.prepare(
+    `UPDATE support_tickets SET advisor_id =
+       (SELECT advisor_id FROM advisor_assignments WHERE member_id = ?) WHERE id = ?`,
+  );
 
   // The limit is checked and the row written in one transaction, so two quick sends cannot
   // both slip under it.
@@ -199,7 +203,12 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
       const { n } = openCount.get(userId) as { n: number };
       if (n >= MAX_OPEN_TICKETS) throw new HttpError(409, 'too_many_open_tickets');
       const now = new Date().toISOString();
-      return Number(insertTicket.run(userId, category, subject, body, now, now).lastInsertRowid);
+      const id = Number(
+        insertTicket.run(userId, category, subject, body, now, now).lastInsertRowid,
+      );
+      // A member with an advisor writes to them: the ticket is marked for the advisor.
+      markForAdvisor.run(userId, id);
+      return id;
     },
   );
 

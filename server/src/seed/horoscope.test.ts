@@ -18,7 +18,7 @@ beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mm-horoscope-'));
   db = openDb(dir);
   seedAccounts(db, 'not-a-hash');
-  seedMatchmaking(db, 'not-a-hash');
+  seedMatchmaking(db, 'not-a-hash', 600);
   seedHoroscopes(db);
   seedJathagams(db, dir, ['+919800000002']);
 });

@@ -51,6 +51,7 @@ export const en = {
   pl_spotlightTag: 'Spotlight',
 
   pl_askNumber: 'Ask for mobile number',
+  pl_numberTitle: 'Mobile number',
   pl_askHint: 'Your match decides whether to share their number with you.',
   pl_asked: 'Number requested. Waiting for their answer.',
   pl_declined: 'They chose not to share their number.',
@@ -87,6 +88,8 @@ export const en = {
   pl_followupsTitle: 'Follow-ups',
   pl_followupOn: '{{d}}: {{note}}',
   pl_fromAdvisor: 'From your advisor',
+  nt_CONTACT_REQUEST: 'A match asked for your mobile number.',
+  nt_CONTACT_ALLOWED: 'A match shared their mobile number with you.',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -141,6 +144,7 @@ export const ta: Record<keyof typeof en, string> = {
   pl_spotlightTag: 'முன்னிலை',
 
   pl_askNumber: 'கைபேசி எண்ணைக் கேள்',
+  pl_numberTitle: 'கைபேசி எண்',
   pl_askHint: 'தன் எண்ணைப் பகிர்வதா என்பதை உங்கள் பொருத்தமானவரே முடிவு செய்வார்.',
   pl_asked: 'எண் கேட்கப்பட்டது. அவரது பதிலுக்குக் காத்திருக்கிறது.',
   pl_declined: 'அவர் தன் எண்ணைப் பகிர விரும்பவில்லை.',
@@ -178,4 +182,6 @@ export const ta: Record<keyof typeof en, string> = {
   pl_followupsTitle: 'தொடர் சந்திப்புகள்',
   pl_followupOn: '{{d}} அன்று: {{note}}',
   pl_fromAdvisor: 'உங்கள் ஆலோசகரிடமிருந்து',
+  nt_CONTACT_REQUEST: 'உங்கள் பொருத்தம் ஒருவர் உங்கள் கைபேசி எண்ணைக் கேட்டுள்ளார்.',
+  nt_CONTACT_ALLOWED: 'உங்கள் பொருத்தம் ஒருவர் தன் கைபேசி எண்ணை உங்களுடன் பகிர்ந்துள்ளார்.',
 };

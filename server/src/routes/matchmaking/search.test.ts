@@ -18,7 +18,7 @@ interface Item {
 
 beforeAll(async () => {
   kit = await startKit();
-  seedMatchmaking(kit.app.ctx.db, 'not-a-hash');
+  seedMatchmaking(kit.app.ctx.db, 'not-a-hash', 2500);
   groom = member(kit);
   // The searching members are on a plan with every filter; plan gating has its own tests.
   onPlan(kit, groom, 'premium');
@@ -33,7 +33,8 @@ beforeAll(async () => {
       communities: ['vanniyar', 'mudaliar'],
     },
   });
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(() => kit.close());
 
 const search = (q: string, as: Member = groom) => req(kit, 'GET', `/search?${q}`, { as });

@@ -21,7 +21,7 @@ import {
   poruthamBoostSql,
   resolvePorutham,
 } from './searchHoroscope';
-import { advancedSql, gateSearch, parseAdvanced } from './searchPlan';
+import { advancedSql, capSuggestions, gateSearch, parseAdvanced } from './searchPlan';
 import { placeSpotlight } from './spotlight';
 import { sign, verify } from './signing';
 import { bornOnOrBefore } from './util';
@@ -566,7 +566,7 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
   app.get('/search', async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
-    const parsed = parseSearchParams(req.query);
+    const parsed = capSuggestions(ctx.db, me.id, parseSearchParams(req.query));
     const params = { ...parsed, horoscope: resolvePorutham(ctx.db, me.id, parsed.horoscope) };
     const cached = params.sort === 'relevance';
     const key = JSON.stringify(params);

@@ -146,3 +146,14 @@ export function advancedSql(
   }
   return where;
 }
+
+/** Match suggestions (the relevance order) come at most the plan's daily number a page. */
+export function capSuggestions<P extends { sort: string; limit: number }>(
+  db: Database.Database,
+  userId: number,
+  params: P,
+): P {
+  if (params.sort !== 'relevance') return params;
+  const most = featuresFor(db, userId).suggestionsPerDay;
+  return params.limit > most ? { ...params, limit: most } : params;
+}

@@ -1,0 +1,54 @@
+// The query layer over `api()`: one cache per signed-in account, answers kept while a screen
+// is away and loaded again whenever it is shown, and every shown query loaded again when the
+// app comes back to the foreground. Each area keeps its queries and mutations in its own
+// `queries.ts`; screens read them with `useQuery`/`useMutation` and never guard answers by hand
+// (an answer to an older request never replaces a newer one in the cache).
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+
+import { useAuth } from './auth';
+
+/**
+ * A fresh cache. Failures are not retried (`api()` has already told the member, and a second
+ * try is theirs to ask for); `networkMode: 'always'` leaves "no connection" to `api()`, which
+ * reports it as an ApiError of status 0 rather than holding the request back.
+ */
+export function createQueryClient(over: { gcTime?: number } = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: 0,
+        networkMode: 'always',
+        refetchOnReconnect: false,
+        ...over,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let focusWired = false;
+
+/** The app is "focused" while it is in the foreground (AppState on the phone and the web). */
+export function wireFocusToAppState(): void {
+  if (focusWired) return;
+  focusWired = true;
+  focusManager.setEventListener((setFocused) => {
+    const sub = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => sub.remove();
+  });
+}
+
+/** The cache holder; a new account gets a new, empty cache, so nothing of the last one shows. */
+export function QueryProvider({ children }: { children: ReactNode }) {
+  const account = useAuth().me?.id ?? null;
+  const [cache, setCache] = useState(() => ({ account, client: createQueryClient() }));
+  if (cache.account !== account) setCache({ account, client: createQueryClient() });
+  const { client } = cache;
+  useEffect(wireFocusToAppState, []);
+  useEffect(() => () => client.clear(), [client]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}

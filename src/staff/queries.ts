@@ -1,0 +1,40 @@
+// The staff console's reads, through the query cache. A failed read is announced in the
+// console's English and thrown, so the query keeps the last answer it had.
+import { queryOptions } from '@tanstack/react-query';
+
+import { api } from '@/core/api';
+
+import { fail } from './toolkit';
+
+/** The body of a staff GET (null for an empty answer); a failure is announced, then thrown. */
+export async function staffFetch<T>(path: string): Promise<T | null> {
+  try {
+    return await api<T | null>(path, { silent: true });
+  } catch (e) {
+    fail(e);
+    throw e;
+  }
+}
+
+/** One staff read, cached under its path. */
+export const staffQuery = <T>(path: string) =>
+  queryOptions({ queryKey: ['staff', path], queryFn: () => staffFetch<T>(path) });
+
+// ---------------------------------------------------------------------------------------------
+// Reports
+
+export type OpenReport = {
+  id: string;
+  profileId?: string;
+  profileName?: string;
+  profileStatus?: string;
+  reason: string;
+  details?: string;
+};
+
+export type DecidedReport = { id: string; reason: string; status: string; createdAt?: string };
+
+export const reportQueries = {
+  open: staffQuery<OpenReport[]>('/admin/reports'),
+  decided: staffQuery<DecidedReport[]>('/admin/reports/history'),
+};
