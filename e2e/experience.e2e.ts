@@ -269,13 +269,11 @@ test.describe('lists, alerts and chat that people can use', () => {
     await page.getByRole('button', { name: 'Blocked members' }).click();
     await expect(page.getByText('Blocked Bride')).toBeVisible();
     await shot(page, 'experience-blocked');
-    const row = page
-      .locator('div')
-      .filter({ hasText: /^BBBlocked Bride/ })
-      .last();
-    (await await row.count())
-      ? row.getByRole('button', { name: 'Unblock' }).click()
-      : page.getByRole('button', { name: 'Unblock' }).first().click();
+    await page
+      .getByText('Blocked Bride', { exact: true })
+      .locator('..')
+      .getByRole('button', { name: 'Unblock' })
+      .click();
     await expect(
       toastWith(page, 'Blocked Bride is unblocked and can find you again.'),
     ).toBeVisible();

@@ -155,7 +155,11 @@ export function SearchScreen() {
   }, [memory, filters, mode, pager]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    // A list being taken off the display reports a last scroll to the top with no size: not
+    // the member's place.
+    if (layoutMeasurement.height === 0) return;
+    const y = contentOffset.y;
     const to = restoreTo.current;
     // While the place is being restored only its arrival counts; then the member's scrolls do.
     if (to !== null) {
@@ -165,7 +169,7 @@ export function SearchScreen() {
     offsets.current[mode] = y;
   };
   /** Scrolls back to the remembered place, again on the next frames until the list is there. */
-  const restorePlace = (tries = 5) => {
+  const restorePlace = (tries = 60) => {
     const to = restoreTo.current;
     if (to === null || tries === 0) return;
     const list = mode === 'saved' ? savedRef.current : listRef.current;
@@ -464,6 +468,7 @@ export function SearchScreen() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSize}
+        onLayout={() => restorePlace()}
         onScrollBeginDrag={() => {
           restoreTo.current = null;
         }}
