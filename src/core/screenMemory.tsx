@@ -14,7 +14,6 @@ export function ScreenMemoryProvider({ children }: { children: ReactNode }) {
   return <MemoryContext.Provider value={store}>{children}</MemoryContext.Provider>;
 }
 
-
 /** The memory slot `key`; outside a provider nothing is kept and every screen starts afresh. */
 export function useScreenMemory<T>(key: string): ScreenMemory<T> {
   const store = useContext(MemoryContext);
