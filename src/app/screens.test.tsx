@@ -81,8 +81,10 @@ describe('staff overview', () => {
   it.each([
     ['MODERATOR', ['Reports']],
     ['SUPER_ADMIN', ['Backend logs']],
-  ] as const)('lists the sections of %s', (role, expected) => {
+  ] as const)('lists the sections of %s', async (role, expected) => {
     renderWithProviders(<StaffOverview />, { me: me(role), tab: 'overview', toasts: false });
+    // the console's code arrives on its own first
+    await screen.findByText(`Signed in as ${role}`);
     expect(buttons()).toEqual(expected);
   });
 });
