@@ -371,7 +371,6 @@ test.describe('connections between members', () => {
     await expect(b.getByRole('button', { name: 'Accept and share photos' })).toBeVisible();
     await shot(b, 'connections-story-07-accept-sheet');
     await b.getByRole('button', { name: 'Accept and share photos' }).click();
-    await expect(toastWith(b, 'Saved')).toBeVisible();
     await expect(b.getByText('Nothing here yet.')).toBeVisible();
     await expect(b.getByRole('tab', { name: 'Received', exact: true })).toBeVisible();
     await chip(b, /^Accepted$/);

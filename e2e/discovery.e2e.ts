@@ -125,7 +125,7 @@ test.describe('discovery', () => {
 
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Groom', exact: true })).toHaveAttribute(
       'aria-checked',
       'true',
