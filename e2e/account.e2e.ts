@@ -11,6 +11,7 @@ import {
   signIn,
   test,
   toastWith,
+  subscribe,
 } from './fixtures';
 
 // The member's own account: plans, the test-mode checkout, payment history and a refund
@@ -154,7 +155,6 @@ test.describe('account', () => {
   test('a free member at the interest limit is shown the upgrade prompt, which leads to Plans', async ({
     page,
   }) => {
-    const profession = uniqueProfession();
     const [bride, ...grooms] = await Promise.all([
       createMember({ name: 'Kavitha Senthil', gender: 'BRIDE' }),
       ...Array.from({ length: 5 }, (_, i) =>
@@ -164,7 +164,6 @@ test.describe('account', () => {
         name: 'Arivu Nambi',
         gender: 'GROOM',
         dateOfBirth: '1993-02-11',
-        profession,
       }),
     ]);
     const last = grooms.pop() as JourneyMember;
@@ -173,12 +172,12 @@ test.describe('account', () => {
       await apiAs(bride.token, '/interests', { body: { profileId: await idOf(groom) } });
     }
 
+    // The free plan has no occupation filter: she finds him on her shortlist.
+    await apiAs(bride.token, `/shortlist/${await idOf(last)}`, { method: 'PUT' });
     await signedIn(page, bride);
     await page.getByRole('tab', { name: /Search/ }).click();
     await expect(page.getByRole('heading', { name: 'Find matches' })).toBeVisible();
-    await page.getByRole('button', { name: /^Filters/ }).click();
-    await page.getByLabel('Occupation contains').fill(profession);
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByRole('tab', { name: /^Shortlist/ }).click();
     await page.getByRole('button', { name: last.name, exact: true }).click();
     await expect(page.getByRole('heading', { name: last.name })).toBeVisible();
 
@@ -260,6 +259,8 @@ test.describe('account', () => {
       createMember({ name: 'Deepa Mohan', profession }),
       createMember({ name: 'Search Groom', gender: 'GROOM' }),
     ]);
+    // searching by occupation comes with a paid plan
+    await subscribe(searcher);
     expect(await searchTotal(searcher, profession)).toBe(1);
     await signedIn(page, member);
     await openMore(page);
@@ -274,19 +275,21 @@ test.describe('account', () => {
     await expect(page.getByRole('button', { name: 'Pause my profile' })).toBeVisible();
     expect(await searchTotal(searcher, profession)).toBe(1);
 
-    // The password: a wrong current one is refused, the right one changes it.
+    // The password, in its own sheet: a wrong current one is refused, the right one changes it.
+    await page.getByRole('button', { name: 'Change my password' }).click();
     const change = page.getByRole('button', { name: 'Change password' });
     await expect(change).toBeDisabled();
     await page.getByLabel('Current password').fill('NotMine2026x');
     await page.getByLabel('New password', { exact: true }).fill('Fresh2026pass');
     await change.click();
     await expect(toastWith(page, 'That mobile number or password is not correct.')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.getByLabel('Current password').fill(member.password);
     await shot(page, 'account-14-password');
     await change.click();
     await expect(toastWith(page, 'Password changed.')).toBeVisible();
     await expect(page.getByLabel('Current password')).toHaveValue('');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Log out', exact: true }).click();
     await expect(page.getByText('I have an account', { exact: true })).toBeVisible();

@@ -11,6 +11,7 @@ import {
   register,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -290,6 +291,8 @@ test.describe('connections between members', () => {
     }
     test.skip(!bride, 'every demo bride of this journey is already linked to the groom');
     if (!bride) return;
+    // Searching by occupation is part of the Essential plan.
+    await subscribe(await apiSignIn(request, bride.phone));
     // Leftovers of an earlier attempt are answered and read, so that B starts with nothing new.
     for (const i of (await interests(request, arun)).incoming) {
       if (i.status === 'PENDING') await call(request, arun, 'POST', `/interests/${i.id}/decline`);
@@ -305,16 +308,23 @@ test.describe('connections between members', () => {
     await expect(b.getByRole('button', { name: `${before} Interests received` })).toBeVisible();
     await expect(b.getByTestId('unread-badge')).toHaveCount(0);
 
-    // A, the bride, finds him by his work and sends an interest.
+    // A, the bride, keeps him on her shortlist (her free plan has no occupation filter),
+    // opens him from there and sends an interest.
+    const arunProfile = (await call(request, arun, 'GET', '/me')).body as {
+      profile: { id: string };
+    };
+    const shortlisted = await call(
+      request,
+      await apiSignIn(request, bride.phone),
+      'PUT',
+      `/shortlist/${arunProfile.profile.id}`,
+    );
+    expect(shortlisted.status).toBeLessThan(300);
     const a = await newPage(browser);
     await openApp(a);
     await signIn(a, bride.phone, demoPassword());
     await openTab(a, 'Search');
-    await a.getByRole('button', { name: /^Filters/ }).click();
-    await a.getByLabel('Min age').fill('21');
-    await a.getByLabel('Max age').fill('45');
-    await a.getByLabel('Occupation contains').fill(ARUN.profession);
-    await a.getByRole('button', { name: 'Apply' }).click();
+    await a.getByRole('tab', { name: /^Shortlist/ }).click();
     const card = a.getByRole('button', { name: ARUN.name, exact: true }).first();
     await expect(card).toBeVisible();
     await shot(a, 'connections-story-00-search');

@@ -12,6 +12,7 @@ import {
   returnToForeground,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -106,6 +107,8 @@ test.describe('discovery', () => {
         photo: PORTRAIT,
       }),
     ]);
+    // the occupation and education filters come with a paid plan
+    await subscribe(bride);
     await signedIn(page, bride);
     const opened = nextFirstPage(page);
     await openSearch(page);
@@ -292,6 +295,7 @@ test.describe('discovery', () => {
       createMember({ name: 'Kaveri Raman', gender: 'BRIDE' }),
       createMember({ name: 'Bharath Kannan', gender: 'GROOM', profession }),
     ]);
+    await subscribe(bride);
     await signedIn(page, bride);
     await openSearch(page);
     await searchByOccupation(page, profession);

@@ -1,19 +1,32 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { en as accountEn, ta as accountTa } from '../src/i18n/account';
 import { en as coreEn } from '../src/i18n/en';
 import { en as expEn, ta as expTa } from '../src/i18n/extra/experience';
+import { en as uiEn, ta as uiTa } from '../src/i18n/extra/ui';
 import { ta as coreTa } from '../src/i18n/ta';
 
-import { demoPassword, expect, openApp, shot, test } from './fixtures';
+import {
+  apiAs,
+  appUrl,
+  createMember,
+  demoPassword,
+  expect,
+  openApp,
+  shot,
+  signIn,
+  test,
+  toastWith,
+} from './fixtures';
 
 // Every member screen on a small phone (360 x 740) in Tamil and English: no interface text may
 // be cut, clipped or pushed off the display, and axe finds nothing serious or critical.
 const MAIN = '9800000001';
 
 const TEXT = {
-  en: { ...coreEn, ...expEn },
-  ta: { ...coreTa, ...expTa },
+  en: { ...coreEn, ...accountEn, ...uiEn, ...expEn },
+  ta: { ...coreTa, ...accountTa, ...uiTa, ...expTa },
 } as const;
 type Lang = keyof typeof TEXT;
 
@@ -34,7 +47,8 @@ async function cutTexts(page: Page): Promise<Problem[]> {
         .trim();
       if (!own) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      // Nothing drawn, or text kept for screen readers only (a one-point box).
+      if (box.width < 2 || box.height < 2) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.opacity === '0') continue;
       const text = own.slice(0, 60);
@@ -129,6 +143,22 @@ async function walk(page: Page, lang: Lang): Promise<void> {
   await tab(page, 'more');
   await expect(page.getByRole('heading', { name: t.settingsTitle })).toBeVisible();
   await audit(page, lang, 'more');
+  await page.getByRole('button', { name: t.xPasswordOpen }).click();
+  await expect(page.getByLabel(t.currentPassword)).toBeVisible();
+  await audit(page, lang, 'password');
+  await page.getByRole('button', { name: t.close, exact: true }).last().click();
+  await page.getByRole('button', { name: t.xBlockedTitle }).click();
+  await expect(page.getByRole('heading', { name: t.xBlockedTitle })).toBeVisible();
+  await audit(page, lang, 'blocked');
+  await page.getByRole('button', { name: t.back }).click();
+  await page.getByRole('button', { name: t.help, exact: true }).click();
+  await expect(page.getByRole('heading', { name: t.helpTitle })).toBeVisible();
+  await audit(page, lang, 'help');
+  await page.getByRole('button', { name: t.back }).click();
+  await page.getByRole('button', { name: t.uxEditProfile }).click();
+  await expect(page.getByRole('heading', { name: t.profileTitle })).toBeVisible();
+  await audit(page, lang, 'profile-form');
+  await page.getByRole('button', { name: t.back }).click();
 
   await tab(page, 'search');
   await page.getByRole('tab', { name: t.tabResults }).click();
@@ -137,6 +167,142 @@ async function walk(page: Page, lang: Lang): Promise<void> {
   await expect(page.getByText(t.safetyNote)).toBeVisible();
   await audit(page, lang, 'profile');
 }
+
+const MAIN_LOGIN = async () => {
+  const res = await fetch(`${appUrl()}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: `+91${MAIN}`, password: demoPassword(), deviceId: 'journey' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+};
+
+async function small(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openApp(page);
+  await signIn(page, MAIN, demoPassword());
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+}
+
+test.describe('lists, alerts and chat that people can use', () => {
+  test.skip(!demoPassword(), 'the demo password is not known to this run');
+
+  test('search remembers its results and scroll place after a profile', async ({ page }) => {
+    await small(page);
+    await tab(page, 'search');
+    const total = page.getByText(/^\d+ profiles found$/);
+    await expect(total).toBeVisible();
+    const shown = await total.textContent();
+    // How far the results list (the scrolling element at or inside it) is scrolled.
+    const place = () =>
+      page.getByTestId('search-list').evaluate((root) => {
+        const all = [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))];
+        const box = all.find(
+          (e) =>
+            /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight,
+        );
+        return box ? box.scrollTop : -1;
+      });
+    await page.mouse.move(180, 450);
+    await page.mouse.wheel(0, 900);
+    await expect.poll(place).toBeGreaterThan(600);
+    const before = await place();
+    // A card fully on the display now.
+    const name = await page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('[data-testid="profile-card"]'));
+      const seen = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top > 120 && r.bottom < window.innerHeight - 80;
+      });
+      return seen?.getAttribute('aria-label') ?? '';
+    });
+    expect(name).not.toBe('');
+    await page.getByRole('button', { name, exact: true }).first().click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(shown ?? '', { exact: true })).toBeAttached();
+    await expect.poll(place).toBeGreaterThan(before - 40);
+    expect(await place()).toBeLessThan(before + 40);
+    await expect(page.getByRole('button', { name, exact: true }).first()).toBeInViewport();
+    await shot(page, 'experience-search-remembered');
+  });
+
+  test('an alert names the member who sent the interest', async ({ page }) => {
+    const token = await MAIN_LOGIN();
+    const main = await apiAs<{ profile?: { id?: string | number } | null; id: string | number }>(
+      token,
+      '/me',
+    );
+    const sender = await createMember({ name: `Revathi ${Date.now() % 100000}` });
+    await apiAs(sender.token, '/interests', {
+      body: { profileId: String(main.profile?.id ?? main.id) },
+    });
+    await small(page);
+    await tab(page, 'alerts');
+    await expect(page.getByText(`${sender.name} sent you an interest.`).first()).toBeVisible();
+    await shot(page, 'experience-alert-named');
+  });
+
+  test('a blocked member is listed in More, and after Unblock can be found again', async ({
+    page,
+  }) => {
+    const token = await MAIN_LOGIN();
+    const other = await createMember({ name: 'Blocked Bride' });
+    const otherMe = await apiAs<{ id: string | number; profile?: { id?: string | number } }>(
+      other.token,
+      '/me',
+    );
+    const otherId = String(otherMe.id);
+    const otherProfile = String(otherMe.profile?.id ?? otherMe.id);
+    // Whether the main member can open the other's profile (a block hides it both ways).
+    const found = async () =>
+      (
+        await fetch(`${appUrl()}/api/v1/profiles/${otherProfile}`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).status === 200;
+    await apiAs(token, '/blocks', { body: { userId: otherId } });
+    expect(await found()).toBe(false);
+
+    await small(page);
+    await tab(page, 'more');
+    await page.getByRole('button', { name: 'Blocked members' }).click();
+    await expect(page.getByText('Blocked Bride')).toBeVisible();
+    await shot(page, 'experience-blocked');
+    await page
+      .getByText('Blocked Bride', { exact: true })
+      .locator('..')
+      .getByRole('button', { name: 'Unblock' })
+      .click();
+    await expect(
+      toastWith(page, 'Blocked Bride is unblocked and can find you again.'),
+    ).toBeVisible();
+    expect(await found()).toBe(true);
+  });
+
+  test('in the chat Enter sends and Shift+Enter starts a new line; report and block sit in the header', async ({
+    page,
+  }) => {
+    await small(page);
+    await tab(page, 'matches');
+    await page.getByRole('tab', { name: 'Accepted', exact: true }).click();
+    await page.getByRole('button', { name: 'Chat' }).first().click();
+    const field = page.getByLabel('Type a message');
+    await expect(field).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Report' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Block' })).toBeVisible();
+    const text = `Vanakkam ${Date.now() % 100000}`;
+    await field.fill('');
+    await field.pressSequentially(text);
+    await field.press('Shift+Enter');
+    await field.pressSequentially('second line');
+    await expect(field).toHaveValue(`${text}\nsecond line`);
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(page.getByText(`${text}\nsecond line`)).toBeVisible();
+    await shot(page, 'experience-chat-enter');
+  });
+});
 
 test.describe('members screens on a small phone', () => {
   test.skip(!demoPassword(), 'the demo password is not known to this run');

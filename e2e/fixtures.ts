@@ -112,6 +112,17 @@ export async function apiAs<T = unknown>(
 
 export type JourneyMember = { phone: string; password: string; token: string; name: string };
 
+/** Buys a plan for a member through the test-mode gateway, as checkout does. */
+export async function subscribe(member: { token: string }, planKey = 'essential'): Promise<void> {
+  const order = await apiAs<{ razorpayOrderId: string }>(member.token, '/payments/orders', {
+    body: { planKey },
+  });
+  const paid = await apiAs(member.token, '/dev/simulate-payment', {
+    body: { razorpayOrderId: order.razorpayOrderId },
+  });
+  await apiAs(member.token, '/payments/verify', { body: paid });
+}
+
 /**
  * Registers a fresh member through the backend and, unless `publish` is false, gives them a
  * published profile: a quick start for journeys that are about something other than the form.

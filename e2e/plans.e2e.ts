@@ -60,7 +60,7 @@ test('a free member buys Premium for a locked filter and gets a number the match
   await shot(page, 'plans-02-filter-in-use');
 
   // On her profile: ask for the number.
-  await page.getByRole('button', { name: 'Nila Arasu' }).click();
+  await page.getByRole('button', { name: 'Nila Arasu', exact: true }).click();
   await page.getByRole('button', { name: 'Ask for mobile number' }).click();
   await expect(page.getByText('Number requested. Waiting for their answer.')).toBeVisible();
   await shot(page, 'plans-03-asked');
@@ -73,7 +73,7 @@ test('a free member buys Premium for a locked filter and gets a number the match
   expect(requests.incoming.map((r) => r.status)).toEqual(['REQUESTED']);
   await apiAs(bride.token, `/contact-requests/${requests.incoming[0].id}/allow`, { body: {} });
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await page.getByRole('button', { name: 'Nila Arasu' }).click();
+  await page.getByRole('button', { name: 'Nila Arasu', exact: true }).click();
   await page.getByRole('button', { name: 'Show mobile number' }).click();
   await expect(page.getByTestId('contact-number')).toHaveText(`+91${bride.phone}`);
   await page.getByRole('button', { name: 'WhatsApp' }).click();

@@ -10,6 +10,7 @@ import {
   openApp,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -138,6 +139,8 @@ test.describe('staff console', () => {
     });
     const reported = await createMember({ name: `Revathi ${cap(t)}`, profession });
     const reportedId = await idOf(reported.token);
+    // searching by occupation comes with a paid plan
+    await subscribe(reporter);
     const searchPath = `/search?profession=${encodeURIComponent(profession)}`;
     type SearchAnswer = { items: { id: string }[] };
     const before = await apiAs<SearchAnswer>(reporter.token, searchPath);

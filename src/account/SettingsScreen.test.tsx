@@ -119,7 +119,7 @@ describe('what each account sees', () => {
     for (const name of [
       en.uxEditProfile,
       en.pause,
-      en.changePassword,
+      en.xPasswordOpen,
       en.logout,
       en.logoutAll,
       en.deleteTitle,
@@ -128,12 +128,13 @@ describe('what each account sees', () => {
     ]) {
       expect(button(name)).toBeOnTheScreen();
     }
-    // Groups in the member order: money, account, learn; links in registry order.
+    // Groups in the member order: learn, money, account; links in registry order, so the data
+    // deletion page is nowhere near the account's own Delete.
     const labels = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
       .filter((l) => [en.b_plans, en.a_ticketsTitle, en.c_lnkFaq, en.c_lnkSafety].includes(l));
-    expect(labels).toEqual([en.b_plans, en.a_ticketsTitle, en.c_lnkFaq, en.c_lnkSafety]);
+    expect(labels).toEqual([en.c_lnkFaq, en.c_lnkSafety, en.b_plans, en.a_ticketsTitle]);
     expect(screen.queryByText('Staff console')).toBeNull();
     expect(screen.queryByText('My matrimony profile')).toBeNull();
     expectNoRawText(screen.toJSON());
@@ -326,13 +327,20 @@ describe('photo requests', () => {
 });
 
 describe('changing the password', () => {
+  const realSetup = setup;
+  // The fields live in a sheet of their own, opened from the Security card.
+  const setupWithSheet = (...args: Parameters<typeof realSetup>) => {
+    const view = realSetup(...args);
+    fireEvent.press(button(en.xPasswordOpen));
+    return view;
+  };
   const fill = (current: string, next: string) => {
     fireEvent.changeText(screen.getByLabelText(en.currentPassword), current);
     fireEvent.changeText(screen.getByLabelText(en.newPassword), next);
   };
 
   test('both fields hide what is typed and take no capitals', () => {
-    setup();
+    setupWithSheet();
     for (const label of [en.currentPassword, en.newPassword]) {
       const field = screen.getByLabelText(label);
       expect(field.props.secureTextEntry).toBe(true);
@@ -347,14 +355,14 @@ describe('changing the password', () => {
     ['old', '        ', true],
     [' ', '12345678', true],
   ])('current %j and new %j: enabled %s', (current, next, enabled) => {
-    setup();
+    setupWithSheet();
     fill(current, next);
     if (enabled) expect(button(en.changePassword)).toBeEnabled();
     else expect(button(en.changePassword)).toBeDisabled();
   });
 
   test('success sends both passwords, empties the fields and confirms', async () => {
-    const { user, calls } = setup();
+    const { user, calls } = setupWithSheet();
     fill('old pass 1', 'new pass 22');
     await user.press(button(en.changePassword));
     expect(await screen.findByText(en.passwordChanged)).toBeOnTheScreen();
@@ -389,7 +397,7 @@ describe('changing the password', () => {
   ] as [string, Reply, string][])(
     '%s shows one error toast and keeps the fields',
     async (_n, reply, text) => {
-      const { user } = setup({ routes: { 'POST /auth/password': reply } });
+      const { user } = setupWithSheet({ routes: { 'POST /auth/password': reply } });
       fill('old pass 1', 'new pass 22');
       await user.press(button(en.changePassword));
       expect(await screen.findAllByText(text)).toHaveLength(1);

@@ -14,14 +14,42 @@ import { linksOf } from '@/core/routes';
 import type { TKey } from '@/i18n/lang';
 import { errorText, useT } from '@/i18n/lang';
 import type { PhotoRequestItem } from '@/matchmaking/types';
-import { Badge, Button, Card, Chip, Field, Row, Screen, Title, Txt } from '@/ui/kit';
+import type { IconName } from '@/ui/kit';
+import { Badge, Button, Card, Chip, Field, ListRow, Row, Screen, Title, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
 
 import { DeleteSheet } from './DeleteSheet';
 import { VerifyPhoneCard } from './VerifyPhoneCard';
 
-export const MEMBER_GROUPS: readonly MoreGroup[] = ['money', 'account', 'learn'];
+// Learning pages first: the last of them (the data deletion page) then sits far from the
+// account's own Delete at the foot of the tab.
+export const MEMBER_GROUPS: readonly MoreGroup[] = ['learn', 'money', 'account'];
+
+/** The icon of a More link, by route, else by its group. */
+const LINK_ICON: Readonly<Record<string, IconName>> = {
+  'content.index': 'globe-outline',
+  'content.about': 'information-circle-outline',
+  'content.how': 'bulb-outline',
+  'content.faq': 'help-circle-outline',
+  'content.safety': 'shield-checkmark-outline',
+  'content.guides': 'book-outline',
+  'content.product': 'apps-outline',
+  'content.stories': 'heart-outline',
+  'content.privacy': 'lock-closed-outline',
+  'content.terms': 'document-text-outline',
+  'content.refund': 'cash-outline',
+  'content.guidelines': 'people-outline',
+  'content.deletion': 'document-lock-outline',
+  'account.tickets': 'chatbubbles-outline',
+  'account.export': 'download-outline',
+  'account.blocked': 'ban-outline',
+};
+const GROUP_ICON: Readonly<Record<MoreGroup, IconName>> = {
+  learn: 'book-outline',
+  money: 'card-outline',
+  account: 'person-circle-outline',
+};
 export const CONSOLE_GROUPS: readonly MoreGroup[] = ['learn'];
 
 const GROUP_TITLE: Record<MoreGroup, TKey> = {
@@ -118,9 +146,9 @@ export function SettingsScreen() {
           {t(GROUP_TITLE[group])}
         </Txt>
         {links.map((link) => (
-          <Button
+          <ListRow
             key={`${link.route}:${link.label}`}
-            kind="outline"
+            icon={LINK_ICON[link.route] ?? GROUP_ICON[group]}
             label={t(link.label)}
             onPress={() => nav.push(link.route, link.params)}
           />
@@ -177,26 +205,28 @@ export function SettingsScreen() {
 
   const bottom = (
     <View style={styles.block}>
-      <SecurityCard onLogout={(all) => void logout(all)} />
       {groupCards}
-      <Row style={styles.pair}>
-        <Button
-          kind="outline"
-          label={t('help')}
-          onPress={() => nav.push('help')}
-          style={styles.half}
-        />
-        <Button
-          kind="outline"
+      <Card>
+        <ListRow icon="help-buoy-outline" label={t('help')} onPress={() => nav.push('help')} />
+        <ListRow
+          icon="information-circle-outline"
           label={t('about')}
           onPress={() => nav.push('about')}
-          style={styles.half}
         />
-      </Row>
+      </Card>
+      <SecurityCard
+        onPassword={() =>
+          overlay.open((close) => <PasswordSheet onClose={close} />, { kind: 'sheet' })
+        }
+        onLogout={(all) => void logout(all)}
+      />
       {/* The one step that cannot be undone comes last, apart from everything else. */}
       {!console ? (
         <Card>
-          <Txt kind="h3">{t('dataTitle')}</Txt>
+          <Txt kind="h3" accessibilityRole="header">
+            {t('xMoreDanger')}
+          </Txt>
+          <Txt kind="soft">{t('dataTitle')}</Txt>
           <Button kind="danger" label={t('deleteTitle')} onPress={openDelete} />
         </Card>
       ) : null}
@@ -259,7 +289,28 @@ function RequestRow({
   );
 }
 
-function SecurityCard({ onLogout }: { onLogout: (all: boolean) => void }) {
+function SecurityCard({
+  onPassword,
+  onLogout,
+}: {
+  onPassword: () => void;
+  onLogout: (all: boolean) => void;
+}) {
+  const { t } = useT();
+  return (
+    <Card>
+      <Txt kind="h3" accessibilityRole="header">
+        {t('security')}
+      </Txt>
+      <ListRow icon="key-outline" label={t('xPasswordOpen')} onPress={onPassword} />
+      <Button kind="outline" label={t('logout')} onPress={() => onLogout(false)} />
+      <Button kind="outline" label={t('logoutAll')} onPress={() => onLogout(true)} />
+    </Card>
+  );
+}
+
+/** The password change, in a sheet of its own; it stays open to show the outcome. */
+function PasswordSheet({ onClose }: { onClose: () => void }) {
   const { t } = useT();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -292,8 +343,10 @@ function SecurityCard({ onLogout }: { onLogout: (all: boolean) => void }) {
   };
 
   return (
-    <Card>
-      <Txt kind="h3">{t('security')}</Txt>
+    <View style={styles.sheet}>
+      <Txt kind="h2" accessibilityRole="header">
+        {t('changePassword')}
+      </Txt>
       <Field
         label={t('currentPassword')}
         value={current}
@@ -311,9 +364,8 @@ function SecurityCard({ onLogout }: { onLogout: (all: boolean) => void }) {
         autoCorrect={false}
       />
       <Button label={t('changePassword')} disabled={!ready} onPress={changePassword} />
-      <Button kind="outline" label={t('logout')} onPress={() => onLogout(false)} />
-      <Button kind="outline" label={t('logoutAll')} onPress={() => onLogout(true)} />
-    </Card>
+      <Button kind="ghost" label={t('close')} onPress={onClose} />
+    </View>
   );
 }
 
@@ -348,6 +400,5 @@ const styles = StyleSheet.create({
   spread: { justifyContent: 'space-between' },
   grow: { flex: 1 },
   section: { marginTop: space.sm, paddingHorizontal: space.xs },
-  pair: { flexWrap: 'nowrap' },
-  half: { flex: 1 },
+  sheet: { gap: space.md },
 });

@@ -12,7 +12,7 @@ import type { TKey } from '@/i18n/lang';
 import { tr, useT } from '@/i18n/lang';
 import { Badge, Button, Card, Chip, Row, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
-import { colors, radius, space } from '@/ui/theme';
+import { colors, radius, space, TOUCH } from '@/ui/theme';
 
 import type { PhotoSource } from './photos';
 import { MAX_PHOTOS, pickImage, preloadPhotoModules, prepare } from './photos';
@@ -244,5 +244,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.line,
   },
-  link: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm },
+  // Small words, full-size targets: at least 48 points each way.
+  link: {
+    minHeight: TOUCH,
+    minWidth: TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+  },
 });

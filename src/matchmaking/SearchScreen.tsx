@@ -155,14 +155,30 @@ export function SearchScreen() {
   }, [memory, filters, mode, pager]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (restoreTo.current === null) offsets.current[mode] = e.nativeEvent.contentOffset.y;
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    // A list being taken off the display reports a last scroll to the top with no size: not
+    // the member's place.
+    if (layoutMeasurement.height === 0) return;
+    const y = contentOffset.y;
+    const to = restoreTo.current;
+    // While the place is being restored only its arrival counts; then the member's scrolls do.
+    if (to !== null) {
+      if (Math.abs(y - to) > 4) return;
+      restoreTo.current = null;
+    }
+    offsets.current[mode] = y;
+  };
+  /** Scrolls back to the remembered place, again on the next frames until the list is there. */
+  const restorePlace = (tries = 60) => {
+    const to = restoreTo.current;
+    if (to === null || tries === 0) return;
+    const list = mode === 'saved' ? savedRef.current : listRef.current;
+    list?.scrollToOffset({ offset: to, animated: false });
+    requestAnimationFrame(() => restorePlace(tries - 1));
   };
   const onContentSize = (_w: number, height: number) => {
     const to = restoreTo.current;
-    if (to === null || height < to) return;
-    restoreTo.current = null;
-    const list = mode === 'saved' ? savedRef.current : listRef.current;
-    list?.scrollToOffset({ offset: to, animated: false });
+    if (to !== null && height >= to) restorePlace();
   };
   const results = useSyncExternalStore(pager.subscribe, pager.get, pager.get);
 
@@ -452,6 +468,7 @@ export function SearchScreen() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSize}
+        onLayout={() => restorePlace()}
         onScrollBeginDrag={() => {
           restoreTo.current = null;
         }}

@@ -35,7 +35,8 @@ beforeAll(() => {
     }
   ).id;
   pool = workerReads(db, 1, 2);
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(async () => {
   await pool.close();
   db.close();

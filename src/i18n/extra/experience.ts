@@ -44,6 +44,7 @@ export const en = {
   xMoreLearn: 'Learn and get help',
   xMorePrivacy: 'Privacy and safety',
   xMoreDanger: 'Leave the service',
+  xPasswordOpen: 'Change my password',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -85,4 +86,5 @@ export const ta: Record<keyof typeof en, string> = {
   xMoreLearn: 'தெரிந்துகொள்ள, உதவி பெற',
   xMorePrivacy: 'தனியுரிமையும் பாதுகாப்பும்',
   xMoreDanger: 'சேவையிலிருந்து விலக',
+  xPasswordOpen: 'என் கடவுச்சொல்லை மாற்று',
 };

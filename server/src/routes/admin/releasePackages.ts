@@ -94,46 +94,45 @@ export function registerReleasePackages(app: FastifyInstance, ctx: AppContext): 
     return r;
   };
 
-  // The package body stays a stream; the handler decides whether to read it.
-  app.addContentTypeParser(UPLOAD_TYPES, (_req, payload, done) => done(null, payload));
+  // In a scope of its own, so that only the upload takes a raw body: it stays a stream, which
+  // the handler reads once the role is checked.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(UPLOAD_TYPES, (_req, payload, done) => done(null, payload));
+    scope.put(
+      '/platform/releases/:id/apk',
+      { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+      async (req) => {
+        const actor = staffOf(req);
+        const id = Number((req.params as { id: string }).id);
+        const r = find(id);
+        if (r.platform !== 'android') throw new HttpError(400, 'not_android');
+        if (r.published !== 1) throw conflict('already_deleted');
+        const type = String(req.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim()
+          .toLowerCase();
+        if (!UPLOAD_TYPES.includes(type)) throw new HttpError(415, 'unsupported_media_type');
+        const declared = Number(req.headers['content-length']);
+        if (Number.isFinite(declared) && declared > max) throw new HttpError(413, 'apk_too_large');
 
-  app.put(
-    '/platform/releases/:id/apk',
-    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
-    async (req) => {
-      const actor = staffOf(req);
-      const id = Number((req.params as { id: string }).id);
-      const r = find(id);
-      if (r.platform !== 'android') throw new HttpError(400, 'not_android');
-      if (r.published !== 1) throw conflict('already_deleted');
-      const type = String(req.headers['content-type'] ?? '')
-        .split(';')[0]
-        .trim()
-        .toLowerCase();
-      if (!UPLOAD_TYPES.includes(type)) throw new HttpError(415, 'unsupported_media_type');
-      const declared = Number(req.headers['content-length']);
-      if (Number.isFinite(declared) && declared > max) throw new HttpError(413, 'apk_too_large');
-
-      fs.mkdirSync(dir, { recursive: true });
-      const name = `${crypto.randomBytes(16).toString('hex')}.apk`;
-      const file = path.join(dir, name);
-      const { sha256, size } = await receive(req.body as Readable, file, max);
-      db.prepare('UPDATE releases SET apk_file = ?, apk_sha256 = ?, apk_size = ? WHERE id = ?').run(
-        name,
-        sha256,
-        size,
-        id,
-      );
-      if (r.apk_file && FILE_RE.test(r.apk_file))
-        fs.rmSync(path.join(dir, r.apk_file), { force: true });
-      audit(db, actor, 'release.apk', 'RELEASE', id, null, {
-        ip: req.ip,
-        before: r.apk_sha256 ? { apkSha256: r.apk_sha256, apkSize: r.apk_size } : null,
-        after: { apkSha256: sha256, apkSize: size },
-      });
-      return { id: String(id), apkSha256: sha256, apkSize: size, downloadUrl: apkUrl(req, id) };
-    },
-  );
+        fs.mkdirSync(dir, { recursive: true });
+        const name = `${crypto.randomBytes(16).toString('hex')}.apk`;
+        const file = path.join(dir, name);
+        const { sha256, size } = await receive(req.body as Readable, file, max);
+        db.prepare(
+          'UPDATE releases SET apk_file = ?, apk_sha256 = ?, apk_size = ? WHERE id = ?',
+        ).run(name, sha256, size, id);
+        if (r.apk_file && FILE_RE.test(r.apk_file))
+          fs.rmSync(path.join(dir, r.apk_file), { force: true });
+        audit(db, actor, 'release.apk', 'RELEASE', id, null, {
+          ip: req.ip,
+          before: r.apk_sha256 ? { apkSha256: r.apk_sha256, apkSize: r.apk_size } : null,
+          after: { apkSha256: sha256, apkSize: size },
+        });
+        return { id: String(id), apkSha256: sha256, apkSize: size, downloadUrl: apkUrl(req, id) };
+      },
+    );
+  });
 
   app.get('/public/releases/:id/apk', { schema: { params: idParams } }, async (req, reply) => {
     const r = find(Number((req.params as { id: string }).id));

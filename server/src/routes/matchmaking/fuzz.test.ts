@@ -17,7 +17,8 @@ beforeAll(async () => {
   await withProfile(kit, me, { gender: 'GROOM' });
   other = member(kit);
   await withProfile(kit, other, { gender: 'BRIDE' });
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(() => kit.close());
 
 const RUNS = { numRuns: 60 };

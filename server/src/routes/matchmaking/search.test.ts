@@ -33,7 +33,8 @@ beforeAll(async () => {
       communities: ['vanniyar', 'mudaliar'],
     },
   });
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(() => kit.close());
 
 const search = (q: string, as: Member = groom) => req(kit, 'GET', `/search?${q}`, { as });

@@ -59,7 +59,8 @@ beforeAll(() => {
     viewer.id,
     NOW.toISOString(),
   );
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(() => {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -30,7 +30,8 @@ beforeAll(async () => {
     close: () => inner.close(),
   };
   kit.app.ctx.reads = counting;
-});
+  // Seeding takes seconds on a busy machine: a limit for a hang, not a speed check.
+}, 60_000);
 afterAll(() => kit.close());
 
 const relevance = 'gender=BRIDE&sort=relevance&ageMin=21&ageMax=40&limit=6';
