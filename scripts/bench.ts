@@ -4,7 +4,8 @@
 // to the Search tab's first result card and to the Home tab's last section, each browser
 // figure next to a blank Expo app's built and served the same way in the same run.
 // With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
-// throttled figures; the first text is measured unthrottled too.
+// throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
+// a finished build instead of building the app.
 // With `--profiles 5000,100000,500000` it measures the backend at each of those sizes instead
 // (see benchScale.ts).
 import { randomBytes } from 'node:crypto';
@@ -354,7 +355,12 @@ async function main(): Promise<void> {
     prefix: 'tiravel-bench-blank-',
     build: blank.build,
   });
-  const server = await startAppServer({ demoPassword: password, prefix: 'tiravel-bench-' });
+  // BENCH_BUILD serves a finished build (an older one, to compare) instead of building the app
+  const server = await startAppServer({
+    demoPassword: password,
+    prefix: 'tiravel-bench-',
+    build: process.env.BENCH_BUILD,
+  });
   const { origin } = server;
   try {
     const app = jsSizes(server.staticDir);
