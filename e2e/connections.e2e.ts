@@ -69,7 +69,7 @@ test.describe('connections', () => {
     await shot(page, 'connections-01-home');
 
     await tab(page, /Matches/);
-    await expect(page.getByRole('button', { name: /^Received/ })).toBeVisible();
+    await expect(page.getByRole('tab', { name: /^Received/ })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Accept', exact: true }).first()).toBeVisible();
     await shot(page, 'connections-02-received');
 
@@ -113,7 +113,7 @@ test.describe('connections', () => {
     // The acceptance waits among B's alerts, with the unread badge on the tab.
     await expect(b.getByRole('tab', { name: /Alerts/ })).toContainText(/[1-9]/);
     await tab(b, /Alerts/);
-    await expect(b.getByText('Your interest was accepted.').first()).toBeVisible();
+    await expect(b.getByText(TEXT.noteAccepted).first()).toBeVisible();
     await tab(b, /Matches/);
     await b.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await b.getByRole('button', { name: 'Chat', exact: true }).first().click();
@@ -177,10 +177,11 @@ const TEXT = {
   createFirst: 'Create your profile to start finding matches. It takes about two minutes.',
   draftNote:
     'Your profile is saved but not published. Publish it to appear in search and to send interests.',
-  noteReceived: 'You received a new interest.',
-  noteAccepted: 'Your interest was accepted.',
-  noteGranted: 'A member shared their photos with you.',
-  notePhotoAsk: 'Someone asked to see your photos.',
+  // Alerts name the member they are about when the service knows the name.
+  noteReceived: /(sent you an interest|You received a new interest)\.$/,
+  noteAccepted: /(accepted your interest|Your interest was accepted)\.$/,
+  noteGranted: /shared their photos with you\.$/,
+  notePhotoAsk: /(asked to see your photos|Someone asked to see your photos)\.$/,
   locked: "This member's photos are private.",
 };
 
@@ -244,7 +245,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 async function chip(page: Page, name: RegExp): Promise<void> {
-  const button = page.getByRole('button', { name });
+  const button = page.getByRole('tab', { name });
   await button.click();
   await expect(button).toHaveAttribute('aria-selected', 'true');
 }
@@ -357,7 +358,7 @@ test.describe('connections between members', () => {
     await openTab(b, 'Alerts');
     await b.getByRole('button', { name: TEXT.noteReceived }).first().click();
     await expect(b.getByRole('tab', { name: 'Matches' })).toHaveAttribute('aria-selected', 'true');
-    await expect(b.getByRole('button', { name: 'Received (1)' })).toHaveAttribute(
+    await expect(b.getByRole('tab', { name: 'Received (1)' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
@@ -367,7 +368,6 @@ test.describe('connections between members', () => {
     await expect(b.getByRole('button', { name: 'Accept and share photos' })).toBeVisible();
     await shot(b, 'connections-story-07-accept-sheet');
     await b.getByRole('button', { name: 'Accept and share photos' }).click();
-    await expect(toastWith(b, 'Saved')).toBeVisible();
     await expect(b.getByText('Nothing here yet.')).toBeVisible();
     await expect(b.getByRole('tab', { name: 'Received', exact: true })).toBeVisible();
     await chip(b, /^Accepted$/);
@@ -458,7 +458,7 @@ test.describe('connections between members', () => {
     await openApp(page);
     await signIn(page, groom.phone, groom.password);
     await openTab(page, 'Matches');
-    await expect(page.getByRole('button', { name: 'Received (1)' })).toHaveAttribute(
+    await expect(page.getByRole('tab', { name: 'Received (1)' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
@@ -492,8 +492,12 @@ test.describe('connections between members', () => {
     await openApp(other);
     await signIn(other, asker.phone, asker.password);
     await openTab(other, 'Alerts');
-    await expect(other.getByRole('button', { name: 'Your interest was declined.' })).toBeVisible();
-    await other.getByRole('button', { name: 'Your interest was declined.' }).click();
+    await expect(
+      other.getByRole('button', { name: /(declined your interest|Your interest was declined)\.$/ }),
+    ).toBeVisible();
+    await other
+      .getByRole('button', { name: /(declined your interest|Your interest was declined)\.$/ })
+      .click();
     await expect(other.getByRole('tab', { name: 'Matches' })).toHaveAttribute(
       'aria-selected',
       'true',

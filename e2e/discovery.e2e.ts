@@ -118,7 +118,7 @@ test.describe('discovery', () => {
     expect(all.query.get('gender')).toBe('GROOM');
     await expect(total(page)).toHaveText(`${all.body.total} profiles found`);
     await expect(page.getByText(/^\d+% match$/).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Add to shortlist' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add .+ to shortlist$/ }).first()).toBeVisible();
     await shot(page, 'discovery-01-results');
 
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
@@ -146,7 +146,7 @@ test.describe('discovery', () => {
     await expect(page.getByRole('button', { name: 'Religion (optional) (1)' })).toBeVisible();
     // No Bar off offers the community choice; back on, it goes again.
     const noBar = page.getByRole('button', { name: 'Any community (No Bar)' });
-    await expect(noBar).toHaveAttribute('aria-selected', 'true');
+    await expect(noBar).toHaveAttribute('aria-pressed', 'true');
     await noBar.click();
     await expect(
       page.getByRole('button', { name: 'Community (optional)', exact: true }),
@@ -223,9 +223,9 @@ test.describe('discovery', () => {
     await expect(total(page)).toHaveText('1 profiles found');
     const card = page.getByRole('button', { name: groom.name, exact: true });
     await expect(card).toBeVisible();
-    await page.getByRole('button', { name: 'Add to shortlist' }).click();
-    await expect(page.getByRole('button', { name: 'Remove from shortlist' })).toHaveAttribute(
-      'aria-selected',
+    await page.getByRole('button', { name: /^Add .+ to shortlist$/ }).click();
+    await expect(page.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toHaveAttribute(
+      'aria-pressed',
       'true',
     );
     await page.getByRole('tab', { name: 'Shortlist', exact: true }).click();
@@ -243,7 +243,7 @@ test.describe('discovery', () => {
     await expect(page.getByText(profession, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'How you match' })).toBeVisible();
     await expect(page.getByText(/^You match \d of \d preferences$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Remove from shortlist' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeVisible();
     await shot(page, 'discovery-09-profile');
     await photo.click();
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(2);
@@ -312,9 +312,14 @@ test.describe('discovery', () => {
     await shot(page, 'discovery-20-offline-interest');
     expect(await incomingInterests(groom)).toBe(0);
 
-    // Search starts afresh and, without an answer, shows the last first page it received.
+    // Back on Search the same results wait, as they were, without asking the service.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Find matches' })).toBeVisible();
+    await expect(total(page)).toHaveText('1 profiles found');
+    await expect(page.getByText('You are offline. Showing your last results.')).toBeHidden();
+    // A new search without an answer shows the last first page it received.
+    await page.getByRole('button', { name: /^Filters/ }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
     await expect(page.getByText('You are offline. Showing your last results.')).toBeVisible();
     await expect(total(page)).toHaveText('1 profiles found');
     await expect(page.getByRole('button', { name: groom.name, exact: true })).toBeVisible();
