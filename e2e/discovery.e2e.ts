@@ -76,9 +76,10 @@ async function pickMany(page: Page, rows: [search: string, row: string][]): Prom
   await top(page, 'Apply').click();
 }
 
-/** Opens the filters and searches by the occupation text alone. */
+/** Opens the filters and searches by the occupation text alone (Search keeps earlier filters). */
 async function searchByOccupation(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: /^Filters/ }).click();
+  await top(page, 'Reset').click();
   await page.getByLabel('Occupation contains').fill(text);
   await page.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Filters (1)' })).toBeVisible();
@@ -118,12 +119,12 @@ test.describe('discovery', () => {
     expect(all.query.get('gender')).toBe('GROOM');
     await expect(total(page)).toHaveText(`${all.body.total} profiles found`);
     await expect(page.getByText(/^\d+% match$/).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Add .+ to shortlist$/ }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Add (.+ )?to shortlist$/ }).first()).toBeVisible();
     await shot(page, 'discovery-01-results');
 
     // Filters: three districts, two education levels, a religion, No Bar and an occupation.
     await page.getByRole('button', { name: 'Filters', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Filters' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Filters', exact: true })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Groom', exact: true })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -193,7 +194,7 @@ test.describe('discovery', () => {
     ).toBeVisible();
     await shot(page, 'discovery-05-load-more');
 
-    // Save the search, leave the tab (the filters go back to the defaults), rerun it from Saved.
+    // Save the search, leave the tab and come back (the filters are kept), rerun it from Saved.
     const searchName = 'Engineers near home';
     await page.getByRole('button', { name: 'Save this search' }).click();
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
@@ -202,10 +203,8 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(toastWith(page, 'Saved')).toBeVisible();
     await page.getByRole('tab', { name: /Home/ }).click();
-    const reopened = nextFirstPage(page);
     await openSearch(page);
-    await expect(page.getByRole('button', { name: 'Filters', exact: true })).toBeVisible();
-    expect((await reopened).query.has('district')).toBe(false);
+    await expect(page.getByRole('button', { name: /^Filters \(\d+\)$/ })).toBeVisible();
     await page.getByRole('tab', { name: 'Saved', exact: true }).click();
     await expect(page.getByText(searchName)).toBeVisible();
     await shot(page, 'discovery-07-saved');
@@ -223,8 +222,8 @@ test.describe('discovery', () => {
     await expect(total(page)).toHaveText('1 profiles found');
     const card = page.getByRole('button', { name: groom.name, exact: true });
     await expect(card).toBeVisible();
-    await page.getByRole('button', { name: /^Add .+ to shortlist$/ }).click();
-    await expect(page.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toHaveAttribute(
+    await page.getByRole('button', { name: /^Add (.+ )?to shortlist$/ }).click();
+    await expect(page.getByRole('button', { name: /^Remove (.+ )?from shortlist$/ })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -243,7 +242,7 @@ test.describe('discovery', () => {
     await expect(page.getByText(profession, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'How you match' })).toBeVisible();
     await expect(page.getByText(/^You match \d of \d preferences$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Remove .+ from shortlist$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Remove (.+ )?from shortlist$/ })).toBeVisible();
     await shot(page, 'discovery-09-profile');
     await photo.click();
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(2);
