@@ -11,6 +11,7 @@ import {
   register,
   shot,
   signIn,
+  subscribe,
   test,
   toastWith,
 } from './fixtures';
@@ -87,9 +88,7 @@ test.describe('connections', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await tab(page, /Alerts/);
     await expect(page.getByRole('button', { name: 'Mark all read' })).toBeVisible();
-    await expect(
-      page.getByText(/(sent you a message|You have a new message)\.$/).first(),
-    ).toBeVisible();
+    await expect(page.getByText(/ sent you a message\.$/).first()).toBeVisible();
     await shot(page, 'connections-04-alerts');
   });
 
@@ -115,7 +114,7 @@ test.describe('connections', () => {
     // The acceptance waits among B's alerts, with the unread badge on the tab.
     await expect(b.getByRole('tab', { name: /Alerts/ })).toContainText(/[1-9]/);
     await tab(b, /Alerts/);
-    await expect(b.getByText(TEXT.noteAccepted).first()).toBeVisible();
+    await expect(b.getByText(/ accepted your interest\.$/).first()).toBeVisible();
     await tab(b, /Matches/);
     await b.getByRole('tab', { name: 'Accepted', exact: true }).click();
     await b.getByRole('button', { name: 'Chat', exact: true }).first().click();
@@ -179,11 +178,11 @@ const TEXT = {
   createFirst: 'Create your profile to start finding matches. It takes about two minutes.',
   draftNote:
     'Your profile is saved but not published. Publish it to appear in search and to send interests.',
-  // Alerts name the member they are about when the service knows the name.
-  noteReceived: /(sent you an interest|You received a new interest)\.$/,
-  noteAccepted: /(accepted your interest|Your interest was accepted)\.$/,
-  noteGranted: /shared their photos with you\.$/,
-  notePhotoAsk: /(asked to see your photos|Someone asked to see your photos)\.$/,
+  // alerts name the member they are about
+  noteReceived: / sent you an interest\.$/,
+  noteAccepted: / accepted your interest\.$/,
+  noteGranted: / shared their photos with you\.$/,
+  notePhotoAsk: / asked to see your photos\.$/,
   locked: "This member's photos are private.",
 };
 
@@ -247,9 +246,9 @@ async function openTab(page: Page, name: string): Promise<void> {
 }
 
 async function chip(page: Page, name: RegExp): Promise<void> {
-  const button = page.getByRole('tab', { name });
-  await button.click();
-  await expect(button).toHaveAttribute('aria-selected', 'true');
+  const segment = page.getByRole('tab', { name });
+  await segment.click();
+  await expect(segment).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Lets React draw the answers that have arrived and run the effects that follow. */
@@ -293,6 +292,8 @@ test.describe('connections between members', () => {
     }
     test.skip(!bride, 'every demo bride of this journey is already linked to the groom');
     if (!bride) return;
+    // Searching by occupation is part of the Essential plan.
+    await subscribe(await apiSignIn(request, bride.phone));
     // Leftovers of an earlier attempt are answered and read, so that B starts with nothing new.
     for (const i of (await interests(request, arun)).incoming) {
       if (i.status === 'PENDING') await call(request, arun, 'POST', `/interests/${i.id}/decline`);
@@ -364,7 +365,7 @@ test.describe('connections between members', () => {
       'aria-selected',
       'true',
     );
-    await expect(b.getByRole('button', { name: bride.name, exact: true })).toContainText('Waiting');
+    await expect(b.getByRole('button', { name: `${bride.name}, Waiting` })).toBeVisible();
     await shot(b, 'connections-story-06-received');
     await b.getByRole('button', { name: 'Accept', exact: true }).click();
     await expect(b.getByRole('button', { name: 'Accept and share photos' })).toBeVisible();
@@ -373,9 +374,7 @@ test.describe('connections between members', () => {
     await expect(b.getByText('Nothing here yet.')).toBeVisible();
     await expect(b.getByRole('tab', { name: 'Received', exact: true })).toBeVisible();
     await chip(b, /^Accepted$/);
-    await expect(b.getByRole('button', { name: bride.name, exact: true })).toContainText(
-      'Accepted',
-    );
+    await expect(b.getByRole('button', { name: `${bride.name}, Accepted` })).toBeVisible();
     await shot(b, 'connections-story-08-accepted');
 
     // Home still counts the interest, but nothing waits any more.
@@ -387,7 +386,7 @@ test.describe('connections between members', () => {
     await a.getByRole('button', { name: 'Back' }).click();
     await openTab(a, 'Matches');
     await chip(a, /^Sent/);
-    await expect(a.getByRole('button', { name: ARUN.name, exact: true })).toContainText('Accepted');
+    await expect(a.getByRole('button', { name: `${ARUN.name}, Accepted` })).toBeVisible();
     await shot(a, 'connections-story-09-sent-accepted');
     await openTab(a, 'Alerts');
     await expect(a.getByRole('button', { name: TEXT.noteAccepted }).first()).toBeVisible();
@@ -467,28 +466,22 @@ test.describe('connections between members', () => {
       'aria-selected',
       'true',
     );
-    await expect(page.getByRole('button', { name: asker.name, exact: true })).toContainText(
-      'Waiting',
-    );
+    await expect(page.getByRole('button', { name: `${asker.name}, Waiting` })).toBeVisible();
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
-    await expect(page.getByRole('button', { name: asker.name, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: new RegExp(`^${asker.name}, `) })).toHaveCount(0);
     await expect(page.getByText('Nothing here yet.')).toBeVisible();
     await chip(page, /^Accepted$/);
     await expect(page.getByText('Nothing here yet.')).toBeVisible();
 
     await chip(page, /^Sent$/);
-    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
-      'Waiting',
-    );
+    await expect(page.getByRole('button', { name: `${liked.name}, Waiting` })).toBeVisible();
     await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
-      'Withdrawn',
-    );
+    await expect(page.getByRole('button', { name: `${liked.name}, Withdrawn` })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toHaveCount(0);
     await shot(page, 'connections-matches-withdrawn');
 
     // The card opens the other member's profile.
-    await page.getByRole('button', { name: liked.name, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${liked.name}, `) }).click();
     await expect(page.getByRole('heading', { name: liked.name, exact: true })).toBeVisible();
     await page.context().close();
 
@@ -497,20 +490,14 @@ test.describe('connections between members', () => {
     await openApp(other);
     await signIn(other, asker.phone, asker.password);
     await openTab(other, 'Alerts');
-    await expect(
-      other.getByRole('button', { name: /(declined your interest|Your interest was declined)\.$/ }),
-    ).toBeVisible();
-    await other
-      .getByRole('button', { name: /(declined your interest|Your interest was declined)\.$/ })
-      .click();
+    await expect(other.getByRole('button', { name: / declined your interest\.$/ })).toBeVisible();
+    await other.getByRole('button', { name: / declined your interest\.$/ }).click();
     await expect(other.getByRole('tab', { name: 'Matches' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     await chip(other, /^Sent$/);
-    await expect(other.getByRole('button', { name: groom.name, exact: true })).toContainText(
-      'Declined',
-    );
+    await expect(other.getByRole('button', { name: `${groom.name}, Declined` })).toBeVisible();
     await shot(other, 'connections-matches-declined');
     await other.context().close();
   });

@@ -43,11 +43,13 @@ async function waitFor(url: string, ms: number, alive: () => boolean): Promise<v
 export async function startAppServer(opts: {
   demoPassword: string;
   prefix: string;
+  /** serve this finished build instead of building the app */
+  build?: string;
 }): Promise<AppServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), opts.prefix));
-  const staticDir = join(work, 'dist');
+  const staticDir = opts.build ?? join(work, 'dist');
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: join(__dirname, '..'),
     detached: true,
@@ -58,6 +60,7 @@ export async function startAppServer(opts: {
       PORT: String(port),
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: staticDir,
+      ...(opts.build ? { SKIP_WEB_BUILD: '1' } : {}),
       DEMO_PASSWORD: opts.demoPassword,
       // every journey's member signs up from this one address
       REGISTER_PER_HOUR: '1000',

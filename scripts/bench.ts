@@ -1,22 +1,27 @@
 // Performance figures for the browser build and the development backend:
 // bundle size, time to the login screen's first text, API latency, GET /search for a first and
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
-// to the Search tab's first result card and to the Home tab's last section.
+// to the Search tab's first result card and to the Home tab's last section, each browser
+// figure next to a blank Expo app's built and served the same way in the same run.
+// With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
+// throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
+// a finished build instead of building the app.
 // With `--profiles 5000,100000,500000` it measures the backend at each of those sizes instead
 // (see benchScale.ts).
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import autocannon from 'autocannon';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import type { Me } from '../src/core/types';
 import { defaultFilters, toQuery } from '../src/matchmaking/search';
 import type { SearchPage } from '../src/matchmaking/types';
 import { startAppServer } from './appServer';
+import { BLANK_TEXT, buildBlankApp } from './benchBlank';
 import { scaleBench } from './benchScale';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -25,6 +30,11 @@ const TAPS = Number(process.env.BENCH_TAPS ?? 7);
 const WORD = 'vellalar';
 const WORD_ROUNDS = Number(process.env.BENCH_WORD_ROUNDS ?? 5);
 const MAIN_MEMBER = '9800000001';
+
+const cpuArg = process.argv.indexOf('--cpu');
+/** How many times slower the browser's CPU runs for the throttled figures. */
+const CPU = cpuArg >= 0 ? Number(process.argv[cpuArg + 1]) : 1;
+if (!(CPU >= 1)) throw new Error('--cpu takes a slowdown factor of 1 or more');
 const NO_PROFILE_MEMBER = '9800000010';
 
 function median(xs: number[]): number {
@@ -41,6 +51,79 @@ function jsFiles(dir: string): string[] {
     else if (p.endsWith('.js')) out.push(p);
   }
   return out;
+}
+
+/** Slows the page's CPU `rate` times (Chromium's CPU throttling through the DevTools protocol). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Bytes of JavaScript in a build: all of it, and the part the start page loads. */
+function jsSizes(dir: string): { raw: number; gz: number; startGz: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => join(dir, m[1]));
+  let raw = 0;
+  let gz = 0;
+  let startGz = 0;
+  for (const f of jsFiles(dir)) {
+    const buf = readFileSync(f);
+    const z = gzipSync(buf).length;
+    raw += buf.length;
+    gz += z;
+    if (start.includes(f)) startGz += z;
+  }
+  return { raw, gz, startGz };
+}
+
+/**
+ * Milliseconds from the start of navigation to the first animation frame in which the page's
+ * text contains `text`, over `LOADS` loads in fresh browser contexts (nothing cached).
+ */
+async function firstText(browser: Browser, origin: string, text: string, rate: number) {
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const ctx = await browser.newContext({ bypassCSP: true });
+    const page = await ctx.newPage();
+    await throttle(page, rate);
+    await page.goto(origin);
+    times.push(
+      await drawnAt(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`),
+    );
+    await ctx.close();
+  }
+  return median(times);
+}
+
+/** The page clock (milliseconds since navigation) at the first frame in which `ready` holds. */
+async function drawnAt(page: Page, ready: string): Promise<number> {
+  const handle = await page.waitForFunction(`(${ready}) && performance.now()`, null, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  return Number(await handle.jsonValue());
+}
+
+/**
+ * Home fully drawn for a signed-in member, cold: the page reloaded with the browser cache off
+ * (so the scripts are fetched and run again) and the CPU slowed; from navigation to the frame in
+ * which Home's last section is there.
+ */
+async function homeCold(browser: Browser, origin: string, password: string, rate: number) {
+  const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password);
+  await page.getByText('Recent notifications').waitFor();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await throttle(page, rate);
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    await page.reload();
+    times.push(await drawnAt(page, HOME_DRAWN));
+  }
+  await ctx.close();
+  return median(times);
 }
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
@@ -80,11 +163,23 @@ async function latency(url: string, token: string, label: string): Promise<void>
   );
 }
 
-async function signInPage(browser: Browser, origin: string, phone: string, password: string) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-IN' });
+async function signInPage(
+  browser: Browser,
+  origin: string,
+  phone: string,
+  password: string,
+  rate = 1,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  // The bench's probes are evaluated from text in the page, which the served policy forbids.
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'en-IN',
+    bypassCSP: true,
+  });
   // tsx names the functions it compiles with a helper the page does not have.
   await ctx.addInitScript('globalThis.__name = (f) => f;');
   const page = await ctx.newPage();
+  await throttle(page, rate);
   await page.goto(origin);
   await page.getByText('I have an account', { exact: true }).click();
   await page.getByLabel('Mobile number').fill(phone);
@@ -166,7 +261,7 @@ async function tapUntil(page: Page, tabId: string, ready: string): Promise<numbe
 
 /** A result card of the Search tab: the only cards with a shortlist heart. */
 const SEARCH_CARD =
-  '!!document.querySelector(\'[aria-label="Add to shortlist"], [aria-label="Remove from shortlist"]\')';
+  '!!document.querySelector(\'[aria-label$=" to shortlist"], [aria-label$=" from shortlist"]\')';
 
 /**
  * Home's last section is the newest-notifications card; drawn when its notification rows are
@@ -182,7 +277,7 @@ const HOME_DRAWN = `(() => {
 })()`;
 
 async function pickerKeystrokes(browser: Browser, origin: string, password: string, token: string) {
-  const { ctx, page } = await signInPage(browser, origin, NO_PROFILE_MEMBER, password);
+  const { ctx, page } = await signInPage(browser, origin, NO_PROFILE_MEMBER, password, CPU);
   // A member without a profile is taken to the form.
   await page.getByRole('button', { name: 'Community (optional): Choose' }).click();
   const input = page.getByRole('textbox', { name: 'Search', exact: true });
@@ -196,6 +291,10 @@ async function pickerKeystrokes(browser: Browser, origin: string, password: stri
     frame.push(...r.frame);
   }
   await ctx.close();
+  rows.push([
+    `community picker, keystroke to frame, median / p90${cpuNote}`,
+    `${ms(median(frame))} / ${ms(percentile(frame, 90))}`,
+  ]);
   console.log(
     `Community picker filter per keystroke ("${WORD}" x${WORD_ROUNDS}, ${frame.length} keys, ` +
       `${catalogue.communities?.length ?? '?'} communities): median ${ms(median(frame))} to the next frame ` +
@@ -204,7 +303,7 @@ async function pickerKeystrokes(browser: Browser, origin: string, password: stri
 }
 
 async function tabTimes(browser: Browser, origin: string, password: string) {
-  const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password);
+  const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password, CPU);
   await page.getByText('Recent notifications').waitFor();
   const search: number[] = [];
   const home: number[] = [];
@@ -213,6 +312,8 @@ async function tabTimes(browser: Browser, origin: string, password: string) {
     home.push(await tapUntil(page, 'tab-home', HOME_DRAWN));
   }
   await ctx.close();
+  rows.push([`Search tab tap to first card, median${cpuNote}`, ms(median(search))]);
+  rows.push([`Home tab tap to last section, median${cpuNote}`, ms(median(home))]);
   console.log(
     `Search tab tap to first result card: median ${ms(median(search))} over ${TAPS} taps ` +
       `(min ${ms(Math.min(...search))}, max ${ms(Math.max(...search))})`,
@@ -234,20 +335,44 @@ async function searchLatency(origin: string, token: string): Promise<void> {
   await latency(cursor, token, 'GET /search cursor page');
 }
 
+/** Rows of the closing table: the figure, the app's value, and the blank app's with the ratio. */
+const rows: [string, string, string?][] = [];
+const cpuNote = CPU > 1 ? `, ${CPU}x CPU` : '';
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
+function printTable(): void {
+  console.log('\n| | this app | blank Expo app | ratio |\n|---|---|---|---|');
+  for (const [figure, app, blank] of rows)
+    console.log(`| ${figure} | ${app} | ${blank ?? '- | -'} |`);
+}
+
 async function main(): Promise<void> {
   const password = `Bench${randomBytes(6).toString('hex')}7`;
-  const server = await startAppServer({ demoPassword: password, prefix: 'tiravel-bench-' });
+  const blank = buildBlankApp();
+  const base = await startAppServer({
+    demoPassword: password,
+    prefix: 'tiravel-bench-blank-',
+    build: blank.build,
+  });
+  // BENCH_BUILD serves a finished build (an older one, to compare) instead of building the app
+  const server = await startAppServer({
+    demoPassword: password,
+    prefix: 'tiravel-bench-',
+    build: process.env.BENCH_BUILD,
+  });
   const { origin } = server;
   try {
-    const files = jsFiles(server.staticDir);
-    let raw = 0;
-    let gz = 0;
-    for (const f of files) {
-      const buf = readFileSync(f);
-      raw += buf.length;
-      gz += gzipSync(buf).length;
-    }
-    console.log(`JavaScript: ${(raw / 1024).toFixed(0)} KB raw, ${(gz / 1024).toFixed(0)} KB gzip`);
+    const app = jsSizes(server.staticDir);
+    const plain = jsSizes(blank.build);
+    console.log(
+      `JavaScript: ${kib(app.raw)} raw, ${kib(app.gz)} gzip (${kib(app.startGz)} at start)`,
+    );
+    rows.push([
+      'JavaScript, gzip, all (at start)',
+      `${kib(app.gz)} (${kib(app.startGz)})`,
+      `${kib(plain.gz)} | ${ratio(app.gz, plain.gz)} (${ratio(app.startGz, plain.startGz)})`,
+    ]);
 
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -255,17 +380,25 @@ async function main(): Promise<void> {
         process.getuid?.() === 0 ? ['--no-sandbox'] : [],
       ),
     });
-    const times: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const ctx = await browser.newContext();
-      const page = await ctx.newPage();
-      const t0 = Date.now();
-      await page.goto(origin);
-      await page.getByText('Tiravel Matrimony').first().waitFor();
-      times.push(Date.now() - t0);
-      await ctx.close();
+    const rates = CPU > 1 ? [1, CPU] : [1];
+    const blankText: Record<number, number> = {};
+    for (const rate of rates) {
+      const note = rate > 1 ? `, ${rate}x CPU` : ', no throttling';
+      const own = await firstText(browser, origin, 'Tiravel Matrimony', rate);
+      blankText[rate] = await firstText(browser, base.origin, BLANK_TEXT, rate);
+      console.log(`Login screen first text${note}: median ${ms(own)} over ${LOADS} cold loads`);
+      rows.push([
+        `login screen's first text, cold${note}`,
+        ms(own),
+        `${ms(blankText[rate])} | ${ratio(own, blankText[rate])}`,
+      ]);
     }
-    console.log(`Login screen first text: median ${median(times)} ms over ${LOADS} cold loads`);
+    const home = await homeCold(browser, origin, password, CPU);
+    rows.push([
+      `member's Home fully drawn, cold${cpuNote} (against the blank app's first text)`,
+      ms(home),
+      `${ms(blankText[CPU])} | ${ratio(home, blankText[CPU])}`,
+    ]);
     const { token } = await post<{ token: string }>(origin, '/auth/login', {
       phone: `+91${MAIN_MEMBER}`,
       password,
@@ -273,6 +406,7 @@ async function main(): Promise<void> {
     await pickerKeystrokes(browser, origin, password, token);
     await tabTimes(browser, origin, password);
     await browser.close();
+    printTable();
 
     await latency(`${origin}/api/v1/me`, token, 'GET /me');
     await latency(`${origin}/api/v1/search`, token, 'GET /search');
@@ -280,6 +414,8 @@ async function main(): Promise<void> {
     await latency(`${origin}/api/v1/bell`, token, 'GET /bell');
   } finally {
     await server.stop();
+    await base.stop();
+    rmSync(blank.work, { recursive: true, force: true });
   }
 }
 

@@ -7,6 +7,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './compress.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
@@ -28,6 +30,8 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
     ...env,
     CI: '1',
   });
+  // brotli and gzip copies of the text files, chosen per request by the backend
+  precompress(outDir);
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/index.ts')], {

@@ -229,8 +229,15 @@ export async function buildApp(config: Config): Promise<BuiltApp> {
       root: staticDir,
       wildcard: true,
       index: ['index.html'],
+      // the .br and .gz copies made at build time, chosen by the request's Accept-Encoding
+      // (with Vary: Accept-Encoding on every file answer)
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        const rel = path
+          .relative(staticDir, filePath)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
         const value = rel.startsWith('_expo/static/')
           ? 'public, max-age=31536000, immutable'
           : rel.endsWith('.html')

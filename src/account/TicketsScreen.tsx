@@ -1,12 +1,12 @@
 // The support tickets screen (route "account.tickets"): a form to open a ticket and the member's
 // tickets with the staff reply under each. A ticket with replies opens its conversation, oldest
 // message first, and an answered ticket takes the member's reply (which opens it again).
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
 import { api, ApiError } from '@/core/api';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
@@ -128,31 +128,24 @@ export function sendErrorKey(e: unknown): TKey {
 /** The conversation of one ticket, and the reply field while the ticket is answered. */
 function Thread({ ticket, changed }: { ticket: Ticket; changed: () => Promise<void> }) {
   const { t } = useT();
-  const [messages, setMessages] = useState<TicketMessage[] | null>(null);
-  const [status, setStatus] = useState(ticket.status);
   const [text, setText] = useState('');
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<TKey | null>(null);
-  const live = useRef(true);
   const path = `/support/tickets/${encodeURIComponent(String(ticket.id))}`;
 
-  const fetchThread = useCallback(
-    (): Promise<void> =>
-      api<unknown>(path, { silent: true }).then(
-        (answer) => {
-          if (!live.current) return;
-          setMessages(asMessages(answer));
-          const s = (answer as { status?: unknown } | null)?.status;
-          if (typeof s === 'string') setStatus(s);
-        },
-        () => {
-          if (live.current) setMessages((prev) => prev ?? []);
-        },
-      ),
-    [path],
-  );
-  useLiveLoad(live, fetchThread);
+  // The conversation as last answered; a first load that fails shows it empty.
+  const client = useQueryClient();
+  const thread = useQuery({
+    queryKey: ['support', 'ticket', path],
+    queryFn: async () => {
+      const answer = await api<unknown>(path, { silent: true });
+      const s = (answer as { status?: unknown } | null)?.status;
+      return { messages: asMessages(answer), status: typeof s === 'string' ? s : undefined };
+    },
+  });
+  const messages = thread.data?.messages ?? (thread.isError ? [] : null);
+  const status = thread.data?.status ?? ticket.status;
 
   const send = async () => {
     setTried(true);
@@ -166,20 +159,19 @@ function Thread({ ticket, changed }: { ticket: Ticket; changed: () => Promise<vo
         silent: true,
       });
       toast(t('a_replySent'), 'success');
-      if (live.current) {
-        setMessages(asMessages(answer));
-        setStatus('OPEN');
-        setText('');
-        setTried(false);
-      }
+      client.setQueryData(['support', 'ticket', path], {
+        messages: asMessages(answer),
+        status: 'OPEN',
+      });
+      setText('');
+      setTried(false);
       await changed();
     } catch (e) {
-      if (!live.current) return;
       setError(
         e instanceof ApiError && e.code === 'ticket_closed' ? 'a_replyClosed' : sendErrorKey(e),
       );
     } finally {
-      if (live.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -265,41 +257,23 @@ function TicketCard({
 export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
   const features = usePlanFeatures();
-  const [tickets, setTickets] = useState<Ticket[] | null>(null);
+  // The list as last answered; a first load that fails shows the empty text, not a spinner.
+  const list = useQuery({
+    queryKey: ['support', 'tickets'],
+    queryFn: async () => asTickets(await api<unknown>('/support/tickets', { silent: true })),
+  });
+  const tickets = list.data ?? (list.isError ? [] : null);
+  const refreshing = list.isFetching;
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
   const [tried, setTried] = useState(false);
   const [busy, setBusy] = useState(false);
-  // The first load starts as the screen shows.
-  const [refreshing, setRefreshing] = useState(true);
   const [sendError, setSendError] = useState<TKey | null>(null);
-  const live = useRef(true);
   // Guards a second send in the same moment, before the busy flag has been drawn.
   const sending = useRef(false);
 
-  /** Requests the list; the caller has set the refreshing flag. */
-  const fetchList = useCallback(
-    (): Promise<void> =>
-      api<unknown>('/support/tickets', { silent: true })
-        .then(
-          (list) => {
-            if (live.current) setTickets(asTickets(list));
-          },
-          () => {
-            if (live.current) setTickets((prev) => prev ?? []);
-          },
-        )
-        .then(() => {
-          if (live.current) setRefreshing(false);
-        }),
-    [],
-  );
-
-  useLiveLoad(live, fetchList);
-
-  const load = () => {
-    setRefreshing(true);
-    return fetchList();
+  const load = async () => {
+    await list.refetch();
   };
 
   const limit = limitReached(tickets ?? []);
@@ -320,17 +294,15 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         silent: true,
       });
       toast(t('a_ticketSent'), 'success');
-      if (live.current) {
-        setSubject('');
-        setBody('');
-        setTried(false);
-      }
+      setSubject('');
+      setBody('');
+      setTried(false);
       await load();
     } catch (e) {
-      if (live.current) setSendError(sendErrorKey(e));
+      setSendError(sendErrorKey(e));
     } finally {
       sending.current = false;
-      if (live.current) setBusy(false);
+      setBusy(false);
     }
   };
 

@@ -5,11 +5,10 @@ import { useContext, useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { onUnread } from '@/core/events';
-import { onForeground } from '@/core/foreground';
 import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
 import type { StackEntry } from '@/core/nav';
@@ -18,6 +17,7 @@ import { ScreenMemoryProvider } from '@/core/screenMemory';
 import type { RouteParams } from '@/core/routes';
 import type { Translate } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
+import { bellQuery } from '@/matchmaking/queries';
 import { usePushOpens } from '@/matchmaking/usePushOpens';
 import { colors, TOUCH } from '@/ui/theme';
 
@@ -36,8 +36,6 @@ import {
   StaffMembers,
   StaffOverview,
 } from './screens';
-
-export const BELL_EVERY_MS = 60000;
 
 /** A tab's icon: drawn outlined, and filled while its tab is selected. */
 export type TabIcon = { on: IconName; off: IconName };
@@ -124,32 +122,22 @@ function entryKey(entry: StackEntry, depth: number): string {
   return `stack:${depth}:${entry.name}:${params}`;
 }
 
+/**
+ * The unread count: the bell's, kept through a failed ask. A count a screen tells (after the
+ * alerts were read) shows at once, until a newer answer of the bell.
+ */
 function useUnread(): number {
-  const [unread, setUnread] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const load = () => {
-      api<{ unread?: unknown } | null>('/bell', { silent: true })
-        .then((bell) => {
-          const n = bell?.unread;
-          if (live && typeof n === 'number' && Number.isFinite(n)) setUnread(n);
-        })
-        .catch(() => undefined);
-    };
-    load();
-    const timer = setInterval(load, BELL_EVERY_MS);
-    const stop = onForeground(load);
-    const stopUnread = onUnread((n) => {
-      if (live && Number.isFinite(n)) setUnread(n);
-    });
-    return () => {
-      live = false;
-      clearInterval(timer);
-      stop();
-      stopUnread();
-    };
-  }, []);
-  return unread;
+  const { data, dataUpdatedAt } = useQuery(bellQuery);
+  const [told, setTold] = useState<{ unread: number; at: number } | null>(null);
+  useEffect(
+    () =>
+      onUnread((n) => {
+        if (Number.isFinite(n)) setTold({ unread: n, at: Date.now() });
+      }),
+    [],
+  );
+  if (told && told.at >= dataUpdatedAt) return told.unread;
+  return data ?? 0;
 }
 
 export function Shell() {

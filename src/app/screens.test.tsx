@@ -46,11 +46,13 @@ function settings(mode: Partial<Mode>, who: Me) {
 const buttons = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
 
 describe('More tab', () => {
-  it('shows the member the money, account and learn links in that order, pushing their routes', () => {
+  it('shows the member the learn, money and account links in that order, pushing their routes', () => {
     const { nav } = settings({}, me('MEMBER'));
     const labels = buttons();
+    // learning pages first, so that the data deletion page is far from Delete my account
+    expect(labels.indexOf('FAQ')).toBeGreaterThanOrEqual(0);
+    expect(labels.indexOf('FAQ')).toBeLessThan(labels.indexOf('Plans'));
     expect(labels.indexOf('Plans')).toBeLessThan(labels.indexOf('Support tickets'));
-    expect(labels.indexOf('Support tickets')).toBeLessThan(labels.indexOf('FAQ'));
     fireEvent.press(screen.getByRole('button', { name: 'Support tickets' }));
     expect(nav().stack).toEqual([{ name: 'account.tickets' }]);
   });
@@ -81,8 +83,10 @@ describe('staff overview', () => {
   it.each([
     ['MODERATOR', ['Reports']],
     ['SUPER_ADMIN', ['Backend logs']],
-  ] as const)('lists the sections of %s', (role, expected) => {
+  ] as const)('lists the sections of %s', async (role, expected) => {
     renderWithProviders(<StaffOverview />, { me: me(role), tab: 'overview', toasts: false });
+    // the console's code arrives on its own first
+    await screen.findByText(`Signed in as ${role}`);
     expect(buttons()).toEqual(expected);
   });
 });

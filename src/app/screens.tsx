@@ -11,5 +11,5 @@ export { ProfileFormScreen } from '@/matchmaking/ProfileFormScreen';
 export { ProfileScreen } from '@/matchmaking/ProfileScreen';
 export { SearchScreen } from '@/matchmaking/SearchScreen';
 
-export { StaffMembers } from '@/staff/StaffMembers';
-export { StaffOverview } from '@/staff/StaffOverview';
+// the console's tabs, whose code loads when a staff member first opens the console
+export { StaffMembers, StaffOverview } from '@/staff/area';

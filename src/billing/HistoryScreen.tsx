@@ -1,10 +1,9 @@
 // Payment history (route "billing.history"): every order with its plan, amount, status and
 // period, the gateway payments made for it and their refund requests.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { BACKEND_URL } from '@/core/config';
 import { openUrl } from '@/core/links';
 import { useNav } from '@/core/nav';
@@ -27,7 +26,7 @@ import { colors, space } from '@/ui/theme';
 
 import { formatDate, formatInr, usePlanText } from './format';
 import type { HistoryOrder, Payment, Refund } from './records';
-import { asHistory } from './records';
+import { historyQuery } from './queries';
 import { RefundSheet } from './RefundSheet';
 
 const ORDER_TONES: Record<string, BadgeTone> = {
@@ -118,37 +117,18 @@ export function HistoryScreen({ onBack }: { onBack: () => void }) {
   const { t } = useT();
   const nav = useNav();
   const overlay = useOverlay();
-  const [orders, setOrders] = useState<HistoryOrder[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-
-  // Loads are not queued: the last answer to arrive is the one shown.
-  const fetchList = useCallback(
-    (): Promise<void> =>
-      api<unknown>('/payments/history', { silent: true })
-        .then((answer) => {
-          const list = asHistory(answer);
-          if (live.current) setOrders(list);
-        })
-        .catch(() => {
-          if (live.current) setFailed(true);
-        }),
-    [],
-  );
-
-  useLiveLoad(live, fetchList);
-
-  const load = () => {
-    setFailed(false);
-    return fetchList();
-  };
+  const history = useQuery(historyQuery);
+  const orders = history.data ?? null;
+  // The last load failed, and no other is under way.
+  const failed = history.isError && !history.isFetching;
+  const [pulled, setPulled] = useState(false);
+  const refreshing = pulled && history.isFetching;
+  const { refetch } = history;
+  const load = () => refetch();
 
   const onRefresh = () => {
-    setRefreshing(true);
-    void load().finally(() => {
-      if (live.current) setRefreshing(false);
-    });
+    setPulled(true);
+    void refetch().finally(() => setPulled(false));
   };
 
   const openRefund = (payment: Payment) => {

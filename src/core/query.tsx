@@ -6,9 +6,20 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import {
+  focusManager,
+  notifyManager,
+  QueryClient,
+  QueryClientProvider,
+} from '@tanstack/react-query';
 
 import { useAuth } from './auth';
+
+// Cache changes reach the screens after the work under way, in the same turn (not a timer
+// later), still batched; so a screen under a test's fake clock sees them without moving it.
+notifyManager.setScheduler((notify) => {
+  void Promise.resolve().then(notify);
+});
 
 /**
  * A fresh cache. Failures are not retried (`api()` has already told the member, and a second
@@ -30,12 +41,11 @@ export function createQueryClient(over: { gcTime?: number } = {}): QueryClient {
   });
 }
 
-let focusWired = false;
-
-/** The app is "focused" while it is in the foreground (AppState on the phone and the web). */
+/**
+ * The app is "focused" while it is in the foreground (AppState on the phone and the web): shown
+ * queries load again on each return. The listener lives while a cache is mounted.
+ */
 export function wireFocusToAppState(): void {
-  if (focusWired) return;
-  focusWired = true;
   focusManager.setEventListener((setFocused) => {
     const sub = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
     return () => sub.remove();

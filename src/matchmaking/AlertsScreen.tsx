@@ -1,17 +1,18 @@
 // The Alerts tab: the member's notifications, newest as the service orders them, each opening
 // the screen it is about; for staff, the waiting work counters that lead into the console.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { isStaff, useAuth } from '@/core/auth';
 import { emitUnread } from '@/core/events';
 import { useNav } from '@/core/nav';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { clockText } from '@/i18n/clock';
 import { useT } from '@/i18n/lang';
-import { loadBell, localeOf, markAllRead } from '@/matchmaking/interests';
+import { localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
-import type { BellSummary, NotificationItem, StaffCounts } from '@/matchmaking/types';
+import { alertsQuery } from '@/matchmaking/queries';
+import type { NotificationItem, StaffCounts } from '@/matchmaking/types';
 import { Card, Empty, Header, IconButton, PullToRefresh, Rise, Screen, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
@@ -40,27 +41,18 @@ export function AlertsScreen() {
   const { me } = useAuth();
   const { t, lang } = useT();
   const nav = useNav();
-  const [bell, setBell] = useState<BellSummary | null>(null);
-  // The screen loads as soon as it shows.
-  const [refreshing, setRefreshing] = useState(true);
+  // A failure keeps what is shown; an older answer never replaces a newer one.
+  const alerts = useQuery(alertsQuery);
+  const bell = alerts.data ?? null;
+  const refreshing = alerts.isFetching;
   const [marking, setMarking] = useState(false);
-  const live = useRef(true);
-  const seq = useRef(0);
   const staff = isStaff(me?.role);
+  const { refetch } = alerts;
 
-  const load = useCallback((): Promise<void> => {
-    const mine = ++seq.current;
-    // A failure keeps what is shown; only the newest load decides.
-    const settle = (next: BellSummary | null) => {
-      if (!live.current || mine !== seq.current) return;
-      if (next) setBell(next);
-      if (next && typeof next.unread === 'number') emitUnread(next.unread);
-      setRefreshing(false);
-    };
-    return loadBell().then(settle, () => settle(null));
-  }, []);
-
-  useLiveLoad(live, load);
+  // Each fresh answer tells the tab bar its unread count.
+  useEffect(() => {
+    if (bell && typeof bell.unread === 'number') emitUnread(bell.unread);
+  }, [bell]);
 
   const markRead = useCallback(async () => {
     setMarking(true);
@@ -69,11 +61,9 @@ export function AlertsScreen() {
     } catch {
       // Nothing to show; the reload below shows the truth.
     }
-    if (!live.current) return;
     setMarking(false);
-    setRefreshing(true);
-    await load();
-  }, [load]);
+    await refetch();
+  }, [refetch]);
 
   const open = useCallback(
     (n: NotificationItem) => {
@@ -111,15 +101,7 @@ export function AlertsScreen() {
         data={items}
         keyExtractor={(n) => n.id}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <PullToRefresh
-            refreshing={refreshing}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load();
-            }}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refetch()} />}
         ListHeaderComponent={
           counters.length > 0 ? (
             <View style={styles.counters}>

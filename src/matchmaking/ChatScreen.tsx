@@ -5,21 +5,19 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { limitReason } from '@/billing/limitReason';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
 import { ApiError } from '@/core/api';
 import { toast } from '@/core/events';
-import { onForeground } from '@/core/foreground';
 import { useNav } from '@/core/nav';
 import { errorText, useT } from '@/i18n/lang';
 import type { ChatMessage, ChatRow } from '@/matchmaking/interests';
 import {
-  CHAT_RELOAD_MS,
   MESSAGE_MAX,
   chatRows,
   dayLabel,
-  loadMessages,
   localeOf,
   sendMessage,
   timeLabel,
@@ -28,6 +26,7 @@ import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
 import { Button, Empty, Header, IconButton, Row, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 
+import { chatLoadsStarted, chatQuery } from './queries';
 import { BlockSheet, ReportSheet } from './ReportSheet';
 import { colors, radius, space, type } from '@/ui/theme';
 
@@ -62,41 +61,36 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const listRef = useRef<FlatList<ChatRow>>(null);
   // Follows new messages while the member is at the newest one; reading older ones stays put.
   const atEnd = useRef(true);
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [pending, setPending] = useState<Pending[]>([]);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [limited, setLimited] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const live = useRef(true);
-  /** Number of the last load started, and of the newest load whose answer was applied. */
-  const started = useRef(0);
-  const applied = useRef(0);
-
-  const load = useCallback(async () => {
-    const seq = ++started.current;
-    const list = await loadMessages(userId).catch(() => null);
-    if (!live.current) return;
-    setLoaded(true);
-    // A failure keeps the messages shown. An answer to an older load must not undo a newer one
-    // (a timed reload asked before a send can land after the reload that follows the send).
-    if (!list || seq <= applied.current) return;
-    applied.current = seq;
-    setMessages(list);
-    setPending((p) => p.filter((m) => m.confirmedAfter === undefined || seq <= m.confirmedAfter));
-  }, [userId]);
-
   useEffect(() => {
     live.current = true;
-    void load();
-    const timer = setInterval(() => void load(), CHAT_RELOAD_MS);
-    const stopForeground = onForeground(() => void load());
     return () => {
       live.current = false;
-      clearInterval(timer);
-      stopForeground();
     };
-  }, [load]);
+  }, []);
+
+  // A failed load keeps the messages shown; the answer to an older load never replaces a newer
+  // one (a timed reload asked before a send may land after the reload that follows the send).
+  const client = useQueryClient();
+  const chat = chatQuery(userId);
+  const { data, isFetched: loaded } = useQuery(chat);
+  const messages = useMemo(() => data?.list ?? [], [data]);
+  // A sent message stays drawn as pending until an answer asked after it was stored arrives.
+  const waiting = useMemo(
+    () =>
+      pending.filter(
+        (m) => m.confirmedAfter === undefined || (data?.load ?? 0) <= m.confirmedAfter,
+      ),
+    [pending, data],
+  );
+  const reload = useCallback(async () => {
+    await client.cancelQueries({ queryKey: chat.queryKey });
+    await client.refetchQueries({ queryKey: chat.queryKey });
+  }, [client, chat.queryKey]);
 
   const send = useCallback(async () => {
     const body = text.trim();
@@ -108,7 +102,7 @@ export function ChatScreen({ userId, name, onBack }: Props) {
       await sendMessage(userId, body);
       if (!live.current) return;
       setLimited(false);
-      const boundary = started.current;
+      const boundary = chatLoadsStarted();
       setPending((p) => p.map((m) => (m.id === id ? { ...m, confirmedAfter: boundary } : m)));
     } catch (e) {
       if (!live.current) return;
@@ -119,11 +113,11 @@ export function ChatScreen({ userId, name, onBack }: Props) {
       if (limitReason(code)) setLimited(true);
       else toast(code === 'network' ? t('err_network') : errorText(code), 'error');
     }
-    void load();
-  }, [text, userId, t, load]);
+    void reload();
+  }, [text, userId, t, reload]);
 
   // Oldest first, the order a screen reader reads them in, each day's heading before its messages.
-  const rows = useMemo(() => chatRows(messages, pending, userId), [messages, pending, userId]);
+  const rows = useMemo(() => chatRows(messages, waiting, userId), [messages, waiting, userId]);
   const back = onBack ?? nav.pop;
 
   const openReport = () =>

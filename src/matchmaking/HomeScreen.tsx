@@ -27,6 +27,7 @@ import {
   localeOf,
 } from '@/matchmaking/interests';
 import { matchQuery, noteLabel, openNotification } from '@/matchmaking/matchLogic';
+import { AdvisorSection } from '@/matchmaking/AdvisorSection';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
 import { getRecent } from '@/matchmaking/recent';
 import { Badge, Button, Card, Empty, Progress, Rise, Row, Screen, Title, Txt } from '@/ui/kit';
@@ -282,6 +283,7 @@ export function HomeScreen() {
             </Card>
           ) : null}
 
+          <AdvisorSection />
           <View>
             <Txt kind="h2">{t('a_matchesFor')}</Txt>
             <Txt kind="soft">{t('a_matchesHint')}</Txt>

@@ -15,7 +15,7 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, TOUCH } from '@/ui/theme';
 
 import type { PhotoSource } from './photos';
-import { MAX_PHOTOS, pickImage, prepare } from './photos';
+import { MAX_PHOTOS, pickImage, preloadPhotoModules, prepare } from './photos';
 
 export interface OwnPhoto {
   id: string;
@@ -70,6 +70,7 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
   });
   useEffect(() => {
     alive.current = true;
+    preloadPhotoModules();
     return () => {
       alive.current = false;
     };

@@ -403,6 +403,48 @@ describe('ProfileScreen', () => {
     expect(calls('DELETE /shortlist/p7')).toHaveLength(1);
   });
 
+  test('the heart comes with the profile: the whole shortlist is not downloaded', async () => {
+    show(detail({ shortlisted: true }));
+    expect(await screen.findByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    expect(calls('GET /shortlist')).toHaveLength(0);
+  });
+
+  test('a fast double tap sends PUT, then DELETE once the PUT is answered', async () => {
+    let answerPut: (v: unknown) => void = () => undefined;
+    show(detail(), {
+      'PUT /shortlist/p7': () => new Promise((r) => (answerPut = r)),
+      'DELETE /shortlist/p7': () => null,
+    });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
+    await user.press(screen.getByRole('button', { name: 'Remove from shortlist' }));
+    expect(screen.getByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    expect(calls('DELETE /shortlist/p7')).toHaveLength(0);
+    await act(async () => answerPut(null));
+    await waitFor(() => expect(calls('DELETE /shortlist/p7')).toHaveLength(1));
+    const order = apiMock.mock.calls
+      .map(([path, o]) => `${o?.method ?? 'GET'} ${path}`)
+      .filter((k) => k.endsWith('/shortlist/p7'));
+    expect(order).toEqual(['PUT /shortlist/p7', 'DELETE /shortlist/p7']);
+    expect(screen.getByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+  });
+
+  test.each([
+    ['refused', new ApiError(409, 'shortlist_limit')],
+    ['offline', new ApiError(0, 'network')],
+  ])('a change that fails (%s) puts the heart back as the service has it', async (_n, error) => {
+    let fail: (e: unknown) => void = () => undefined;
+    show(detail(), {
+      'PUT /shortlist/p7': () => new Promise((_r, reject) => (fail = reject)),
+    });
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
+    expect(screen.getByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();
+    await act(async () => fail(error));
+    expect(await screen.findByRole('button', { name: 'Add to shortlist' })).toBeTruthy();
+    expect(calls('PUT /shortlist/p7')).toHaveLength(1);
+  });
+
   test('block: the sheet sends the user id, then only the blocked note remains', async () => {
     show(detail(), { 'POST /blocks': () => null });
     const user = userEvent.setup();

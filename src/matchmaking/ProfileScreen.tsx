@@ -30,6 +30,7 @@ import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
 import { ProfileExtras } from './ProfileExtras';
+import { useShortlistHeart } from './queries';
 import type { ProfileDetail } from './types';
 
 /** How often the view reloads while a photo request waits for the owner's answer. */
@@ -103,7 +104,8 @@ export function ProfileScreen({ id, onBack }: Props) {
     kind: 'none',
   });
   const [photo, setPhoto] = useState<string | null>(null);
-  const [shortlisted, setShortlisted] = useState(false);
+  const heart = useShortlistHeart(id);
+  const knowShortlisted = heart.known;
   const [sent, setSent] = useState(false);
   // Their interest to the viewer, accepted here without a trip to Matches.
   const [theirs, setTheirs] = useState<{ id: string; status: string } | null>(null);
@@ -117,7 +119,6 @@ export function ProfileScreen({ id, onBack }: Props) {
   const loadSeq = useRef(0);
   const inFlight = useRef(0);
   const recorded = useRef(false);
-  const shortRef = useRef(false);
   const sending = useRef(false);
 
   useEffect(() => {
@@ -129,7 +130,7 @@ export function ProfileScreen({ id, onBack }: Props) {
 
   const path = `/profiles/${encodeURIComponent(id)}`;
 
-  /** Loads the profile, then its photo, then the shortlist; a newer load makes older answers moot. */
+  /** Loads the profile (with its shortlist state), then its photo; a newer load makes older answers moot. */
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
     const current = () => alive.current && seq === loadSeq.current;
@@ -148,6 +149,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       if (!current()) return;
       setProfile(p);
       setFailure({ kind: 'none' });
+      knowShortlisted(p.shortlisted === true);
       // An interest already on its way (or answered) is not offered again.
       if (p.interestSent) setSent(true);
       setTheirs(p.interestReceived ?? null);
@@ -167,21 +169,10 @@ export function ProfileScreen({ id, onBack }: Props) {
       }
       if (!current()) return;
       setPhoto(address);
-
-      let ids: string[] = [];
-      try {
-        const answer = await api<{ profileIds?: unknown }>('/shortlist', { silent: true });
-        if (Array.isArray(answer?.profileIds)) ids = answer.profileIds.map(String);
-      } catch {
-        // counts as an empty shortlist
-      }
-      if (!current()) return;
-      shortRef.current = ids.includes(String(p.id));
-      setShortlisted(shortRef.current);
     } finally {
       inFlight.current -= 1;
     }
-  }, [path]);
+  }, [path, knowShortlisted]);
 
   useEffect(() => {
     void load();
@@ -269,20 +260,6 @@ export function ProfileScreen({ id, onBack }: Props) {
       // The service's refusal has been told by its toast; the button stays.
     } finally {
       if (alive.current) setAccepting(false);
-    }
-  };
-
-  const toggleShort = async () => {
-    const was = shortRef.current;
-    shortRef.current = !was;
-    setShortlisted(!was);
-    try {
-      await api(`/shortlist/${encodeURIComponent(p.id)}`, {
-        method: was ? 'DELETE' : 'PUT',
-        silent: true,
-      });
-    } catch {
-      // ignored: the next load shows the service's state
     }
   };
 
@@ -398,9 +375,9 @@ export function ProfileScreen({ id, onBack }: Props) {
               {limit ? <UpgradePrompt reason="interest" /> : null}
               <Row>
                 <Chip
-                  label={shortlisted ? t('shortlistRemove') : t('shortlist')}
-                  selected={shortlisted}
-                  onPress={() => void toggleShort()}
+                  label={heart.on ? t('shortlistRemove') : t('shortlist')}
+                  selected={heart.on}
+                  onPress={heart.toggle}
                 />
                 <Chip label={t('report')} onPress={openReport} />
                 <Chip label={t('block')} onPress={openBlock} />

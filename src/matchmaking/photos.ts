@@ -1,8 +1,17 @@
 // The phone's side of profile photos: asking for the camera or gallery permission, picking one
 // image, and shrinking it to a base64 JPEG that fits the upload limit. The platform modules are
-// used only here, so the screens and their tests deal with plain results.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+// used only here, so the screens and their tests deal with plain results. They are loaded on
+// first use (or when the photo manager opens), not with the app.
+import type * as ImagePicker from 'expo-image-picker';
+
+const loadPicker = () => import('expo-image-picker');
+const loadManipulator = () => import('expo-image-manipulator');
+
+/** Starts loading the picker and the resizer, so the first pick does not wait for them. */
+export function preloadPhotoModules(): void {
+  loadPicker().catch(() => undefined);
+  loadManipulator().catch(() => undefined);
+}
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -28,6 +37,7 @@ export type PickResult =
  * quality, no cropping). Platform failures reject; a refusal or a cancel resolves quietly.
  */
 export async function pickImage(source: PhotoSource): Promise<PickResult> {
+  const ImagePicker = await loadPicker();
   const permission =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -59,6 +69,7 @@ function release(ref: unknown): void {
 }
 
 export const resizeJpeg: Resizer = async (uri, width, compress) => {
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const context = ImageManipulator.manipulate(uri);
   let image: Awaited<ReturnType<typeof context.renderAsync>> | null = null;
   try {

@@ -49,6 +49,8 @@ export interface ProfileDetail extends ProfileSummary {
   interestSent?: { id: string; status: string } | null;
   /** This member's interest to the viewer, when they sent one. */
   interestReceived?: { id: string; status: string } | null;
+  /** Whether the viewer has this profile on their shortlist. */
+  shortlisted?: boolean;
   /** Horoscope and family details, when any were given. */
   horoscope?: Horoscope | null;
   family?: Family | null;

@@ -1,13 +1,15 @@
 // The audit trail for admins: who did what to which record, newest first, 50 entries a page,
 // older pages fetched before the last shown entry (its cursor: time and id, since several
 // entries can share one millisecond).
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text } from 'react-native';
+import type { InfiniteData } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Panel, fmtDate, get, useLiveLoad, PullToRefresh } from './toolkit';
+import { staffFetch } from './queries';
+import { Panel, fmtDate, PullToRefresh } from './toolkit';
 
 export type AuditEntry = {
   id: string;
@@ -42,37 +44,31 @@ export function compact(value: unknown): string {
 
 const short = (v: string | undefined) => (v ? String(v).slice(0, 8) : '-');
 
+const AUDIT_KEY = ['staff', 'audit'];
+
 export function StaffAudit() {
-  const [entries, setEntries] = useState<AuditEntry[]>();
-  const [more, setMore] = useState(false);
-  // Set at first and by whatever starts a load: the screen loads as soon as it is shown.
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-  // A refresh started after a page request wins over that page's later answer.
-  const seq = useRef(0);
-
-  const load = useCallback((cursor?: string) => {
-    const mine = ++seq.current;
-    return get<AuditEntry[]>(auditPath(cursor)).then((page) => {
-      if (!live.current || mine !== seq.current) return;
-      setBusy(false);
-      if (!page) return;
-      // An empty first page still replaces the list, so "Nothing recorded yet." can show.
-      if (page.length > 0 || !cursor) {
-        setEntries((shown) => (cursor && shown ? [...shown, ...page] : page));
-      }
-      setMore(page.length === AUDIT_PAGE);
-    });
-  }, []);
-
-  useLiveLoad(live, load);
-
-  const start = (cursor?: string) => {
-    setBusy(true);
-    void load(cursor);
+  const client = useQueryClient();
+  // Pages of the trail, each asked after the last entry shown; a refresh started after a page
+  // request wins over that page's later answer.
+  const audit = useInfiniteQuery({
+    queryKey: AUDIT_KEY,
+    queryFn: async ({ pageParam }) => (await staffFetch<AuditEntry[]>(auditPath(pageParam))) ?? [],
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (page) => {
+      if (page.length < AUDIT_PAGE) return undefined;
+      const last = page[page.length - 1];
+      return last?.cursor ?? last?.createdAt;
+    },
+  });
+  const entries = audit.data?.pages.flat();
+  const busy = audit.isFetching;
+  /** A refresh starts again from the newest page. */
+  const refresh = () => {
+    client.setQueryData<InfiniteData<AuditEntry[], string | undefined>>(AUDIT_KEY, (d) =>
+      d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+    );
+    void audit.refetch();
   };
-  const last = entries?.[entries.length - 1];
-  const cursor = last?.cursor ?? last?.createdAt;
 
   return (
     <FlatList
@@ -101,16 +97,16 @@ export function StaffAudit() {
       ListHeaderComponent={!entries ? <Spinner /> : null}
       ListEmptyComponent={entries ? <Txt kind="soft">Nothing recorded yet.</Txt> : null}
       ListFooterComponent={
-        more && cursor ? (
+        audit.hasNextPage ? (
           <Button
             label="Load older entries"
             kind="outline"
             busy={busy}
-            onPress={() => start(cursor)}
+            onPress={() => void audit.fetchNextPage()}
           />
         ) : null
       }
-      refreshControl={<PullToRefresh refreshing={busy && !!entries} onRefresh={() => start()} />}
+      refreshControl={<PullToRefresh refreshing={busy && !!entries} onRefresh={refresh} />}
     />
   );
 }

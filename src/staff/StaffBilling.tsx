@@ -1,24 +1,24 @@
 // Staff billing: the members' refund requests with their decision, the discount codes with a
 // form that creates one, a temporary password for a member found by mobile number, and the
 // most recent orders. Amounts arrive in paise from the server; this screen only formats them.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, usePhoneText } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
+import { staffTogether } from './queries';
 import {
   Panel,
   fmtDate,
   fmtDay,
-  get,
   inr,
   send,
   useBusy,
   useConfirm,
   useResetPassword,
-  useLiveLoad,
   PullToRefresh,
 } from './toolkit';
 
@@ -195,36 +195,20 @@ function OrderCard({ o }: { o: StaffOrder }) {
 
 export function StaffBilling() {
   const confirm = useConfirm();
-  const [refunds, setRefunds] = useState<RefundRequest[]>();
-  const [codes, setCodes] = useState<DiscountCode[]>();
-  const [orders, setOrders] = useState<StaffOrder[]>();
   const [shown, setShown] = useState(ORDER_STEP);
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-
-  // The flag starts set, so the first load (started by the effect) leaves it to the answer.
-  const load = useCallback(
-    () =>
-      Promise.all([
-        get<RefundRequest[]>('/admin/refunds'),
-        get<DiscountCode[]>('/admin/discounts'),
-        get<StaffOrder[]>('/admin/orders'),
-      ]).then(([r, d, o]) => {
-        if (!live.current) return;
-        setBusy(false);
-        if (r) setRefunds(r);
-        if (d) setCodes(d);
-        if (o) setOrders(o);
-      }),
-    [],
+  const lists = useQuery(
+    staffTogether<{ refunds: RefundRequest[]; codes: DiscountCode[]; orders: StaffOrder[] }>({
+      refunds: '/admin/refunds',
+      codes: '/admin/discounts',
+      orders: '/admin/orders',
+    }),
   );
-
-  useLiveLoad(live, load);
-
-  const reload = useCallback(() => {
-    setBusy(true);
-    return load();
-  }, [load]);
+  const { refunds, codes, orders } = lists.data ?? {};
+  const busy = lists.isFetching;
+  const { refetch } = lists;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const decide = async (r: RefundRequest, decision: 'approve' | 'reject') => {
     const yes = await confirm(

@@ -1,7 +1,8 @@
 // The enquiry pipeline: contact requests worked from NEW to CONTACTED and then WON or LOST, with
 // staff notes, a call or WhatsApp chat per person, and admins' delete and restore.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
@@ -10,18 +11,8 @@ import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import {
-  Check,
-  Panel,
-  Pill,
-  fmtDate,
-  get,
-  isAdmin,
-  send,
-  useConfirm,
-  useLiveLoad,
-  PullToRefresh,
-} from './toolkit';
+import { staffQuery } from './queries';
+import { Check, Panel, Pill, fmtDate, isAdmin, send, useConfirm, PullToRefresh } from './toolkit';
 
 export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
 export type EnquiryStatus = (typeof ENQUIRY_STATUSES)[number];
@@ -61,31 +52,18 @@ export function StaffEnquiries() {
   const { me } = useAuth();
   const admin = isAdmin(me?.role);
   const confirm = useConfirm();
-  const [items, setItems] = useState<Enquiry[]>();
   const [showDeleted, setShowDeleted] = useState(false);
   const [filter, setFilter] = useState<EnquiryStatus | ''>('');
   const [edits, setEdits] = useState<Record<string, string>>({});
-  // Set at first and by whatever starts a load: the screen loads as soon as it is shown.
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-  // Only the answer to the latest request is stored, so an older, slower one cannot overwrite
-  // the view the person has since switched to.
-  const seq = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    return get<Enquiry[]>(enquiriesPath(showDeleted, filter)).then((list) => {
-      if (!live.current || mine !== seq.current) return;
-      setBusy(false);
-      if (list) setItems(list);
-    });
-  }, [showDeleted, filter]);
-
-  useLiveLoad(live, load);
-  const reload = () => {
-    setBusy(true);
-    return load();
-  };
+  // One query per view, so an older, slower answer cannot overwrite the view the person has
+  // since switched to; the last list stays shown until the new one arrives.
+  const list = useQuery({
+    ...staffQuery<Enquiry[]>(enquiriesPath(showDeleted, filter)),
+    placeholderData: keepPreviousData,
+  });
+  const items = list.data ?? undefined;
+  const busy = list.isFetching;
+  const reload = () => list.refetch();
 
   const change = async (
     path: string,
@@ -94,17 +72,11 @@ export function StaffEnquiries() {
     ok: string,
   ) => {
     const res = await send(path, method, body, ok);
-    if (!res || !live.current) return;
+    if (!res) return;
     await reload();
   };
-  const pickFilter = (s: EnquiryStatus | '') => {
-    setBusy(true);
-    setFilter(s);
-  };
-  const pickDeleted = (on: boolean) => {
-    setBusy(true);
-    setShowDeleted(on);
-  };
+  const pickFilter = (s: EnquiryStatus | '') => setFilter(s);
+  const pickDeleted = (on: boolean) => setShowDeleted(on);
   const pathOf = (e: Enquiry) => `/admin/enquiries/${encodeURIComponent(e.id)}`;
 
   const remove = async (e: Enquiry) => {

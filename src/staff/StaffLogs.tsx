@@ -1,12 +1,14 @@
 // The backend's last log lines for admins: error lines (with the app's own error reports) or
 // request lines, newest first, refreshed every 10 seconds while auto-refresh is on.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { Check, Panel, Pill, get, useLiveLoad, PullToRefresh } from './toolkit';
+import { staffQuery } from './queries';
+import { Check, Panel, Pill, PullToRefresh } from './toolkit';
 
 export type LogKind = 'error' | 'api';
 
@@ -58,44 +60,17 @@ export function clientErrorText(l: LogLine): string {
 export function StaffLogs() {
   const [kind, setKind] = useState<LogKind>('error');
   const [auto, setAuto] = useState(true);
-  const [lines, setLines] = useState<LogLine[]>();
-  // Set at first and by whatever starts a load: the screen loads as soon as it is shown.
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-  // Only the latest request's answer is stored: one for the previous kind never shows.
-  const seq = useRef(0);
+  // One query per kind, so an answer for the previous kind never shows; the timer starts a
+  // full period again when the kind changes or auto-refresh is switched on.
+  const log = useQuery({
+    ...staffQuery<LogLine[]>(`/admin/logs?kind=${kind}&lines=${LOG_LINES}`),
+    refetchInterval: auto ? REFRESH_MS : false,
+  });
+  const lines = log.data ?? undefined;
+  const busy = log.isFetching;
 
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    return get<LogLine[]>(`/admin/logs?kind=${kind}&lines=${LOG_LINES}`).then((answer) => {
-      if (!live.current || mine !== seq.current) return;
-      setBusy(false);
-      if (answer) setLines(answer);
-    });
-  }, [kind]);
-
-  useLiveLoad(live, load);
-
-  // Restarted, a full period again, when the kind changes or auto-refresh is switched on.
-  useEffect(() => {
-    if (!auto) return undefined;
-    const timer = setInterval(() => {
-      setBusy(true);
-      void load();
-    }, REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [auto, load]);
-
-  const now = () => {
-    setBusy(true);
-    void load();
-  };
-  const pick = (k: LogKind) => {
-    if (k === kind) return;
-    setLines(undefined);
-    setBusy(true);
-    setKind(k);
-  };
+  const now = () => void log.refetch();
+  const pick = (k: LogKind) => setKind(k);
 
   const shown = lines ? [...lines].reverse() : [];
 

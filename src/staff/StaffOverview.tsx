@@ -1,7 +1,7 @@
 // The console's first tab: the platform's counts (and, for admins, the money and moderation
 // metrics) and the buttons of the staff sections the signed-in role may open.
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
@@ -9,7 +9,8 @@ import { staffSections } from '@/core/routes';
 import { Button, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
-import { Body, get, inr, isAdmin, useLiveLoad } from './toolkit';
+import { staffTogether } from './queries';
+import { Body, inr, isAdmin } from './toolkit';
 
 export type OverviewCounts = {
   members: number;
@@ -58,40 +59,21 @@ export function StaffOverview() {
   const { me } = useAuth();
   const nav = useNav();
   const role: string = me?.role ?? '';
-  const [counts, setCounts] = useState<OverviewCounts>();
-  const [metrics, setMetrics] = useState<Metrics>();
-  // Set at first: the screen loads as soon as it is shown.
-  const [refreshing, setRefreshing] = useState(true);
-  const live = useRef(true);
-
-  // Both requests side by side; nothing is stored until both have finished.
-  const load = useCallback(
-    () =>
-      Promise.all([
-        get<OverviewCounts>('/admin/overview'),
-        isAdmin(role) ? get<Metrics>('/admin/metrics') : Promise.resolve(undefined),
-      ]).then(([c, m]) => {
-        if (!live.current) return;
-        setRefreshing(false);
-        if (c) setCounts(c);
-        if (m) setMetrics(m);
-      }),
-    [role],
+  // The counts and, for admins, the metrics side by side.
+  const overview = useQuery(
+    staffTogether<{ counts: OverviewCounts; metrics: Metrics }>({
+      counts: '/admin/overview',
+      metrics: isAdmin(role) ? '/admin/metrics' : null,
+    }),
   );
-
-  useLiveLoad(live, load);
+  const { counts, metrics } = overview.data ?? {};
+  const refreshing = overview.isFetching;
 
   const sections = staffSections.filter((s) => (s.roles as readonly string[]).includes(role));
 
   return (
     <Screen scroll={false} pad={false}>
-      <Body
-        onRefresh={() => {
-          setRefreshing(true);
-          void load();
-        }}
-        busy={refreshing}
-      >
+      <Body onRefresh={() => void overview.refetch()} busy={refreshing}>
         <Title>Console</Title>
         <Txt kind="soft">{`Signed in as ${role}`}</Txt>
         <View style={styles.tiles}>

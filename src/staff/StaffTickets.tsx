@@ -1,9 +1,11 @@
 // Open support tickets for staff, each with a written reply.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 
-import { Body, Panel, fmtDate, get, send, useLiveLoad } from './toolkit';
+import { staffQuery } from './queries';
+import { Body, Panel, fmtDate, send } from './toolkit';
 
 export type StaffTicket = {
   id: string;
@@ -19,27 +21,11 @@ export type StaffTicket = {
 export const REPLY_MIN = 2;
 
 export function StaffTickets() {
-  const [tickets, setTickets] = useState<StaffTicket[]>();
+  const list = useQuery(staffQuery<StaffTicket[]>('/admin/tickets'));
+  const tickets = list.data ?? undefined;
+  const busy = list.isFetching;
+  const reload = () => list.refetch();
   const [replies, setReplies] = useState<Record<string, string>>({});
-  // Set at first: the screen loads as soon as it is shown.
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-
-  const load = useCallback(
-    () =>
-      get<StaffTicket[]>('/admin/tickets').then((list) => {
-        if (!live.current) return;
-        setBusy(false);
-        if (list) setTickets(list);
-      }),
-    [],
-  );
-
-  useLiveLoad(live, load);
-  const reload = () => {
-    setBusy(true);
-    return load();
-  };
 
   const reply = async (t: StaffTicket) => {
     const response = (replies[t.id] ?? '').trim();
@@ -49,7 +35,7 @@ export function StaffTickets() {
       { response },
       'Reply sent',
     );
-    if (!res || !live.current) return;
+    if (!res) return;
     setReplies((r) => ({ ...r, [t.id]: '' }));
     await reload();
   };

@@ -1,20 +1,43 @@
 // The staff area: the console's stacked routes and the staff sections the overview offers by
-// role. Sections appear here once their screens exist.
+// role. Sections appear here once their screens exist. The screens themselves are in
+// ./console, loaded on its own the first time one of them is shown; the page header of a
+// route shows at once.
+import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
-import type { Area, StaffSection } from '@/core/routes';
-import { Header, Screen } from '@/ui/kit';
+import type { Area, RouteHandler, RouteParams, StaffSection } from '@/core/routes';
+import { Header, Screen, Spinner } from '@/ui/kit';
 
-import { MemberDetail } from './MemberDetail';
-import { StaffAudit } from './StaffAudit';
-import { StaffBilling } from './StaffBilling';
-import { StaffEnquiries } from './StaffEnquiries';
-import { StaffFollowups } from './StaffFollowups';
-import { StaffLogs } from './StaffLogs';
-import { StaffReleases } from './StaffReleases';
-import { StaffReports } from './StaffReports';
-import { StaffSettings } from './StaffSettings';
-import { StaffTickets } from './StaffTickets';
+import type { ConsoleRoute, ConsoleView } from './console';
+
+const Section = lazy(() => import('./console'));
+
+/** A console screen, with a spinner while the console's code arrives. */
+function Lazy({
+  view,
+  params,
+  onBack,
+}: {
+  view: ConsoleView;
+  params?: RouteParams;
+  onBack?: () => void;
+}) {
+  return (
+    <Suspense fallback={<Spinner />}>
+      <Section view={view} params={params} onBack={onBack} />
+    </Suspense>
+  );
+}
+
+/** The console's first tab. */
+export function StaffOverview() {
+  return <Lazy view="overview" />;
+}
+
+/** The console's members tab. */
+export function StaffMembers() {
+  return <Lazy view="members" />;
+}
 
 /** A staff route's page: the header with its title and back control, the section below. */
 export function StaffPage({
@@ -45,62 +68,32 @@ export const staffSections: readonly StaffSection[] = [
   { route: 'staff.settings', label: 'Settings', roles: ['ADMIN', 'SUPER_ADMIN'] },
 ];
 
+/** Every console route with its page title (the type keeps it in step with ./console). */
+const TITLES: Record<ConsoleRoute, string> = {
+  'staff.member': 'Member',
+  'staff.reports': 'Reports',
+  'staff.tickets': 'Support tickets',
+  'staff.followups': 'Follow-ups',
+  'staff.enquiries': 'Enquiries',
+  'staff.audit': 'Audit trail',
+  'staff.logs': 'Backend logs',
+  'staff.billing': 'Billing',
+  'staff.releases': 'Releases',
+  'staff.settings': 'Platform settings',
+};
+
+const page =
+  (route: ConsoleRoute): RouteHandler =>
+  (params, onBack) => (
+    <StaffPage title={TITLES[route]} onBack={onBack}>
+      <Lazy view={route} params={params} onBack={onBack} />
+    </StaffPage>
+  );
+
 export const area: Area = {
-  routes: {
-    'staff.member': (params, onBack) => {
-      const id = String(params.id ?? '');
-      return (
-        <StaffPage title="Member" onBack={onBack}>
-          <MemberDetail key={id} id={id} back={onBack} />
-        </StaffPage>
-      );
-    },
-    'staff.reports': (_params, onBack) => (
-      <StaffPage title="Reports" onBack={onBack}>
-        <StaffReports />
-      </StaffPage>
-    ),
-    'staff.tickets': (_params, onBack) => (
-      <StaffPage title="Support tickets" onBack={onBack}>
-        <StaffTickets />
-      </StaffPage>
-    ),
-    'staff.followups': (_params, onBack) => (
-      <StaffPage title="Follow-ups" onBack={onBack}>
-        <StaffFollowups />
-      </StaffPage>
-    ),
-    'staff.enquiries': (_params, onBack) => (
-      <StaffPage title="Enquiries" onBack={onBack}>
-        <StaffEnquiries />
-      </StaffPage>
-    ),
-    'staff.audit': (_params, onBack) => (
-      <StaffPage title="Audit trail" onBack={onBack}>
-        <StaffAudit />
-      </StaffPage>
-    ),
-    'staff.logs': (_params, onBack) => (
-      <StaffPage title="Backend logs" onBack={onBack}>
-        <StaffLogs />
-      </StaffPage>
-    ),
-    'staff.billing': (_params, onBack) => (
-      <StaffPage title="Billing" onBack={onBack}>
-        <StaffBilling />
-      </StaffPage>
-    ),
-    'staff.releases': (_params, onBack) => (
-      <StaffPage title="Releases" onBack={onBack}>
-        <StaffReleases />
-      </StaffPage>
-    ),
-    'staff.settings': (_params, onBack) => (
-      <StaffPage title="Platform settings" onBack={onBack}>
-        <StaffSettings />
-      </StaffPage>
-    ),
-  },
+  routes: Object.fromEntries(
+    (Object.keys(TITLES) as ConsoleRoute[]).map((route) => [route, page(route)]),
+  ),
   moreLinks: [],
   staffSections,
 };

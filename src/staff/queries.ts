@@ -20,6 +20,32 @@ export async function staffFetch<T>(path: string): Promise<T | null> {
 export const staffQuery = <T>(path: string) =>
   queryOptions({ queryKey: ['staff', path], queryFn: () => staffFetch<T>(path) });
 
+/**
+ * Several staff reads side by side (a null path is not asked), shown together once all have
+ * answered; a part that fails keeps what it showed.
+ */
+export const staffTogether = <T extends Record<string, unknown>>(paths: {
+  [K in keyof T]: string | null;
+}) =>
+  queryOptions({
+    queryKey: ['staff', 'together', paths],
+    queryFn: async ({ client, queryKey }): Promise<Partial<T>> => {
+      const before: Partial<T> = client.getQueryData<Partial<T>>(queryKey) ?? {};
+      const names = Object.keys(paths) as (keyof T & string)[];
+      const answers = await Promise.all(
+        names.map((name) => {
+          const path = paths[name];
+          if (path === null) return undefined;
+          return staffFetch<T[typeof name]>(path).then(
+            (answer) => answer ?? undefined,
+            () => before[name],
+          );
+        }),
+      );
+      return Object.fromEntries(names.map((name, i) => [name, answers[i]])) as Partial<T>;
+    },
+  });
+
 // ---------------------------------------------------------------------------------------------
 // Reports
 

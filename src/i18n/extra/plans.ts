@@ -90,6 +90,7 @@ export const en = {
   pl_fromAdvisor: 'From your advisor',
   nt_CONTACT_REQUEST: 'A match asked for your mobile number.',
   nt_CONTACT_ALLOWED: 'A match shared their mobile number with you.',
+  nt_ADVISOR_REVIEW: 'Your advisor wrote a review of your profile. See it on Home.',
 } as const;
 
 export const ta: Record<keyof typeof en, string> = {
@@ -184,4 +185,5 @@ export const ta: Record<keyof typeof en, string> = {
   pl_fromAdvisor: 'உங்கள் ஆலோசகரிடமிருந்து',
   nt_CONTACT_REQUEST: 'உங்கள் பொருத்தம் ஒருவர் உங்கள் கைபேசி எண்ணைக் கேட்டுள்ளார்.',
   nt_CONTACT_ALLOWED: 'உங்கள் பொருத்தம் ஒருவர் தன் கைபேசி எண்ணை உங்களுடன் பகிர்ந்துள்ளார்.',
+  nt_ADVISOR_REVIEW: 'உங்கள் ஆலோசகர் உங்கள் சுயவிவரத்திற்கு ஒரு மதிப்பாய்வு எழுதியுள்ளார். முகப்பில் பாருங்கள்.',
 };
