@@ -418,7 +418,10 @@ test.describe('connections between members', () => {
     // B's alert about the message opens the chat (titled "Member"); his reply reaches A's open
     // chat by its reload.
     await openTab(b, 'Alerts');
-    await b.getByRole('button', { name: 'You have a new message.' }).first().click();
+    await b
+      .getByRole('button', { name: /(sent you a message|You have a new message)\.$/ })
+      .first()
+      .click();
     await expect(b.getByRole('heading', { name: 'Member', exact: true })).toBeVisible();
     await expect(b.getByText(hello)).toBeVisible();
     const reply = `Happy to hear from you. Shall our families talk? (${Date.now() % 100000})`;
@@ -626,7 +629,7 @@ test.describe('connections between members', () => {
 
     // Allow shares the photos: the request leaves the card and the counter.
     await page.getByRole('button', { name: 'Allow', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Photo requests waiting: 0' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '0 Photo requests waiting' })).toBeVisible();
     await expect(page.getByText('Photo requests (1)')).toHaveCount(0);
     const after = await call(request, kavya, 'GET', '/photo-requests');
     expect(

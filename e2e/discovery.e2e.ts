@@ -76,7 +76,7 @@ async function pickMany(page: Page, rows: [search: string, row: string][]): Prom
   await top(page, 'Apply').click();
 }
 
-/** Opens the filters and searches by the occupation text alone. */
+/** Opens the filters and searches by the occupation text alone (Search keeps earlier filters). */
 async function searchByOccupation(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: /^Filters/ }).click();
   // the search keeps its filters between visits: start from the defaults
@@ -242,7 +242,7 @@ test.describe('discovery', () => {
     await expect(page.getByText(profession, { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'How you match' })).toBeVisible();
     await expect(page.getByText(/^You match \d of \d preferences$/)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Remove from shortlist' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Remove (.+ )?from shortlist$/ })).toBeVisible();
     await shot(page, 'discovery-09-profile');
     await photo.click();
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toHaveCount(2);

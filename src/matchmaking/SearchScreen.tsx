@@ -276,7 +276,11 @@ export function SearchScreen() {
       (close) => (
         <FilterSheet
           initial={filtersRef.current}
-          onApply={runSearch}
+          onApply={(next) => {
+            // Applied filters show their results, from whichever list the sheet was opened.
+            setMode('results');
+            runSearch(next);
+          }}
           onClose={close}
           features={features}
           onUpgrade={(reason) => {
