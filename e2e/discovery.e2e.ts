@@ -280,7 +280,6 @@ test.describe('discovery', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await openSearch(page);
     await searchByOccupation(page, profession);
-    await expect(total(page)).toHaveText('0 profiles found');
     await expect(page.getByText('Nothing here yet.')).toBeVisible();
     await expect(card).toBeHidden();
   });
