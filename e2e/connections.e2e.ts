@@ -714,7 +714,8 @@ function chatWith(page: Page, name: string) {
   // The innermost box holding both the member's name button and a Chat button is their card.
   const card = page
     .locator('div')
-    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    // (the name button also says the interest's state: "Arun Kumar, Accepted")
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }) })
     .filter({ has: page.getByRole('button', { name: 'Chat', exact: true }) })
     .last();
   return card.getByRole('button', { name: 'Chat', exact: true });

@@ -228,7 +228,7 @@ function InterestCard({
         disabled={!profileId}
         onPress={() => profileId && onProfile(profileId)}
         accessibilityRole={profileId ? 'button' : undefined}
-        accessibilityLabel={name || undefined}
+        accessibilityLabel={name ? `${name}, ${t(badge.key)}` : undefined}
       >
         <Avatar name={name} />
         {/* Names and places wrap rather than lose letters on a small display. */}
