@@ -365,7 +365,7 @@ test.describe('connections between members', () => {
       'aria-selected',
       'true',
     );
-    await expect(b.getByRole('button', { name: bride.name, exact: true })).toContainText('Waiting');
+    await expect(b.getByRole('button', { name: `${bride.name}, Waiting` })).toBeVisible();
     await shot(b, 'connections-story-06-received');
     await b.getByRole('button', { name: 'Accept', exact: true }).click();
     await expect(b.getByRole('button', { name: 'Accept and share photos' })).toBeVisible();
@@ -374,9 +374,7 @@ test.describe('connections between members', () => {
     await expect(b.getByText('Nothing here yet.')).toBeVisible();
     await expect(b.getByRole('tab', { name: 'Received', exact: true })).toBeVisible();
     await chip(b, /^Accepted$/);
-    await expect(b.getByRole('button', { name: bride.name, exact: true })).toContainText(
-      'Accepted',
-    );
+    await expect(b.getByRole('button', { name: `${bride.name}, Accepted` })).toBeVisible();
     await shot(b, 'connections-story-08-accepted');
 
     // Home still counts the interest, but nothing waits any more.
@@ -388,7 +386,7 @@ test.describe('connections between members', () => {
     await a.getByRole('button', { name: 'Back' }).click();
     await openTab(a, 'Matches');
     await chip(a, /^Sent/);
-    await expect(a.getByRole('button', { name: ARUN.name, exact: true })).toContainText('Accepted');
+    await expect(a.getByRole('button', { name: `${ARUN.name}, Accepted` })).toBeVisible();
     await shot(a, 'connections-story-09-sent-accepted');
     await openTab(a, 'Alerts');
     await expect(a.getByRole('button', { name: TEXT.noteAccepted }).first()).toBeVisible();
@@ -468,28 +466,22 @@ test.describe('connections between members', () => {
       'aria-selected',
       'true',
     );
-    await expect(page.getByRole('button', { name: asker.name, exact: true })).toContainText(
-      'Waiting',
-    );
+    await expect(page.getByRole('button', { name: `${asker.name}, Waiting` })).toBeVisible();
     await page.getByRole('button', { name: 'Decline', exact: true }).click();
-    await expect(page.getByRole('button', { name: asker.name, exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: new RegExp(`^${asker.name}, `) })).toHaveCount(0);
     await expect(page.getByText('Nothing here yet.')).toBeVisible();
     await chip(page, /^Accepted$/);
     await expect(page.getByText('Nothing here yet.')).toBeVisible();
 
     await chip(page, /^Sent$/);
-    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
-      'Waiting',
-    );
+    await expect(page.getByRole('button', { name: `${liked.name}, Waiting` })).toBeVisible();
     await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
-    await expect(page.getByRole('button', { name: liked.name, exact: true })).toContainText(
-      'Withdrawn',
-    );
+    await expect(page.getByRole('button', { name: `${liked.name}, Withdrawn` })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toHaveCount(0);
     await shot(page, 'connections-matches-withdrawn');
 
     // The card opens the other member's profile.
-    await page.getByRole('button', { name: liked.name, exact: true }).click();
+    await page.getByRole('button', { name: new RegExp(`^${liked.name}, `) }).click();
     await expect(page.getByRole('heading', { name: liked.name, exact: true })).toBeVisible();
     await page.context().close();
 
@@ -505,9 +497,7 @@ test.describe('connections between members', () => {
       'true',
     );
     await chip(other, /^Sent$/);
-    await expect(other.getByRole('button', { name: groom.name, exact: true })).toContainText(
-      'Declined',
-    );
+    await expect(other.getByRole('button', { name: `${groom.name}, Declined` })).toBeVisible();
     await shot(other, 'connections-matches-declined');
     await other.context().close();
   });

@@ -84,7 +84,7 @@ test.describe('mobile number verification', () => {
     await openApp(other);
     await signIn(other, admirer.phone, admirer.password);
     await other.getByRole('tab', { name: /Matches/ }).click();
-    await other.getByRole('button', { name: 'Meena Sundaram', exact: true }).click();
+    await other.getByRole('button', { name: /^Meena Sundaram, / }).click();
     await expect(other.getByText(/^Meena Sundaram, \d+$/)).toBeVisible();
     await expect(
       other.getByText('The mobile number is confirmed with a one-time code.', { exact: false }),
