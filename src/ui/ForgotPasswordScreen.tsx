@@ -4,19 +4,20 @@
  * The service's answer signs this device in, and the root gate then shows the Home tab.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { registerBack } from '@/core/back';
 import { registerPush } from '@/core/push';
 import { getDeviceId, saveToken } from '@/core/session';
-import { currentLang, errorText, useT } from '@/i18n/lang';
+import { currentLang, useT } from '@/i18n/lang';
 
+import { AuthError } from './AuthError';
 import { CODE_LENGTH, CodeField, RESEND_SECONDS } from './CodeField';
 import { Button, Card, Field, Header, Screen, Txt } from './kit';
 import { isMobile, spacedMobile, tenDigits } from './tenDigits';
-import { colors, radius, space, type } from './theme';
+import { space, type } from './theme';
 import { useCountdown } from './useCountdown';
 
 type Step = 'phone' | 'code' | 'password';
@@ -111,18 +112,7 @@ export function ForgotPasswordScreen({
       void registerPush(currentLang());
     });
 
-  const error =
-    errorCode !== null ? (
-      <View style={styles.errorBox}>
-        <Text
-          style={styles.errorText}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
-          {errorText(errorCode)}
-        </Text>
-      </View>
-    ) : null;
+  const error = <AuthError code={errorCode} />;
 
   return (
     <Screen header={<Header title={t('v_resetTitle')} onBack={onBack} />}>
@@ -223,13 +213,4 @@ export function ForgotPasswordScreen({
 const styles = StyleSheet.create({
   card: { gap: space.md },
   show: { alignSelf: 'flex-end' },
-  errorBox: {
-    backgroundColor: colors.maroonSoft,
-    borderRadius: radius.md,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.red,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  errorText: { color: colors.red, fontWeight: '700', fontSize: 14, lineHeight: 20 },
 });

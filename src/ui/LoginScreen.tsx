@@ -8,8 +8,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
-import { errorText, useT } from '@/i18n/lang';
+import { useT } from '@/i18n/lang';
 
+import { AuthError } from './AuthError';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
 import { isMobile, tenDigits } from './tenDigits';
@@ -144,17 +145,7 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
 
         {registering ? <Text style={type.small}>{t('passwordHint')}</Text> : null}
 
-        {errorCode !== null ? (
-          <View style={styles.errorBox}>
-            <Text
-              style={styles.errorText}
-              accessibilityRole="alert"
-              accessibilityLiveRegion="assertive"
-            >
-              {errorText(errorCode)}
-            </Text>
-          </View>
-        ) : null}
+        <AuthError code={errorCode} />
 
         <Button
           label={registering ? t('registerBtn') : t('loginBtn')}
@@ -213,15 +204,6 @@ const styles = StyleSheet.create({
   },
   showPressed: { backgroundColor: colors.maroonSoft },
   showText: { color: colors.maroon, fontWeight: '700', fontSize: 15, lineHeight: 22 },
-  errorBox: {
-    backgroundColor: colors.maroonSoft,
-    borderRadius: radius.md,
-    borderLeftWidth: 4,
-    borderLeftColor: colors.red,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
-  errorText: { color: colors.red, fontWeight: '700', fontSize: 14, lineHeight: 20 },
   submit: { marginTop: space.xs },
   version: { textAlign: 'center', marginTop: space.sm },
 });
