@@ -9,7 +9,7 @@ import { useT } from '@/i18n/lang';
 import { Button, Chip, Row, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { readHoroscope, signsOfStar } from './horoscope';
+import { defaultSign, readHoroscope } from './horoscope';
 import { signOptions, starOptions } from './horoscopeText';
 import { usePicker } from './PickerSheet';
 import { withCount } from './search';
@@ -24,7 +24,7 @@ export interface HoroscopeFiltersProps {
 async function ownChartReady(): Promise<boolean> {
   try {
     const h = readHoroscope(await api('/profile/horoscope', { silent: true }));
-    return h.star !== null && (h.sign !== null || signsOfStar(h.star).length === 1);
+    return h.star !== null && (h.sign ?? defaultSign(h.star)) !== null;
   } catch {
     return false;
   }

@@ -23,6 +23,7 @@ import {
   signLabel,
   starLabel,
 } from './horoscopeText';
+import { photosShown } from './matchLogic';
 import type { PoruthamResult } from './porutham';
 import { DECIDING } from './porutham';
 import type { ProfileDetail } from './types';
@@ -137,10 +138,10 @@ function JathagamButton({ userId }: { userId: string }) {
 export function ProfileExtras({ p }: { p: ProfileDetail }) {
   const { t, lang } = useT();
   const horoscope = p.horoscope ? horoscopeRows(t, lang, readHoroscope(p.horoscope)) : [];
-  const family = p.family ? familyRows(t, readFamily(p.family)) : [];
-  const about = p.family ? readFamily(p.family).aboutFamily : null;
+  const givenFamily = p.family ? readFamily(p.family) : null;
+  const family = givenFamily ? familyRows(t, givenFamily) : [];
+  const about = givenFamily?.aboutFamily ?? null;
   const match = p.porutham && Array.isArray(p.porutham.items) ? p.porutham : null;
-  const photosOpen = ['OWNER', 'OPEN', 'GRANTED'].includes(p.photoAccess);
   return (
     <>
       {match ? <PoruthamCard result={match} /> : null}
@@ -151,7 +152,7 @@ export function ProfileExtras({ p }: { p: ProfileDetail }) {
           </Txt>
           <Details rows={horoscope} />
           {p.jathagam ? (
-            photosOpen ? (
+            photosShown(p.photoAccess) ? (
               <JathagamButton userId={p.userId} />
             ) : (
               <Txt kind="small">{t('hsDocLocked')}</Txt>

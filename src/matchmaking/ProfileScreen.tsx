@@ -25,7 +25,7 @@ import { colors, space } from '@/ui/theme';
 import type { CatalogAccess } from './catalog';
 import { EDUCATION, heightText, LANGS, tableLabel, useCatalog } from './catalog';
 import type { ComparisonRow } from './matchLogic';
-import { activeText, compareToPreference, matchPercent } from './matchLogic';
+import { activeText, compareToPreference, matchPercent, photosShown } from './matchLogic';
 import { actOnInterest } from './interests';
 import { addRecent } from './recent';
 import { BlockSheet, ReportSheet } from './ReportSheet';
@@ -35,8 +35,6 @@ import type { ProfileDetail } from './types';
 
 /** How often the view reloads while a photo request waits for the owner's answer. */
 export const PHOTO_WAIT_RELOAD_MS = 10_000;
-
-const PHOTO_SHOWN = ['OWNER', 'OPEN', 'GRANTED'];
 
 /** The first word of a display name, used in the texts that address the member. */
 export function firstName(displayName: string): string {
@@ -159,7 +157,7 @@ export function ProfileScreen({ id, onBack }: Props) {
       }
 
       let address: string | null = null;
-      if (p.photoCount > 0 && PHOTO_SHOWN.includes(p.photoAccess)) {
+      if (p.photoCount > 0 && photosShown(p.photoAccess)) {
         try {
           const answer = await api<{ url?: unknown }>(`${path}/photo`, { silent: true });
           address = photoAddress(answer?.url);

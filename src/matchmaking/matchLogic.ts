@@ -258,3 +258,8 @@ export function openNotification(
   }
   return false;
 }
+
+/** True when the viewer may see the owner's photos (and, by the same permission, the chart). */
+export function photosShown(access: string): boolean {
+  return access === 'OWNER' || access === 'OPEN' || access === 'GRANTED';
+}

@@ -212,6 +212,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
     if (yes) await act('delete', 'Member deleted (restorable)');
   };
 
+  const extras = extraLines(d);
   const profileLine =
     (d.profileStatus ?? 'none') +
     (d.profile ? ` · ${d.profile.district} · ${d.profile.completeness}% complete` : '');
@@ -240,12 +241,12 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
         <Pair k="Last used" v={sessionLine(d)} />
       </Panel>
 
-      {extraLines(d).length > 0 ? (
+      {extras.length > 0 ? (
         <Panel>
           <Txt kind="h3" accessibilityRole="header">
             Horoscope and family
           </Txt>
-          {extraLines(d).map(([k, v]) => (
+          {extras.map(([k, v]) => (
             <Pair key={k} k={k} v={v} />
           ))}
         </Panel>

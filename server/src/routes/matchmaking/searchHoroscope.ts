@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 
 import type { Chart } from '../../../../src/matchmaking/porutham';
 import { porutham } from '../../../../src/matchmaking/porutham';
-import { isSign, isStar, signsOfStar } from '../../../../src/matchmaking/horoscope';
+import { defaultSign, isSign, isStar, signsOfStar } from '../../../../src/matchmaking/horoscope';
 import { HttpError } from '../../errors';
 
 export interface HoroscopeFilters {
@@ -60,6 +60,28 @@ export function goodCodesFor(mine: Chart, myGender: string): number[] {
 }
 
 /**
+ * The codes of the other side's charts in good porutham with the member's own chart, with
+ * whether the member asked suggestions to favour them; null when the member's chart is not
+ * enough for porutham (no star, or a star that straddles two signs without its sign).
+ */
+function ownPorutham(
+  db: Database.Database,
+  userId: number,
+): { codes: number[]; prefer: boolean } | null {
+  const row = db
+    .prepare(
+      `SELECT p.gender AS gender, h.star AS star, h.sign AS sign, h.prefer_porutham AS prefer
+         FROM profiles p JOIN profile_horoscope h ON h.user_id = p.user_id
+        WHERE p.user_id = ? AND h.star IS NOT NULL`,
+    )
+    .get(userId) as
+    { gender: string; star: number; sign: number | null; prefer: number } | undefined;
+  const sign = row ? (row.sign ?? defaultSign(row.star)) : null;
+  if (!row || sign === null) return null;
+  return { codes: goodCodesFor({ star: row.star, sign }, row.gender), prefer: row.prefer === 1 };
+}
+
+/**
  * Fills in the good-porutham charts for the viewer; 409 "star_required" when the viewer's own
  * star (and, for a star that straddles two signs, the sign) is not on their profile.
  */
@@ -69,16 +91,9 @@ export function resolvePorutham(
   h: HoroscopeFilters,
 ): HoroscopeFilters {
   if (!h.goodPorutham) return h;
-  const row = db
-    .prepare(
-      `SELECT p.gender AS gender, h.star AS star, h.sign AS sign FROM profiles p
-         LEFT JOIN profile_horoscope h ON h.user_id = p.user_id WHERE p.user_id = ?`,
-    )
-    .get(viewerId) as { gender: string; star: number | null; sign: number | null } | undefined;
-  if (!row || row.star === null) throw new HttpError(409, 'star_required');
-  const sign = row.sign ?? (signsOfStar(row.star).length === 1 ? signsOfStar(row.star)[0] : null);
-  if (sign === null) throw new HttpError(409, 'star_required');
-  return { ...h, goodCodes: goodCodesFor({ star: row.star, sign }, row.gender) };
+  const own = ownPorutham(db, viewerId);
+  if (!own) throw new HttpError(409, 'star_required');
+  return { ...h, goodCodes: own.codes };
 }
 
 /** The conditions on the profile's horoscope row, as one EXISTS (empty without filters). */
@@ -115,17 +130,9 @@ export function poruthamBoostSql(
   viewerId: number,
   bind: Record<string, string | number>,
 ): string {
-  const row = db
-    .prepare(
-      `SELECT p.gender AS gender, h.star AS star, h.sign AS sign FROM profiles p
-         JOIN profile_horoscope h ON h.user_id = p.user_id
-        WHERE p.user_id = ? AND h.prefer_porutham = 1 AND h.star IS NOT NULL`,
-    )
-    .get(viewerId) as { gender: string; star: number; sign: number | null } | undefined;
-  if (!row) return '';
-  const sign = row.sign ?? (signsOfStar(row.star).length === 1 ? signsOfStar(row.star)[0] : null);
-  if (sign === null) return '';
-  bind.pCodes = JSON.stringify(goodCodesFor({ star: row.star, sign }, row.gender));
+  const own = ownPorutham(db, viewerId);
+  if (!own?.prefer) return '';
+  bind.pCodes = JSON.stringify(own.codes);
   return ` + EXISTS (SELECT 1 FROM profile_horoscope ph WHERE ph.user_id = p.user_id
       AND ph.star * 100 + COALESCE(ph.sign, 0) IN (SELECT value FROM json_each(@pCodes)))`;
 }
