@@ -143,6 +143,24 @@ function NewRelease({ close, created }: { close: () => void; created: () => Prom
   );
 }
 
+/** A sheet's change to one release: sent, then the list reloaded and the sheet closed. */
+function useReleasePatch(release: Release, saved: () => Promise<void>, close: () => void) {
+  const { busy, run } = useBusy();
+  const patch = (body: object, text: string) =>
+    run(async () => {
+      const res = await send(
+        `/platform/releases/${encodeURIComponent(release.id)}`,
+        'PATCH',
+        body,
+        text,
+      );
+      if (!res) return;
+      await saved();
+      close();
+    });
+  return { busy, patch };
+}
+
 function NotesSheet({
   release,
   close,
@@ -154,19 +172,8 @@ function NotesSheet({
 }) {
   const [en, setEn] = useState((release.notes?.en ?? []).join('\n'));
   const [ta, setTa] = useState((release.notes?.ta ?? []).join('\n'));
-  const { busy, run } = useBusy();
-  const save = () =>
-    run(async () => {
-      const res = await send(
-        `/platform/releases/${encodeURIComponent(release.id)}`,
-        'PATCH',
-        { notes: { en: toLines(en), ta: toLines(ta) } },
-        'Notes saved',
-      );
-      if (!res) return;
-      await saved();
-      close();
-    });
+  const { busy, patch } = useReleasePatch(release, saved, close);
+  const save = () => patch({ notes: { en: toLines(en), ta: toLines(ta) } }, 'Notes saved');
   return (
     <SheetBody>
       <Txt kind="h2" accessibilityRole="header">
@@ -190,19 +197,8 @@ function AddressSheet({
   saved: () => Promise<void>;
 }) {
   const [url, setUrl] = useState(release.downloadUrl ?? '');
-  const { busy, run } = useBusy();
-  const save = (downloadUrl: string | null, text: string) =>
-    run(async () => {
-      const res = await send(
-        `/platform/releases/${encodeURIComponent(release.id)}`,
-        'PATCH',
-        { downloadUrl },
-        text,
-      );
-      if (!res) return;
-      await saved();
-      close();
-    });
+  const { busy, patch } = useReleasePatch(release, saved, close);
+  const save = (downloadUrl: string | null, text: string) => patch({ downloadUrl }, text);
   return (
     <SheetBody>
       <Txt kind="h2" accessibilityRole="header">
