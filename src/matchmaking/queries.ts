@@ -2,9 +2,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
+import { api, ApiError, isOffline } from '@/core/api';
+import { BACKEND_URL } from '@/core/config';
+import { queueInterest } from '@/core/queue';
 
-import { CHAT_RELOAD_MS, loadBell, loadMessages } from './interests';
+import { actOnInterest, CHAT_RELOAD_MS, loadBell, loadMessages } from './interests';
+import type { ProfileDetail } from './types';
 
 /** How often the bell is asked while the app is in the foreground. */
 export const BELL_EVERY_MS = 60000;
@@ -96,4 +99,100 @@ export function useShortlistHeart(profileId: string): {
   );
 
   return { on, toggle: () => change.mutate(!intended.current), known };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One profile in full, its photo, and what is asked from it (interest, photo request, contact
+// requests), and the viewer's insights.
+
+/** How often the profile view reloads while a photo request waits for the owner's answer. */
+export const PHOTO_WAIT_RELOAD_MS = 10_000;
+
+/** A photo path from the service, as an address on the backend origin; null when unusable. */
+export function photoAddress(url: unknown): string | null {
+  // Only a plain path: "//host" or "@host" would send the viewer's device elsewhere.
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return null;
+  return BACKEND_URL + url;
+}
+
+const profilePath = (id: string) => `/profiles/${encodeURIComponent(id)}`;
+
+/** The cache keys of one profile's reads and changes. */
+export const profileKeys = {
+  detail: (id: string) => ['profiles', id] as const,
+  photo: (id: string, access: string) => ['profiles', id, 'photo', access] as const,
+  photoRequest: (id: string) => ['profiles', id, 'photo-request'] as const,
+  accept: (id: string) => ['profiles', id, 'accept'] as const,
+  sendInterest: (id: string) => ['interests', id] as const,
+};
+
+/**
+ * One profile as the viewer sees it (with its shortlist heart and the interests either way),
+ * reloaded every 10 s while the viewer's photo request waits for an answer.
+ */
+export const profileQuery = (id: string) =>
+  queryOptions({
+    queryKey: profileKeys.detail(id),
+    queryFn: async () => {
+      const p = await api<ProfileDetail>(profilePath(id), { silent: true });
+      if (!p || typeof p !== 'object') throw new ApiError(200, 'generic');
+      return p;
+    },
+    refetchInterval: (query) =>
+      query.state.data?.photoAccess === 'REQUESTED' ? PHOTO_WAIT_RELOAD_MS : false,
+  });
+
+/**
+ * The address of a profile's main photo, asked only once the profile says the viewer may see
+ * it (the service refuses it otherwise); a change of access asks again. A failure counts as no
+ * photo.
+ */
+export const profilePhotoQuery = (id: string, access: string, allowed: boolean) =>
+  queryOptions({
+    queryKey: profileKeys.photo(id, access),
+    queryFn: () =>
+      api<{ url?: unknown }>(`${profilePath(id)}/photo`, { silent: true }).then(
+        (answer) => photoAddress(answer?.url),
+        () => null,
+      ),
+    enabled: allowed,
+  });
+
+/** Asks the owner of a profile to show their photos (the service's refusal is told by api). */
+export function usePhotoRequest(id: string) {
+  return useMutation({
+    mutationKey: profileKeys.photoRequest(id),
+    mutationFn: () =>
+      api(`${profilePath(id)}/photo-request`, { method: 'POST', savedToast: false }),
+  });
+}
+
+/** Accepts the interest a profile's member sent the viewer; the cached profile shows it. */
+export function useAcceptTheirs(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileKeys.accept(profileId),
+    mutationFn: (interestId: string) => actOnInterest(interestId, 'accept'),
+    onSuccess: (_answer, interestId) => {
+      client.setQueryData(profileQuery(profileId).queryKey, (p) =>
+        p && p.interestReceived?.id === interestId
+          ? { ...p, interestReceived: { ...p.interestReceived, status: 'ACCEPTED' } }
+          : p,
+      );
+    },
+  });
+}
+
+/**
+ * Sends an interest (silent: the view tells each outcome itself). Without a connection it is put
+ * in the queue, which sends it once the connection is back, even if the view has gone by then.
+ */
+export function useSendInterest(profileId: string, memberId: string | number | null) {
+  return useMutation({
+    mutationKey: profileKeys.sendInterest(profileId),
+    mutationFn: () => api('/interests', { method: 'POST', body: { profileId }, silent: true }),
+    onError: async (e) => {
+      if (isOffline(e) && memberId) await queueInterest(profileId, memberId).catch(() => undefined);
+    },
+  });
 }
