@@ -6,8 +6,9 @@ import { api, ApiError, isOffline } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
 import { queueInterest } from '@/core/queue';
 
+import type { WeekFigures } from './AnalyticsChart';
 import { actOnInterest, CHAT_RELOAD_MS, loadBell, loadMessages } from './interests';
-import type { ProfileDetail } from './types';
+import type { ProfileDetail, ProfileSummary } from './types';
 
 /** How often the bell is asked while the app is in the foreground. */
 export const BELL_EVERY_MS = 60000;
@@ -194,5 +195,125 @@ export function useSendInterest(profileId: string, memberId: string | number | n
     onError: async (e) => {
       if (isOffline(e) && memberId) await queueInterest(profileId, memberId).catch(() => undefined);
     },
+  });
+}
+
+export type Viewers = {
+  locked: boolean;
+  traceOff: boolean;
+  count: number;
+  items: { profile: ProfileSummary; viewedAt: string }[];
+};
+
+/** Who opened the viewer's profile in the last 30 days (an unreadable answer counts as failed). */
+export const viewersQuery = queryOptions({
+  queryKey: ['insights', 'viewers'],
+  queryFn: async () => {
+    const v = await api<Viewers>('/insights/viewers', { silent: true });
+    if (!v || !Array.isArray(v.items)) throw new ApiError(200, 'generic');
+    return v;
+  },
+});
+
+/** Eight weeks of the profile's figures, asked only on a plan with analytics. */
+export const analyticsQuery = (allowed: boolean) =>
+  queryOptions({
+    queryKey: ['insights', 'analytics'],
+    queryFn: async () => {
+      const a = await api<{ weeks?: WeekFigures[] }>('/insights/analytics', { silent: true });
+      if (!Array.isArray(a?.weeks)) throw new ApiError(200, 'generic');
+      return a.weeks;
+    },
+    enabled: allowed,
+  });
+
+export type ContactStatus = 'REQUESTED' | 'ALLOWED' | 'DECLINED' | 'WITHDRAWN';
+
+export type IncomingRequest = {
+  id: string;
+  status: ContactStatus;
+  name: string;
+  profileId: string;
+  revealedAt: string[];
+};
+
+export type OutgoingRequest = {
+  id: string;
+  status: ContactStatus;
+  name: string;
+  profileId: string;
+};
+
+export type ContactState = {
+  matched: boolean;
+  planAllows: boolean;
+  request: { id: string; status: ContactStatus } | null;
+};
+
+/** Who asked for the viewer's number, and whose numbers the viewer asked for. */
+export const contactRequestsQuery = queryOptions({
+  queryKey: ['contact-requests'],
+  queryFn: async () => {
+    const a = await api<{ incoming?: IncomingRequest[]; outgoing?: OutgoingRequest[] }>(
+      '/contact-requests',
+      { silent: true },
+    );
+    return {
+      incoming: Array.isArray(a?.incoming) ? a.incoming : null,
+      outgoing: Array.isArray(a?.outgoing) ? a.outgoing : [],
+    };
+  },
+});
+
+/** The owner's answer to a request for their number; the list shows the service's state after. */
+export function useDecideContact() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, action }: { id: string; action: 'allow' | 'decline' | 'withdraw' }) =>
+      api(`/contact-requests/${encodeURIComponent(id)}/${action}`, { method: 'POST' }),
+    onSuccess: () => client.invalidateQueries({ queryKey: contactRequestsQuery.queryKey }),
+  });
+}
+
+/** Where the viewer and an accepted match stand on the viewer's request for their number. */
+export const contactWithQuery = (profileId: string) =>
+  queryOptions({
+    queryKey: ['contact-requests', 'with', profileId],
+    queryFn: async () => {
+      const s = await api<ContactState>(`/contact-requests/with/${encodeURIComponent(profileId)}`, {
+        silent: true,
+      });
+      if (!s) throw new ApiError(200, 'generic');
+      return s;
+    },
+  });
+
+/** Asks an accepted match for their number. */
+export function useAskContact(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api('/contact-requests', { method: 'POST', body: { profileId } }),
+    onSuccess: () =>
+      client.invalidateQueries({ queryKey: contactWithQuery(profileId).queryKey, exact: true }),
+  });
+}
+
+/**
+ * The number an allowed request shows, fetched only when asked and dropped from the cache as
+ * soon as the panel goes (`gcTime: 0`). A refusal (taken back meanwhile) reloads the panel's
+ * state.
+ */
+export function useRevealNumber(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    gcTime: 0,
+    mutationFn: async (requestId: string) => {
+      const a = await api<{ phone?: string }>(
+        `/contact-requests/${encodeURIComponent(requestId)}/number`,
+      );
+      return typeof a?.phone === 'string' ? a.phone : null;
+    },
+    onError: () =>
+      client.invalidateQueries({ queryKey: contactWithQuery(profileId).queryKey, exact: true }),
   });
 }
