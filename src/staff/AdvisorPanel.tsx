@@ -5,10 +5,14 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { Button, Field, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { fmtDate, get, isAdmin, Panel, Pill, send, useLiveLoad } from './toolkit';
+import { staffGet, staffSend } from './api';
+import { fmtDate } from './format';
+import { Panel, Pill } from './parts';
+import { isAdmin } from './roles';
 
 export type Advice = {
   eligible: boolean;
@@ -35,10 +39,10 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
   const base = `/admin/members/${encodeURIComponent(memberId)}`;
 
   const load = useCallback(async () => {
-    const a = await get<Advice>(`${base}/advice`);
+    const a = await staffGet<Advice>(`${base}/advice`).catch(() => null);
     if (live.current && a) setAdvice(a);
     if (admin) {
-      const list = await get<Advisor[]>('/admin/advisors');
+      const list = await staffGet<Advisor[]>('/admin/advisors').catch(() => null);
       if (live.current && list) setAdvisors(list);
     }
   }, [base, admin]);
@@ -48,10 +52,13 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
   const advising = admin || advice.advisor?.id === String(me?.id ?? '');
 
   const post = async (what: string, body: unknown, done: string, clear: () => void) => {
-    if (await send(`${base}/${what}`, 'POST', body, done)) {
-      clear();
-      await load();
+    try {
+      await staffSend(`${base}/${what}`, 'POST', body, done);
+    } catch {
+      return;
     }
+    clear();
+    await load();
   };
 
   return (
@@ -80,12 +87,12 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
             label="Assign advisor"
             disabled={!chosen || name.trim().length < 2}
             onPress={() =>
-              void send(
+              void staffSend(
                 `${base}/advisor`,
                 'PUT',
                 { advisorId: chosen, advisorName: name.trim() },
                 'Advisor assigned',
-              ).then((ok) => ok && load())
+              ).then(load, () => undefined)
             }
           />
         </View>

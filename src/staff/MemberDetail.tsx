@@ -11,21 +11,11 @@ import { colors, space } from '@/ui/theme';
 
 import { AdvisorPanel } from './AdvisorPanel';
 import type { MemberRow } from './StaffMembers';
-import {
-  Body,
-  Pair,
-  Panel,
-  Pill,
-  fmtDate,
-  fmtDay,
-  get,
-  isAdmin,
-  isMod,
-  send,
-  useBusy,
-  useConfirm,
-  useResetPassword,
-} from './toolkit';
+import { staffGet, staffSend } from './api';
+import { useConfirm, useResetPassword } from './dialogs';
+import { fmtDate, fmtDay } from './format';
+import { Body, Pair, Panel, Pill, useBusy } from './parts';
+import { isAdmin, isMod } from './roles';
 import type { Family, Horoscope } from '@/matchmaking/horoscope';
 import { signName, starName } from '@/matchmaking/horoscope';
 
@@ -116,7 +106,9 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
   const live = useRef(true);
 
   const load = useCallback(async () => {
-    const d = await get<MemberDetailRecord>(`/admin/members/${encodeURIComponent(id)}`);
+    const d = await staffGet<MemberDetailRecord>(`/admin/members/${encodeURIComponent(id)}`).catch(
+      () => null,
+    );
     if (live.current && d) setDetail(d);
   }, [id]);
 
@@ -124,9 +116,12 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
     live.current = true;
     void load();
     if (isAdmin(role)) {
-      void get<PlanOption[]>('/plans').then((list) => {
-        if (live.current && Array.isArray(list)) setPlans(list.filter((p) => p.months > 0));
-      });
+      staffGet<PlanOption[]>('/plans').then(
+        (list) => {
+          if (live.current && Array.isArray(list)) setPlans(list.filter((p) => p.months > 0));
+        },
+        () => undefined,
+      );
     }
     return () => {
       live.current = false;
@@ -135,11 +130,19 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
 
   const act = useCallback(
     async (action: string, successText: string, body?: unknown) => {
-      const res = await run(() =>
-        send(`/admin/members/${encodeURIComponent(id)}/${action}`, 'POST', body, successText),
-      );
-      if (res && live.current) await load();
-      return res;
+      try {
+        await run(() =>
+          staffSend(
+            `/admin/members/${encodeURIComponent(id)}/${action}`,
+            'POST',
+            body,
+            successText,
+          ),
+        );
+      } catch {
+        return;
+      }
+      if (live.current) await load();
     },
     [id, load, run],
   );

@@ -3,9 +3,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useNav } from '@/core/nav';
+import { useLiveLoad } from '@/core/useLiveLoad';
 import { Button, Spinner, Txt } from '@/ui/kit';
 
-import { Body, fmtDate, get, Panel, send, useLiveLoad } from './toolkit';
+import { staffGet, staffSend } from './api';
+import { fmtDate } from './format';
+import { Body, Panel } from './parts';
 
 export type Followup = {
   id: string;
@@ -21,7 +24,7 @@ export function StaffFollowups() {
   const live = useRef(true);
 
   const load = useCallback(async () => {
-    const list = await get<Followup[]>('/admin/followups');
+    const list = await staffGet<Followup[]>('/admin/followups').catch(() => null);
     if (live.current && list) setItems(list);
   }, []);
   useLiveLoad(live, load);
@@ -44,8 +47,9 @@ export function StaffFollowups() {
             small
             label="Mark done"
             onPress={() =>
-              void send(`/admin/followups/${f.id}/done`, 'POST', undefined, 'Done').then(
-                (ok) => ok && load(),
+              void staffSend(`/admin/followups/${f.id}/done`, 'POST', undefined, 'Done').then(
+                load,
+                () => undefined,
               )
             }
           />

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { Button, Spinner, Txt } from '@/ui/kit';
+import { Button, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import { staffQuery } from './queries';
-import { Check, Panel, Pill, PullToRefresh } from './toolkit';
+import { Check, Panel, Pill } from './parts';
 
 export type LogKind = 'error' | 'api';
 

@@ -7,7 +7,8 @@ import { useNav } from '@/core/nav';
 import { Badge, Button, Field, Screen, Spinner, Title, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { Panel, Pill, get } from './toolkit';
+import { staffGet } from './api';
+import { Panel, Pill } from './parts';
 
 export type MemberRow = {
   id: string;
@@ -87,7 +88,9 @@ export function StaffMembers() {
       counter.current += 1;
       const mine = counter.current;
       setBusy(true);
-      const page = await get<MemberRow[]>(`/admin/members?${membersQuery(q, status, skip)}`);
+      const page = await staffGet<MemberRow[]>(
+        `/admin/members?${membersQuery(q, status, skip)}`,
+      ).catch(() => null);
       if (!live.current || counter.current !== mine) return;
       setBusy(false);
       if (!page) return;

@@ -8,24 +8,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { api, ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 
-import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, type } from '@/ui/theme';
 
 import { CAN_PICK_PACKAGE, pickPackage } from './pickPackage';
-import {
-  Check,
-  Panel,
-  Pill,
-  SheetBody,
-  fmtDate,
-  get,
-  send,
-  useBusy,
-  useConfirm,
-  PullToRefresh,
-  fail,
-} from './toolkit';
+import { staffGet, staffSend, fail } from './api';
+import { useConfirm } from './dialogs';
+import { fmtDate } from './format';
+import { Check, Panel, Pill, SheetBody, useBusy } from './parts';
 
 export type ReleaseNotes = { en?: string[]; ta?: string[] };
 
@@ -82,19 +73,22 @@ function NewRelease({ close, created }: { close: () => void; created: () => Prom
 
   const create = () =>
     run(async () => {
-      const res = await send(
-        '/platform/releases',
-        'POST',
-        {
-          platform,
-          version,
-          versionCode: Number(code),
-          mandatory,
-          notes: { en: toLines(en), ta: toLines(ta) },
-        },
-        'Release created',
-      );
-      if (!res) return;
+      try {
+        await staffSend(
+          '/platform/releases',
+          'POST',
+          {
+            platform,
+            version,
+            versionCode: Number(code),
+            mandatory,
+            notes: { en: toLines(en), ta: toLines(ta) },
+          },
+          'Release created',
+        );
+      } catch {
+        return;
+      }
       await created();
       close();
     });
@@ -148,13 +142,16 @@ function useReleasePatch(release: Release, saved: () => Promise<void>, close: ()
   const { busy, run } = useBusy();
   const patch = (body: object, text: string) =>
     run(async () => {
-      const res = await send(
-        `/platform/releases/${encodeURIComponent(release.id)}`,
-        'PATCH',
-        body,
-        text,
-      );
-      if (!res) return;
+      try {
+        await staffSend(
+          `/platform/releases/${encodeURIComponent(release.id)}`,
+          'PATCH',
+          body,
+          text,
+        );
+      } catch {
+        return;
+      }
       await saved();
       close();
     });
@@ -322,11 +319,16 @@ export function StaffReleases() {
   // The last load started is the one whose answer is kept.
   const load = useCallback((deleted: boolean) => {
     const mine = ++seq.current;
-    return get<Release[]>(`/platform/releases${deleted ? '?deleted=1' : ''}`).then((list) => {
-      if (!live.current || mine !== seq.current) return;
-      setBusy(false);
-      if (list) setReleases(list);
-    });
+    return staffGet<Release[]>(`/platform/releases${deleted ? '?deleted=1' : ''}`).then(
+      (list) => {
+        if (!live.current || mine !== seq.current) return;
+        setBusy(false);
+        if (list) setReleases(list);
+      },
+      () => {
+        if (live.current && mine === seq.current) setBusy(false);
+      },
+    );
   }, []);
 
   useEffect(() => {
@@ -397,13 +399,17 @@ export function StaffReleases() {
       });
       if (!yes) return;
     }
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}`,
-      'PATCH',
-      { mandatory: !r.mandatory },
-      r.mandatory ? 'Now optional' : 'Now mandatory',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}`,
+        'PATCH',
+        { mandatory: !r.mandatory },
+        r.mandatory ? 'Now optional' : 'Now mandatory',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const remove = async (r: Release) => {
@@ -414,23 +420,31 @@ export function StaffReleases() {
       danger: true,
     });
     if (!yes) return;
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}`,
-      'DELETE',
-      undefined,
-      'Release deleted',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}`,
+        'DELETE',
+        undefined,
+        'Release deleted',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const restore = async (r: Release) => {
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}/restore`,
-      'POST',
-      undefined,
-      'Release restored',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}/restore`,
+        'POST',
+        undefined,
+        'Release restored',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   return (

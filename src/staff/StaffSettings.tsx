@@ -9,7 +9,8 @@ import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, whatsappDigits } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
-import { Body, Panel, get, send, useBusy } from './toolkit';
+import { staffGet, staffSend } from './api';
+import { Body, Panel, useBusy } from './parts';
 
 export type PlatformSettings = Record<string, unknown> & {
   brand_name?: string;
@@ -52,12 +53,18 @@ export function StaffSettings() {
 
   useEffect(() => {
     live.current = true;
-    void get<PlatformSettings>('/admin/settings').then((s) => {
-      if (live.current && s) setSettings(s);
-    });
-    void get<PlatformStatus>('/admin/status').then((s) => {
-      if (live.current && s) setStatus(s);
-    });
+    staffGet<PlatformSettings>('/admin/settings').then(
+      (s) => {
+        if (live.current && s) setSettings(s);
+      },
+      () => undefined,
+    );
+    staffGet<PlatformStatus>('/admin/status').then(
+      (s) => {
+        if (live.current && s) setStatus(s);
+      },
+      () => undefined,
+    );
     return () => {
       live.current = false;
     };
@@ -78,17 +85,24 @@ export function StaffSettings() {
 
   const save = () =>
     saving.run(async () => {
-      const res = await send<PlatformSettings>(
-        '/admin/settings',
-        'PUT',
-        settings,
-        'Settings saved',
-      );
-      if (live.current && res && Object.keys(res).length > 0) setSettings(res);
+      let res: PlatformSettings;
+      try {
+        res = await staffSend<PlatformSettings>(
+          '/admin/settings',
+          'PUT',
+          settings,
+          'Settings saved',
+        );
+      } catch {
+        return;
+      }
+      if (live.current && Object.keys(res).length > 0) setSettings(res);
     });
 
   const testEmail = () =>
-    testing.run(() => send('/admin/settings/test-email', 'POST', undefined, 'Test e-mail sent'));
+    testing
+      .run(() => staffSend('/admin/settings/test-email', 'POST', undefined, 'Test e-mail sent'))
+      .catch(() => undefined);
 
   return (
     <Body>
@@ -156,7 +170,7 @@ export function StaffSettings() {
           kind="outline"
           disabled={!status?.email.enabled}
           busy={testing.busy}
-          onPress={() => void testEmail()}
+          onPress={testEmail}
         />
       </Panel>
     </Body>

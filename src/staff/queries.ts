@@ -1,24 +1,12 @@
-// The staff console's reads, through the query cache. A failed read is announced in the
-// console's English and thrown, so the query keeps the last answer it had.
+// The staff console's reads and changes, through the query cache. A failed read is announced
+// in the console's English and thrown, so the query keeps the last answer it had.
 import { queryOptions } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
-
-import { fail } from './toolkit';
-
-/** The body of a staff GET (null for an empty answer); a failure is announced, then thrown. */
-export async function staffFetch<T>(path: string): Promise<T | null> {
-  try {
-    return await api<T | null>(path, { silent: true });
-  } catch (e) {
-    fail(e);
-    throw e;
-  }
-}
+import { staffGet } from './api';
 
 /** One staff read, cached under its path. */
 export const staffQuery = <T>(path: string) =>
-  queryOptions({ queryKey: ['staff', path], queryFn: () => staffFetch<T>(path) });
+  queryOptions({ queryKey: ['staff', path], queryFn: () => staffGet<T>(path) });
 
 /**
  * Several staff reads side by side (a null path is not asked), shown together once all have
@@ -36,7 +24,7 @@ export const staffTogether = <T extends Record<string, unknown>>(paths: {
         names.map((name) => {
           const path = paths[name];
           if (path === null) return undefined;
-          return staffFetch<T[typeof name]>(path).then(
+          return staffGet<T[typeof name]>(path).then(
             (answer) => answer ?? undefined,
             () => before[name],
           );
