@@ -1,16 +1,18 @@
 // Platform settings: the four texts members see (brand name, support e-mail, WhatsApp number,
 // analytics identifier), each checked as typed, and whether push and e-mail are switched on at
 // the server, with a test e-mail.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import type { BadgeTone } from '@/ui/kit';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, whatsappDigits } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
-import { staffGet, staffSend } from './api';
+import { staffSend } from './api';
 import { Body, Panel, useBusy } from './parts';
+import { staffQuery } from './queries';
 
 export type PlatformSettings = Record<string, unknown> & {
   brand_name?: string;
@@ -42,33 +44,16 @@ function OnOff({ on }: { on: boolean | undefined }) {
 }
 
 export function StaffSettings() {
-  const [settings, setSettings] = useState<PlatformSettings>();
-  const [status, setStatus] = useState<PlatformStatus>();
+  const loaded = useQuery(staffQuery<PlatformSettings>('/admin/settings')).data ?? undefined;
+  const status = useQuery(staffQuery<PlatformStatus>('/admin/status')).data ?? undefined;
+  // The settings as edited here; until the first edit, the loaded ones.
+  const [draft, setDraft] = useState<PlatformSettings>();
+  const settings = draft ?? loaded;
   const saving = useBusy();
   const testing = useBusy();
   // The WhatsApp number as typed while the field is being edited (the setting holds its digits
   // with the country code); null shows the setting itself.
   const [waTyped, setWaTyped] = useState<string | null>(null);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    staffGet<PlatformSettings>('/admin/settings').then(
-      (s) => {
-        if (live.current && s) setSettings(s);
-      },
-      () => undefined,
-    );
-    staffGet<PlatformStatus>('/admin/status').then(
-      (s) => {
-        if (live.current && s) setStatus(s);
-      },
-      () => undefined,
-    );
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   if (!settings) {
     return (
@@ -79,7 +64,7 @@ export function StaffSettings() {
   }
 
   const value = (k: Key) => text(settings[k]);
-  const set = (k: Key, v: string) => setSettings((s) => ({ ...s, [k]: v }));
+  const set = (k: Key, v: string) => setDraft((s) => ({ ...(s ?? loaded), [k]: v }));
   const valid = (k: Key) => RULES[k](value(k));
   const allValid = (Object.keys(RULES) as Key[]).every(valid);
 
@@ -96,7 +81,7 @@ export function StaffSettings() {
       } catch {
         return;
       }
-      if (live.current && Object.keys(res).length > 0) setSettings(res);
+      if (Object.keys(res).length > 0) setDraft(res);
     });
 
   const testEmail = () =>
