@@ -11,19 +11,7 @@ import { hasKey, useT } from '@/i18n/lang';
 export const DAY_MS = 86400000;
 
 /** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
-export type Plan = {
-  key: string;
-  months: number;
-  /** Before GST; 0 marks the free plan. */
-  pricePaise: number;
-  gstPercent: number;
-  gstPaise: number;
-  totalPaise: number;
-  interestsPerMonth: number;
-  /** 0 or less: no messaging. */
-  messagesPerMonth: number;
-  advancedSearch: boolean;
-};
+export type { Plan } from '@contract/plans';
 
 /** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */
 export type Subscription = {
