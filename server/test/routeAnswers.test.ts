@@ -135,11 +135,6 @@ const UNDECLARED = new Set<string>([
   'DELETE /api/v1/shortlist/:id',
   'PUT /api/v1/shortlist/:id',
   'GET /api/v1/shortlist/profiles',
-  'GET /api/v1/support/tickets',
-  'POST /api/v1/support/tickets',
-  'GET /api/v1/support/tickets/:id',
-  'POST /api/v1/support/tickets/:id/close',
-  'POST /api/v1/support/tickets/:id/replies',
 ]);
 
 let h: Harness;
