@@ -24,7 +24,12 @@ jest.mock('fastify', () => {
 });
 
 /** Answers that are not JSON records: files, the web app's pages and bare replies. */
-const NOT_RECORDS = new Set<string>([]);
+const NOT_RECORDS = new Set<string>([
+  // the stored photo itself (JPEG), behind a signed address
+  'GET /api/v1/media/photos/:file',
+  // the horoscope document itself (JPEG or PDF), behind a signed address
+  'GET /api/v1/media/jathagam/:file',
+]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
 const UNDECLARED = new Set<string>([
@@ -66,10 +71,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/admin/tickets/:id/reply',
   'POST /api/v1/admin/users/reset-password',
   'GET /api/v1/advisor',
-  'GET /api/v1/blocks',
-  'POST /api/v1/blocks',
-  'DELETE /api/v1/blocks/:userId',
-  'GET /api/v1/communities',
   'GET /api/v1/contact-requests',
   'POST /api/v1/contact-requests',
   'POST /api/v1/contact-requests/:id/:action',
@@ -88,8 +89,6 @@ const UNDECLARED = new Set<string>([
   'GET /api/v1/me/export',
   'GET /api/v1/me/options',
   'PUT /api/v1/me/options',
-  'GET /api/v1/media/jathagam/:file',
-  'GET /api/v1/media/photos/:file',
   'POST /api/v1/messages',
   'GET /api/v1/messages/:userId',
   'POST /api/v1/payments/:id/refund-request',
@@ -104,37 +103,8 @@ const UNDECLARED = new Set<string>([
   'PATCH /api/v1/platform/releases/:id',
   'PUT /api/v1/platform/releases/:id/apk',
   'POST /api/v1/platform/releases/:id/restore',
-  'GET /api/v1/profile',
-  'PUT /api/v1/profile',
-  'GET /api/v1/profile/family',
-  'PUT /api/v1/profile/family',
-  'GET /api/v1/profile/horoscope',
-  'PUT /api/v1/profile/horoscope',
-  'DELETE /api/v1/profile/jathagam',
-  'GET /api/v1/profile/jathagam',
-  'PUT /api/v1/profile/jathagam',
-  'POST /api/v1/profile/pause',
-  'GET /api/v1/profile/photos',
-  'POST /api/v1/profile/photos',
-  'DELETE /api/v1/profile/photos/:id',
-  'POST /api/v1/profile/photos/:id/primary',
-  'POST /api/v1/profile/publish',
-  'POST /api/v1/profile/resume',
-  'GET /api/v1/profiles/:id',
-  'GET /api/v1/profiles/:id/jathagam',
-  'GET /api/v1/profiles/:id/photo',
   'POST /api/v1/profiles/:id/photo-request',
-  'GET /api/v1/profiles/:id/photos',
   'GET /api/v1/public/releases/:id/apk',
-  'POST /api/v1/reports',
-  'GET /api/v1/saved-searches',
-  'POST /api/v1/saved-searches',
-  'DELETE /api/v1/saved-searches/:id',
-  'GET /api/v1/search',
-  'GET /api/v1/shortlist',
-  'DELETE /api/v1/shortlist/:id',
-  'PUT /api/v1/shortlist/:id',
-  'GET /api/v1/shortlist/profiles',
 ]);
 
 let h: Harness;
