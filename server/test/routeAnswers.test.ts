@@ -57,8 +57,6 @@ const UNDECLARED = new Set<string>([
   'PUT /api/v1/admin/settings',
   'POST /api/v1/admin/settings/test-email',
   'GET /api/v1/admin/status',
-  'GET /api/v1/admin/tickets',
-  'POST /api/v1/admin/tickets/:id/reply',
   'GET /api/v1/advisor',
   'POST /api/v1/auth/login',
   'POST /api/v1/auth/logout',
