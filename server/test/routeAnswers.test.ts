@@ -24,7 +24,9 @@ jest.mock('fastify', () => {
 });
 
 /** Answers that are not JSON records: files, the web app's pages and bare replies. */
-const NOT_RECORDS = new Set<string>([]);
+const NOT_RECORDS = new Set<string>([
+  // Only ever refuses (503): this backend has no mail server to send a test through.
+]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
 const UNDECLARED = new Set<string>([
@@ -40,10 +42,7 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/admin/members/:id/suggestions',
   'GET /api/v1/admin/metrics',
   'GET /api/v1/admin/overview',
-  'GET /api/v1/admin/settings',
-  'PUT /api/v1/admin/settings',
   'POST /api/v1/admin/settings/test-email',
-  'GET /api/v1/admin/status',
   'GET /api/v1/advisor',
   'POST /api/v1/auth/login',
   'POST /api/v1/auth/logout',
