@@ -25,51 +25,23 @@ jest.mock('fastify', () => {
 
 /** Answers that are not JSON records: files, the web app's pages and bare replies. */
 const NOT_RECORDS = new Set<string>([
-  // the stored photo itself (JPEG), behind a signed address
-  'GET /api/v1/media/photos/:file',
-  // the horoscope document itself (JPEG or PDF), behind a signed address
-  'GET /api/v1/media/jathagam/:file',
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
 const UNDECLARED = new Set<string>([
   'GET /api/v1/admin/advisors',
   'GET /api/v1/admin/audit',
-  'GET /api/v1/admin/discounts',
-  'POST /api/v1/admin/discounts',
-  'GET /api/v1/admin/enquiries',
-  'DELETE /api/v1/admin/enquiries/:id',
-  'PATCH /api/v1/admin/enquiries/:id',
-  'POST /api/v1/admin/enquiries/:id/restore',
   'GET /api/v1/admin/followups',
   'POST /api/v1/admin/followups/:id/done',
   'GET /api/v1/admin/logs',
-  'GET /api/v1/admin/members',
-  'GET /api/v1/admin/members/:id',
-  'POST /api/v1/admin/members/:id/:action',
   'GET /api/v1/admin/members/:id/advice',
   'PUT /api/v1/admin/members/:id/advisor',
   'POST /api/v1/admin/members/:id/followups',
-  'POST /api/v1/admin/members/:id/plan',
   'POST /api/v1/admin/members/:id/reviews',
-  'POST /api/v1/admin/members/:id/role',
   'POST /api/v1/admin/members/:id/suggestions',
   'GET /api/v1/admin/metrics',
-  'GET /api/v1/admin/orders',
   'GET /api/v1/admin/overview',
-  'POST /api/v1/admin/profiles/:id/hide',
-  'GET /api/v1/admin/refunds',
-  'POST /api/v1/admin/refunds/:id/:decision',
-  'GET /api/v1/admin/reports',
-  'POST /api/v1/admin/reports/:id/decision',
-  'GET /api/v1/admin/reports/history',
-  'GET /api/v1/admin/settings',
-  'PUT /api/v1/admin/settings',
   'POST /api/v1/admin/settings/test-email',
-  'GET /api/v1/admin/status',
-  'GET /api/v1/admin/tickets',
-  'POST /api/v1/admin/tickets/:id/reply',
-  'POST /api/v1/admin/users/reset-password',
   'GET /api/v1/advisor',
   'GET /api/v1/contact-requests',
   'POST /api/v1/contact-requests',
