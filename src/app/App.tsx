@@ -16,6 +16,7 @@ import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
 
+import { LanguageNotice } from './LanguageNotice';
 import { Root } from './Root';
 import { UpdateGate } from './UpdateGate';
 
@@ -36,6 +37,7 @@ export function App() {
                     <UpdateGate />
                   </ErrorBoundary>
                   <Toasts />
+                  <LanguageNotice />
                 </OverlayProvider>
               </QueryProvider>
             </AuthProvider>
