@@ -1,9 +1,8 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder. The keyboard holder
+// root gate, the update gate and the toast view inside the overlay holder (the screens past the
+// login screen are a chunk of their own, see ./memberChunk). The keyboard holder
 // sits right inside the display insets; the query cache inside the auth holder, so that each
 // account gets its own.
-import './areas';
-
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

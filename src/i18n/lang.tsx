@@ -20,6 +20,7 @@ import {
   useState,
 } from 'react';
 
+import { whenIdle } from '@/core/idle';
 import { store } from '@/core/store';
 
 import { en as enTable } from './en';
@@ -181,21 +182,6 @@ const fallbackState: LangState = {
 const LangContext = createContext<LangState>(fallbackState);
 
 const STORE_KEY = 'lang';
-
-/** Runs `fn` once the app is idle (after its first screen has been drawn). */
-function whenIdle(fn: () => void): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (g.requestIdleCallback && g.cancelIdleCallback) {
-    const cancel = g.cancelIdleCallback;
-    const id = g.requestIdleCallback(fn, { timeout: 5000 });
-    return () => cancel(id);
-  }
-  const id = setTimeout(fn, 2000);
-  return () => clearTimeout(id);
-}
 
 /**
  * Holds the language. Without `initial` it reads the stored choice first and draws nothing
