@@ -161,3 +161,111 @@ export const releasesQuery = queryOptions({
     return list.filter(isRelease);
   },
 });
+
+export type Ticket = {
+  id: string;
+  subject: string;
+  body: string;
+  status: string;
+  createdAt: string;
+  response?: string | null;
+};
+
+export type TicketMessage = {
+  id: string;
+  from: 'member' | 'support';
+  body: string;
+  createdAt: string;
+};
+
+/** The messages of a ticket answer, oldest first; anything malformed is left out. */
+export function asMessages(value: unknown): TicketMessage[] {
+  const list = (value as { messages?: unknown } | null)?.messages;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(
+      (m): m is TicketMessage =>
+        !!m &&
+        typeof m === 'object' &&
+        typeof (m as TicketMessage).body === 'string' &&
+        ((m as TicketMessage).from === 'member' || (m as TicketMessage).from === 'support'),
+    )
+    .map((m, i) => ({ ...m, order: i }))
+    .sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
+    )
+    .map(({ order: _order, ...m }) => m);
+}
+
+function asTickets(value: unknown): Ticket[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (t): t is Ticket =>
+      !!t &&
+      typeof t === 'object' &&
+      typeof (t as Ticket).subject === 'string' &&
+      (typeof (t as Ticket).id === 'string' || typeof (t as Ticket).id === 'number'),
+  );
+}
+
+/** The member's support tickets; anything that is not a list reads as none. */
+export const ticketsQuery = queryOptions({
+  queryKey: ['account', 'tickets'],
+  queryFn: async () => asTickets(await api<unknown>('/support/tickets', { silent: true })),
+});
+
+const ticketPath = (id: Ticket['id']) => `/support/tickets/${encodeURIComponent(String(id))}`;
+
+/** One ticket's conversation, oldest message first, with its status as last answered. */
+export const ticketThreadQuery = (id: Ticket['id']) =>
+  queryOptions({
+    queryKey: ['account', 'tickets', 'thread', String(id)],
+    queryFn: async () => {
+      const answer = await api<unknown>(ticketPath(id), { silent: true });
+      const s = (answer as { status?: unknown } | null)?.status;
+      return { messages: asMessages(answer), status: typeof s === 'string' ? s : undefined };
+    },
+  });
+
+const sendTicket = ['account', 'tickets', 'send'] as const;
+
+/** Whether a new ticket is on its way (known at once, before the screen is drawn again). */
+export const sendingTicket = (client: QueryClient) =>
+  client.isMutating({ mutationKey: sendTicket }) > 0;
+
+/**
+ * Opens a ticket. `onSent` runs once the service has it; the change stays under way until the
+ * list has been read again, so the form stays busy until the new ticket shows.
+ */
+export function useSendTicket(onSent: () => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: sendTicket,
+    mutationFn: (ticket: { subject: string; body: string }) =>
+      api('/support/tickets', { method: 'POST', body: ticket, silent: true }),
+    onSuccess: async () => {
+      onSent();
+      await client.refetchQueries({ queryKey: ticketsQuery.queryKey, exact: true });
+    },
+  });
+}
+
+/**
+ * Replies to an answered ticket: the answer is the conversation with the reply, and the ticket
+ * is open again. `onSent` runs once the service has it; busy until the list was read again.
+ */
+export function useSendReply(id: Ticket['id'], onSent: () => void) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (body: string) =>
+      api<unknown>(`${ticketPath(id)}/replies`, { method: 'POST', body: { body }, silent: true }),
+    onSuccess: async (answer) => {
+      client.setQueryData(ticketThreadQuery(id).queryKey, {
+        messages: asMessages(answer),
+        status: 'OPEN',
+      });
+      onSent();
+      await client.refetchQueries({ queryKey: ticketsQuery.queryKey, exact: true });
+    },
+  });
+}
