@@ -3,37 +3,11 @@
 // plan, so a screen never offers more than the service will give.
 import { useQuery } from '@tanstack/react-query';
 
+import type { FilterName, PlanFeatures } from '@contract/plans';
+
 import { subscriptionQuery } from './queries';
 
-/** Search filters by name, as the service names them. */
-export type FilterName =
-  | 'age'
-  | 'district'
-  | 'religion'
-  | 'community'
-  | 'noBar'
-  | 'education'
-  | 'occupation'
-  | 'height'
-  | 'maritalStatus'
-  | 'motherTongue'
-  | 'withPhoto'
-  | 'activeWithin'
-  | 'sortNewest';
-
-export type PlanFeatures = {
-  filters: readonly FilterName[];
-  savedSearches: number;
-  recentDepth: number;
-  suggestionsPerDay: number;
-  insights: boolean;
-  analytics: boolean;
-  contactRequests: boolean;
-  prioritySupport: boolean;
-  spotlight: boolean;
-  advisor: boolean;
-  replyWithinHours: number;
-};
+export type { FilterName, PlanFeatures } from '@contract/plans';
 
 export const FREE_FEATURES: PlanFeatures = {
   filters: ['age', 'district', 'religion', 'community', 'noBar'],

@@ -40,19 +40,9 @@ export type HistoryOrder = {
 };
 
 /** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
-export type Plan = {
-  key: string;
-  months: number;
-  /** Before GST; 0 marks the free plan. */
-  pricePaise: number;
-  gstPercent: number;
-  gstPaise: number;
-  totalPaise: number;
-  interestsPerMonth: number;
-  /** 0 or less: no messaging. */
-  messagesPerMonth: number;
-  advancedSearch: boolean;
-};
+import type { Plan } from '@contract/plans';
+
+export type { Plan };
 
 /** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */
 export type Subscription = {
