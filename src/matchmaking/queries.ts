@@ -1,14 +1,16 @@
 // The matchmaking area's reads and changes through the query cache.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   infiniteQueryOptions,
   queryOptions,
+  useInfiniteQuery,
   useMutation,
   useQueryClient,
 } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
+import { api, isOffline } from '@/core/api';
+import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 
 import {
@@ -21,7 +23,15 @@ import {
 } from './interests';
 import { matchQuery } from './matchLogic';
 import { getRecent } from './recent';
-import type { PhotoRequestItem, ProfileSummary, SavedSearch, SearchPage } from './types';
+import type { LastResults } from './search';
+import { formEncode, LAST_RESULTS_KEY, toQuery } from './search';
+import type {
+  PhotoRequestItem,
+  ProfileSummary,
+  SavedSearch,
+  SearchFilters,
+  SearchPage,
+} from './types';
 
 /** How often the bell is asked while the app is in the foreground. */
 export const BELL_EVERY_MS = 60000;
@@ -258,4 +268,134 @@ export function useShortlistToggle({ reread = true } = {}): (id: string, on: boo
     },
   });
   return useCallback((id: string, on: boolean) => mutate({ id, on }), [mutate]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The Search tab's results, paged by cursor.
+
+/** One page of results; a page read from the device (no connection) is marked `stored`. */
+type ResultPage = {
+  items: ProfileSummary[];
+  total: number | null;
+  next: string | null;
+  stored?: true;
+};
+
+/** No connection and no first page kept on the device. */
+class NothingStored extends Error {}
+
+async function storedPage(): Promise<ResultPage> {
+  const last = await store.get<LastResults | null>(LAST_RESULTS_KEY, null);
+  if (!last || !Array.isArray(last.items)) throw new NothingStored('no stored results');
+  const items = pageItems([{ items: last.items } as SearchPage]);
+  // No further paging from a stored page: the cursor belongs to a list no longer shown.
+  const total = typeof last.total === 'number' ? last.total : items.length;
+  return { items, total, next: null, stored: true };
+}
+
+/**
+ * The results of the filters, page by page. Without a connection the first page kept on the
+ * device stands in (for a first page, and for a next page, which then replaces the list); every
+ * first page received is kept there.
+ */
+export const searchPagesQuery = (query: string) =>
+  infiniteQueryOptions({
+    queryKey: ['search', query],
+    queryFn: async ({ pageParam }): Promise<ResultPage> => {
+      const path = pageParam
+        ? `/search?${query}&cursor=${formEncode(pageParam)}`
+        : `/search?${query}`;
+      let page: SearchPage;
+      try {
+        page = await api<SearchPage>(path, { silent: true });
+      } catch (err) {
+        if (isOffline(err)) return storedPage();
+        throw err;
+      }
+      const items = pageItems([page]);
+      const total = typeof page?.total === 'number' ? page.total : pageParam ? null : items.length;
+      if (!pageParam) void store.set(LAST_RESULTS_KEY, { items, total: total ?? items.length });
+      return { items, total, next: page?.nextCursor || null };
+    },
+    initialPageParam: null as string | null,
+    getNextPageParam: (page: ResultPage) => page.next,
+    // Asked only when a search runs, a first visit shows the tab or the member pulls.
+    staleTime: Infinity,
+  });
+
+export interface ResultsState {
+  items: ProfileSummary[];
+  /** Number of all matching profiles; null until a first answer (or stored page) arrives. */
+  total: number | null;
+  /** There is a next page to ask for. */
+  cursor: boolean;
+  /** A first-page run is under way. */
+  busy: boolean;
+  /** A next-page run is under way. */
+  more: boolean;
+  /** The last run found no connection. */
+  offline: boolean;
+  /** The last run was refused or failed for another reason (shown only on an empty list). */
+  failed: boolean;
+}
+
+/**
+ * The Search tab's results for `filters`, with `refresh` (the first page again, replacing the
+ * list; a refusal leaves the list as it was) and `loadMore` (the next page, unless there is none
+ * or a run is under way). Answers for other filters, or for a list since refreshed, are dropped.
+ * Results kept from an earlier visit show at once; with `fresh` the first page is asked again
+ * (a screen remembered over a profile shows its results as they were).
+ */
+export function useSearchResults(
+  filters: SearchFilters,
+  fresh: boolean,
+): ResultsState & { refresh: () => Promise<void>; loadMore: () => void } {
+  const client = useQueryClient();
+  const text = toQuery(filters);
+  const options = useMemo(() => searchPagesQuery(text), [text]);
+  const { queryKey } = options;
+  const query = useInfiniteQuery(options);
+  const { data, error, isFetching, isFetchingNextPage, fetchNextPage } = query;
+
+  const state = useMemo((): ResultsState => {
+    const pages = data?.pages ?? [];
+    const last = pages.at(-1);
+    const first = pages[0];
+    const offline = error instanceof NothingStored || !!last?.stored;
+    // A stored page stands for the whole list.
+    const shown = last?.stored ? [last] : pages;
+    return {
+      items: pageItems(shown.map((p) => ({ items: p.items }) as SearchPage)),
+      total: last?.stored ? last.total : (last?.total ?? first?.total ?? null),
+      cursor: !!last?.next,
+      busy: isFetching && !isFetchingNextPage,
+      more: isFetchingNextPage,
+      offline: offline || (!!error && isOffline(error)),
+      failed: !!error && !offline && !isOffline(error),
+    };
+  }, [data, error, isFetching, isFetchingNextPage]);
+
+  const refresh = useCallback(async () => {
+    const before = client.getQueryData(queryKey);
+    await reloadFirstPage(client, queryKey);
+    const now = client.getQueryState(queryKey);
+    // A refused run leaves the list as it was, not cut to its first page.
+    if (now?.status === 'error' && before && now.error && !(now.error instanceof NothingStored)) {
+      client.setQueryData(queryKey, before);
+    }
+  }, [client, queryKey]);
+
+  // A first visit with results kept from before asks for the first page again.
+  const [kept] = useState(() => fresh && !!client.getQueryData(queryKey));
+  const [shownFirst] = useState(() => refresh);
+  useEffect(() => {
+    if (kept) void shownFirst();
+  }, [kept, shownFirst]);
+
+  const loadMore = useCallback(() => {
+    if (!state.cursor || state.busy || state.more) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [state.cursor, state.busy, state.more, fetchNextPage]);
+
+  return { ...state, refresh, loadMore };
 }
