@@ -2,6 +2,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import type { MemberAdvice } from '@contract/advisor';
+
 import { api } from '@/core/api';
 
 import { CHAT_RELOAD_MS, loadBell, loadMessages } from './interests';
@@ -96,4 +98,30 @@ export function useShortlistHeart(profileId: string): {
   );
 
   return { on, toggle: () => change.mutate(!intended.current), known };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The Assisted plan's advisor
+
+/** What the advisor has for the member (`available: false` on other plans). */
+export const advisorQuery = queryOptions({
+  queryKey: ['advisor'],
+  queryFn: () => api<MemberAdvice>('/advisor', { silent: true }),
+});
+
+/**
+ * The member accepts or declines the profile edits a review proposes. Accepting changes the
+ * member's own profile, so the signed-in record is read again after it.
+ */
+export function useAdvisorEdits(refreshMe: () => Promise<void>) {
+  const client = useQueryClient();
+  return useMutation({
+    scope: { id: 'advisor-edits' },
+    mutationFn: ({ reviewId, accept }: { reviewId: string; accept: boolean }) =>
+      api(`/advisor/reviews/${encodeURIComponent(reviewId)}/${accept ? 'accept' : 'decline'}`, {
+        method: 'POST',
+      }),
+    onSettled: () => client.invalidateQueries({ queryKey: advisorQuery.queryKey }),
+    onSuccess: (_answer, { accept }) => (accept ? refreshMe() : undefined),
+  });
 }
