@@ -9,6 +9,8 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 
+import type { MemberAdvice } from '@contract/advisor';
+
 import { api, ApiError, isOffline } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
 import { queueInterest } from '@/core/queue';
@@ -618,5 +620,31 @@ export function useRevealNumber(profileId: string) {
     },
     onError: () =>
       client.invalidateQueries({ queryKey: contactWithQuery(profileId).queryKey, exact: true }),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The Assisted plan's advisor
+
+/** What the advisor has for the member (`available: false` on other plans). */
+export const advisorQuery = queryOptions({
+  queryKey: ['advisor'],
+  queryFn: () => api<MemberAdvice>('/advisor', { silent: true }),
+});
+
+/**
+ * The member accepts or declines the profile edits a review proposes. Accepting changes the
+ * member's own profile, so the signed-in record is read again after it.
+ */
+export function useAdvisorEdits(refreshMe: () => Promise<void>) {
+  const client = useQueryClient();
+  return useMutation({
+    scope: { id: 'advisor-edits' },
+    mutationFn: ({ reviewId, accept }: { reviewId: string; accept: boolean }) =>
+      api(`/advisor/reviews/${encodeURIComponent(reviewId)}/${accept ? 'accept' : 'decline'}`, {
+        method: 'POST',
+      }),
+    onSettled: () => client.invalidateQueries({ queryKey: advisorQuery.queryKey }),
+    onSuccess: (_answer, { accept }) => (accept ? refreshMe() : undefined),
   });
 }
