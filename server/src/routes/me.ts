@@ -5,25 +5,15 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { Done } from '@contract/common';
+import { AccountErasure } from '@contract/me';
+
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
+import { typed } from '../typed';
 import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
 import { removeFileIfUnused } from './matchmaking/photos';
-
-// The word alone is not enough: whoever holds an unlocked phone or a copied token must also
-// know the password.
-const deleteSchema = {
-  body: {
-    type: 'object',
-    required: ['confirm', 'password'],
-    additionalProperties: false,
-    properties: {
-      confirm: { type: 'string', const: 'DELETE' },
-      password: { type: 'string', minLength: 1, maxLength: 256 },
-    },
-  },
-} as const;
 
 /** How an erased account's number begins (the staff console tells such accounts by it). */
 export const ERASED_PHONE_PREFIX = 'deleted-';
@@ -120,10 +110,14 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete<{ Body: { password: string } }>('/me', { schema: deleteSchema }, async (req) => {
-    const me = requireMember(req);
-    await confirmPassword(ctx, req, me, req.body.password);
-    eraseAccount(db, ctx.config.dataDir, me.id);
-    return { ok: true };
-  });
+  typed(app).delete(
+    '/me',
+    { schema: { body: AccountErasure, response: { 200: Done } } },
+    async (req) => {
+      const me = requireMember(req);
+      await confirmPassword(ctx, req, me, req.body.password);
+      eraseAccount(db, ctx.config.dataDir, me.id);
+      return { ok: true } as const;
+    },
+  );
 }
