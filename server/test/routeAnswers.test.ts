@@ -25,6 +25,11 @@ jest.mock('fastify', () => {
 
 /** Answers that are not JSON records: files, the web app's pages and bare replies. */
 const NOT_RECORDS = new Set<string>([
+  // the stored photo itself (JPEG), behind a signed address
+  'GET /api/v1/media/photos/:file',
+  // the horoscope document itself (JPEG or PDF), behind a signed address
+  'GET /api/v1/media/jathagam/:file',
+  // Only ever refuses (503): this backend has no mail server to send a test through.
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
