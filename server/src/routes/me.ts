@@ -6,7 +6,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { Done } from '@contract/common';
-import { AccountErasure } from '@contract/me';
+import { AccountErasure, Me } from '@contract/me';
+import type { Role, SessionItem } from '@contract/me';
 
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
@@ -56,12 +57,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
   for (const f of files) removeFileIfUnused(db, dataDir, f.file);
 }
 
-export interface SessionItem {
-  createdAt: string;
-  lastUsedAt: string;
-  /** The session the request came with (only in the member's own record). */
-  current?: boolean;
-}
+export type { SessionItem };
 
 /** The account's signed-in sessions, the most recently used first. */
 export function sessionsOf(
@@ -87,11 +83,13 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const userRow = db.prepare(
     'SELECT id, role, phone, language, created_at, phone_verified_at FROM users WHERE id = ?',
   );
-  app.get('/me', async (req) => {
+  const api = typed(app);
+
+  api.get('/me', { schema: { response: { 200: Me } } }, async (req) => {
     const me = requireMember(req);
     const u = userRow.get(me.id) as {
       id: number;
-      role: string;
+      role: Role;
       phone: string;
       language: string;
       created_at: string;
@@ -110,14 +108,10 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  typed(app).delete(
-    '/me',
-    { schema: { body: AccountErasure, response: { 200: Done } } },
-    async (req) => {
-      const me = requireMember(req);
-      await confirmPassword(ctx, req, me, req.body.password);
-      eraseAccount(db, ctx.config.dataDir, me.id);
-      return { ok: true } as const;
-    },
-  );
+  api.delete('/me', { schema: { body: AccountErasure, response: { 200: Done } } }, async (req) => {
+    const me = requireMember(req);
+    await confirmPassword(ctx, req, me, req.body.password);
+    eraseAccount(db, ctx.config.dataDir, me.id);
+    return { ok: true } as const;
+  });
 }
