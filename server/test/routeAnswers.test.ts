@@ -60,7 +60,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/interests/:id/accept',
   'POST /api/v1/interests/:id/decline',
   'POST /api/v1/interests/:id/withdraw',
-  'GET /api/v1/me/export',
   'GET /api/v1/me/options',
   'PUT /api/v1/me/options',
   'POST /api/v1/messages',

@@ -272,3 +272,88 @@ export function insertRefundRequest(
     ).run(r.paymentId, r.userId, r.reason, r.at).lastInsertRowid,
   );
 }
+
+/** The member's orders, payments and refund requests as stored, for the data export. */
+export function billingRowsOf(db: Database.Database, userId: number) {
+  const orders = sql(
+    db,
+    `SELECT id, plan_key, gateway_order_id, price_paise, discount_paise, gst_percent, gst_paise,
+            amount_paise, discount_code_id, sandbox, status, subscription_id, created_at,
+            updated_at
+       FROM orders WHERE user_id = ? ORDER BY id`,
+  ).all(userId) as {
+    id: number;
+    plan_key: string;
+    gateway_order_id: string;
+    price_paise: number;
+    discount_paise: number;
+    gst_percent: number;
+    gst_paise: number;
+    amount_paise: number;
+    discount_code_id: number | null;
+    sandbox: number;
+    status: string;
+    subscription_id: number | null;
+    created_at: string;
+    updated_at: string;
+  }[];
+  const payments = sql(
+    db,
+    `SELECT id, order_id, gateway_payment_id, amount_paise, status, created_at
+       FROM payments WHERE user_id = ? ORDER BY id`,
+  ).all(userId) as {
+    id: number;
+    order_id: number;
+    gateway_payment_id: string;
+    amount_paise: number;
+    status: string;
+    created_at: string;
+  }[];
+  // Which staff account decided is not the member's data.
+  const refunds = sql(
+    db,
+    `SELECT id, payment_id, reason, status, decided_at, created_at
+       FROM refund_requests WHERE user_id = ? ORDER BY id`,
+  ).all(userId) as {
+    id: number;
+    payment_id: number;
+    reason: string;
+    status: string;
+    decided_at: string | null;
+    created_at: string;
+  }[];
+  return {
+    orders: orders.map((o) => ({
+      id: o.id,
+      planKey: o.plan_key,
+      gatewayOrderId: o.gateway_order_id,
+      pricePaise: o.price_paise,
+      discountPaise: o.discount_paise,
+      gstPercent: o.gst_percent,
+      gstPaise: o.gst_paise,
+      amountPaise: o.amount_paise,
+      discountCodeId: o.discount_code_id,
+      sandbox: o.sandbox,
+      status: o.status,
+      subscriptionId: o.subscription_id,
+      createdAt: o.created_at,
+      updatedAt: o.updated_at,
+    })),
+    payments: payments.map((p) => ({
+      id: p.id,
+      orderId: p.order_id,
+      gatewayPaymentId: p.gateway_payment_id,
+      amountPaise: p.amount_paise,
+      status: p.status,
+      createdAt: p.created_at,
+    })),
+    refundRequests: refunds.map((r) => ({
+      id: r.id,
+      paymentId: r.payment_id,
+      reason: r.reason,
+      status: r.status,
+      decidedAt: r.decided_at,
+      createdAt: r.created_at,
+    })),
+  };
+}
