@@ -29,6 +29,7 @@ const NOT_RECORDS = new Set<string>([
   'GET /api/v1/media/photos/:file',
   // the horoscope document itself (JPEG or PDF), behind a signed address
   'GET /api/v1/media/jathagam/:file',
+  // Only ever refuses (503): this backend has no mail server to send a test through.
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
