@@ -31,10 +31,8 @@ const NOT_RECORDS = new Set<string>([
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
 const UNDECLARED = new Set<string>([
   'GET /api/v1/admin/advisors',
-  'GET /api/v1/admin/audit',
   'GET /api/v1/admin/followups',
   'POST /api/v1/admin/followups/:id/done',
-  'GET /api/v1/admin/logs',
   'GET /api/v1/admin/members/:id/advice',
   'PUT /api/v1/admin/members/:id/advisor',
   'POST /api/v1/admin/members/:id/followups',
