@@ -26,6 +26,9 @@ jest.mock('fastify', () => {
 /** Answers that are not JSON records: files, the web app's pages and bare replies. */
 const NOT_RECORDS = new Set<string>([
   // Only ever refuses (503): this backend has no mail server to send a test through.
+  'POST /api/v1/admin/settings/test-email',
+  // The release's APK itself, streamed as a file.
+  'GET /api/v1/public/releases/:id/apk',
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
@@ -40,7 +43,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/admin/members/:id/suggestions',
   'GET /api/v1/admin/metrics',
   'GET /api/v1/admin/overview',
-  'POST /api/v1/admin/settings/test-email',
   'GET /api/v1/advisor',
   'POST /api/v1/auth/login',
   'POST /api/v1/auth/logout',
@@ -88,12 +90,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/payments/verify',
   'GET /api/v1/photo-requests',
   'POST /api/v1/photo-requests/:id/:action',
-  'GET /api/v1/platform/releases',
-  'POST /api/v1/platform/releases',
-  'DELETE /api/v1/platform/releases/:id',
-  'PATCH /api/v1/platform/releases/:id',
-  'PUT /api/v1/platform/releases/:id/apk',
-  'POST /api/v1/platform/releases/:id/restore',
   'GET /api/v1/profile',
   'PUT /api/v1/profile',
   'GET /api/v1/profile/family',
@@ -119,7 +115,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/public/client-error',
   'POST /api/v1/public/enquiries',
   'GET /api/v1/public/releases',
-  'GET /api/v1/public/releases/:id/apk',
   'GET /api/v1/public/settings',
   'POST /api/v1/reports',
   'GET /api/v1/saved-searches',
