@@ -41,8 +41,6 @@ const UNDECLARED = new Set<string>([
   'POST /api/v1/admin/members/:id/followups',
   'POST /api/v1/admin/members/:id/reviews',
   'POST /api/v1/admin/members/:id/suggestions',
-  'GET /api/v1/admin/metrics',
-  'GET /api/v1/admin/overview',
   'GET /api/v1/advisor',
   'POST /api/v1/auth/login',
   'POST /api/v1/auth/logout',
