@@ -45,6 +45,7 @@ type Schema = {
   anyOf?: Schema[];
   patternProperties?: Record<string, Schema>;
   type?: unknown;
+  enum?: unknown[];
 };
 
 /** Every field path of a schema, and the paths whose shape is left open (any value). */
@@ -56,7 +57,8 @@ function walk(schema: Schema, path: string, fields: string[], open: string[]): v
   if (schema.items) walk(schema.items, `${path}[]`, fields, open);
   for (const v of schema.anyOf ?? []) walk(v, path, fields, open);
   for (const v of Object.values(schema.patternProperties ?? {})) walk(v, `${path}.*`, fields, open);
-  const isAny = !schema.type && !schema.properties && !schema.anyOf && !schema.items;
+  const isAny =
+    !schema.type && !schema.properties && !schema.anyOf && !schema.items && !schema.enum;
   if (isAny || (schema.patternProperties && Object.keys(schema.patternProperties).length)) {
     open.push(path);
   }

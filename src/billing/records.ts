@@ -39,6 +39,20 @@ export type HistoryOrder = {
   payments: Payment[];
 };
 
+/** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
+import type { Plan } from '@contract/plans';
+
+export type { Plan };
+
+/** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */
+export type Subscription = {
+  plan: string;
+  startsAt: string;
+  endsAt: string;
+  id?: string;
+  status?: string;
+};
+
 type Loose = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Loose => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -98,4 +112,20 @@ function asOrder(o: Loose): HistoryOrder {
 export function asHistory(v: unknown): HistoryOrder[] {
   if (!Array.isArray(v)) throw new Error('payments history: not a list');
   return list(v, asOrder);
+}
+
+/** A plan of a GET /plans answer: at least its key and price. */
+export function isPlan(value: unknown): value is Plan {
+  return isRecord(value) && typeof value.key === 'string' && typeof value.pricePaise === 'number';
+}
+
+/** The plan in force of a GET /me/subscription answer, or null on the free plan. */
+export function asSubscription(value: unknown): Subscription | null {
+  if (!isRecord(value)) return null;
+  if (typeof value.plan !== 'string' || !value.plan || typeof value.endsAt !== 'string')
+    return null;
+  return {
+    ...(value as Subscription),
+    startsAt: typeof value.startsAt === 'string' ? value.startsAt : value.endsAt,
+  };
 }

@@ -35,7 +35,11 @@ export type AuthState = {
   login: (phone: string, password: string) => Promise<void>;
   register: (phone: string, password: string) => Promise<void>;
   logout: (all?: boolean) => Promise<void>;
-  refresh: () => Promise<void>;
+  /**
+   * Reads the member record again; with `maxAgeMs`, not when the last one arrived less than that
+   * long ago (a screen opened just after sign-in or start-up shows the record read for it).
+   */
+  refresh: (maxAgeMs?: number) => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);
@@ -52,12 +56,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     meId.current = me?.id ?? null;
   }, [me]);
 
-  const refresh = useCallback(async () => {
+  // When the member record last arrived (ms since the epoch), for callers that take a fresh one.
+  const readAt = useRef(0);
+  const refresh = useCallback(async (maxAgeMs?: number) => {
+    if (maxAgeMs !== undefined && Date.now() - readAt.current < maxAgeMs) return;
     const at = epoch.current;
     try {
       const body = await api<Me>('/me', { silent: true });
       if (at !== epoch.current || !getToken()) return;
       if (!body || typeof body !== 'object') throw new Error('empty member record');
+      readAt.current = Date.now();
       setMe(body);
       setReportRole(body.role);
     } catch {
@@ -96,6 +104,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       );
     } finally {
       epoch.current += 1;
+      readAt.current = 0;
       const leaving = meId.current;
       if (leaving !== null) await dropQueued(leaving);
       await clearToken();
@@ -106,6 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     return onUnauthorized(() => {
       epoch.current += 1;
+      readAt.current = 0;
       void clearToken();
       setMe(null);
     });

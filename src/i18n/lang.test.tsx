@@ -86,7 +86,7 @@ describe('tr', () => {
   });
 });
 
-describe('tr with areas\u2019 extra tables', () => {
+describe('tr with a fixture catalogue', () => {
   // A small fixture table: a repeated placeholder, an English-only key and an empty text.
   function loadWithFixture() {
     let mod: typeof LangModule | undefined;
@@ -94,14 +94,17 @@ describe('tr with areas\u2019 extra tables', () => {
       // The fresh copy of the translator must share this file's React to be rendered here.
       jest.doMock('react', () => React);
       jest.doMock('react/jsx-runtime', () => jsxRuntime);
-      jest.doMock('./extra/ui', () => ({
+      jest.doMock('./en', () => ({
         en: { x_twice: '{{a}} and {{a}} again', x_enOnly: 'Only in English', x_empty: '' },
+      }));
+      jest.doMock('./ta', () => ({
         ta: { x_twice: '{{a}} மீண்டும் {{a}}', x_empty: '', x_taOnly: 'தமிழில் மட்டும்' },
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       mod = require('./lang') as typeof LangModule;
     });
-    jest.dontMock('./extra/ui');
+    jest.dontMock('./en');
+    jest.dontMock('./ta');
     jest.dontMock('react');
     jest.dontMock('react/jsx-runtime');
     return mod as typeof LangModule;

@@ -16,69 +16,13 @@ import {
 
 import { store } from '@/core/store';
 
-import { en as accountEn, ta as accountTa } from './account';
-import { en as billingEn, ta as billingTa } from './billing';
-import { en as contentEn, ta as contentTa } from './content';
-import { en as coreEn } from './en';
-import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
-import { en as extraContentEn, ta as extraContentTa } from './extra/content';
-import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
-import { en as fixesEn, ta as fixesTa } from './extra/fixes';
-import { en as experienceEn, ta as experienceTa } from './extra/experience';
-import { en as frameEn, ta as frameTa } from './extra/frame';
-import { en as plansEn, ta as plansTa } from './extra/plans';
-import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
-import { en as profilesEn, ta as profilesTa } from './extra/profiles';
-import { en as securityEn, ta as securityTa } from './extra/security';
-import { en as uiEn, ta as uiTa } from './extra/ui';
-import { en as verifyEn, ta as verifyTa } from './extra/verify';
-import { ta as coreTa } from './ta';
+import { en as enTable } from './en';
+import { ta as taTable } from './ta';
+import type { Table, TKey } from './texts';
+
+export type { Table, TKey } from './texts';
 
 export type Lang = 'en' | 'ta';
-
-/* Merged in a fixed order: core, content, billing, account, then the areas' extra tables. */
-const enTable = {
-  ...coreEn,
-  ...contentEn,
-  ...billingEn,
-  ...accountEn,
-  ...frameEn,
-  ...uiEn,
-  ...profilesEn,
-  ...discoveryEn,
-  ...connectionsEn,
-  ...extraContentEn,
-  ...fixesEn,
-  ...securityEn,
-  ...verifyEn,
-  ...experienceEn,
-  ...plansEn,
-  ...horoscopeEn,
-};
-
-/** Every catalogue key. */
-export type TKey = keyof typeof enTable;
-
-export type Table = Readonly<Record<TKey, string>>;
-
-const taTable: Table = {
-  ...coreTa,
-  ...contentTa,
-  ...billingTa,
-  ...accountTa,
-  ...frameTa,
-  ...uiTa,
-  ...profilesTa,
-  ...discoveryTa,
-  ...connectionsTa,
-  ...extraContentTa,
-  ...fixesTa,
-  ...securityTa,
-  ...verifyTa,
-  ...experienceTa,
-  ...plansTa,
-  ...horoscopeTa,
-};
 
 export const en: Table = enTable;
 export const ta: Table = taTable;

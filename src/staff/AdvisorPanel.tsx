@@ -1,58 +1,40 @@
 // The advice of an Assisted member in the member detail: the advisor (an ADMIN assigns one
 // from the SUPPORT and ADMIN staff, with the name the member sees), and for the advisor the
 // profile review, curated suggestions and dated follow-ups. Staff texts are fixed English.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/auth';
 import { Button, Field, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { fmtDate, get, isAdmin, Panel, Pill, send, useLiveLoad } from './toolkit';
+import { fmtDate } from './format';
+import { Panel, Pill } from './parts';
+import { ADVICE_KEY, adviceQueries, useStaffChange } from './queries';
+import { isAdmin } from './roles';
 
-export type Advice = {
-  eligible: boolean;
-  advisor: { id: string; name: string } | null;
-  reviews: { id: string; body: string; createdAt: string }[];
-  followups: { id: string; dueAt: string; note: string; done: boolean }[];
-  suggestions: { profileId: string; name: string; note: string }[];
-};
-
-type Advisor = { id: string; role: string; name: string };
+export type { Advice } from './queries';
 
 export function AdvisorPanel({ memberId }: { memberId: string }) {
   const { me } = useAuth();
   const admin = isAdmin(me?.role);
-  const [advice, setAdvice] = useState<Advice | null>(null);
-  const [advisors, setAdvisors] = useState<Advisor[]>([]);
+  const advice = useQuery(adviceQueries.ofMember(memberId)).data;
+  const advisors = useQuery({ ...adviceQueries.advisors, enabled: admin }).data ?? [];
+  const change = useStaffChange(ADVICE_KEY);
   const [chosen, setChosen] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [review, setReview] = useState('');
   const [pick, setPick] = useState('');
   const [dueAt, setDueAt] = useState('');
   const [note, setNote] = useState('');
-  const live = useRef(true);
   const base = `/admin/members/${encodeURIComponent(memberId)}`;
-
-  const load = useCallback(async () => {
-    const a = await get<Advice>(`${base}/advice`);
-    if (live.current && a) setAdvice(a);
-    if (admin) {
-      const list = await get<Advisor[]>('/admin/advisors');
-      if (live.current && list) setAdvisors(list);
-    }
-  }, [base, admin]);
-  useLiveLoad(live, load);
 
   if (!advice?.eligible) return null;
   const advising = admin || advice.advisor?.id === String(me?.id ?? '');
 
-  const post = async (what: string, body: unknown, done: string, clear: () => void) => {
-    if (await send(`${base}/${what}`, 'POST', body, done)) {
-      clear();
-      await load();
-    }
-  };
+  const post = (what: string, body: unknown, done: string, clear: () => void) =>
+    change.mutate({ path: `${base}/${what}`, method: 'POST', body, done }, { onSuccess: clear });
 
   return (
     <Panel>
@@ -80,12 +62,12 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
             label="Assign advisor"
             disabled={!chosen || name.trim().length < 2}
             onPress={() =>
-              void send(
-                `${base}/advisor`,
-                'PUT',
-                { advisorId: chosen, advisorName: name.trim() },
-                'Advisor assigned',
-              ).then((ok) => ok && load())
+              change.mutate({
+                path: `${base}/advisor`,
+                method: 'PUT',
+                body: { advisorId: chosen, advisorName: name.trim() },
+                done: 'Advisor assigned',
+              })
             }
           />
         </View>
@@ -104,7 +86,7 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
             kind="outline"
             disabled={review.trim().length < 10}
             onPress={() =>
-              void post('reviews', { body: review.trim() }, 'Review sent', () => setReview(''))
+              post('reviews', { body: review.trim() }, 'Review sent', () => setReview(''))
             }
           />
           <Field label="Suggest profile (id)" value={pick} onChangeText={setPick} maxLength={15} />
@@ -113,7 +95,7 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
             kind="outline"
             disabled={!/^\d+$/.test(pick)}
             onPress={() =>
-              void post('suggestions', { profileId: pick }, 'Suggestion added', () => setPick(''))
+              post('suggestions', { profileId: pick }, 'Suggestion added', () => setPick(''))
             }
           />
           <Field
@@ -128,7 +110,7 @@ export function AdvisorPanel({ memberId }: { memberId: string }) {
             kind="outline"
             disabled={!/^\d{4}-\d{2}-\d{2}$/.test(dueAt) || note.trim().length < 3}
             onPress={() =>
-              void post('followups', { dueAt, note: note.trim() }, 'Follow-up scheduled', () => {
+              post('followups', { dueAt, note: note.trim() }, 'Follow-up scheduled', () => {
                 setDueAt('');
                 setNote('');
               })

@@ -1,137 +1,22 @@
-/* Plans and billing texts (keys begin with "b_"), English and Tamil. */
-export const en = {
-  // Plan list (25)
-  b_plans: 'Plans',
-  b_history: 'Payment history',
-  b_plansIntro: 'Prices are shown before and after GST. Memberships do not renew automatically.',
-  b_preview: 'Prices come from our server and are confirmed again at checkout.',
-  b_free: 'Free',
-  b_popular: 'Most chosen',
-  b_yourPlanTag: 'Your plan',
-  b_month1: '1 month',
-  b_monthsN: '{{n}} months',
-  b_beforeGst: 'Before GST',
-  b_gst: 'GST ({{rate}}%)',
-  b_total: 'Total payable',
-  b_chooseNamed: 'Choose {{plan}}',
-  b_startFree: 'Start free',
-  b_oneTime: 'One-time payment. Manual renewal only.',
-  b_interests: '{{n}} interests a month',
-  b_messages: '{{n}} messages a month',
-  b_noMessages: 'Messaging not included',
-  b_advYes: 'Advanced search included',
-  b_advNo: 'Advanced search not included',
-  b_waNamed: 'Request {{plan}} on WhatsApp',
-  b_waMsg:
-    'Hello, I would like the {{plan}} plan on Tiravel Matrimony. My mobile number is {{phone}}.',
-  b_note:
-    'Contact details are never revealed just because a plan was purchased. The profile owner must agree first.',
-  b_codeHint: 'Have a discount code? You can enter it when you choose a plan.',
-  b_loadFail: 'Could not load the plans. Please check your internet.',
-  // Plan names, audiences and features (32)
-  b_name_free: 'Free',
-  b_name_essential: 'Essential',
-  b_name_premium: 'Premium',
-  b_name_premiumPlus: 'Premium Plus',
-  b_name_assisted: 'Assisted',
-  b_aud_free: 'New members exploring profiles',
-  b_aud_essential: 'First-time paid members',
-  b_aud_premium: 'Regular matchmaking',
-  b_aud_premiumPlus: 'A longer search period',
-  b_aud_assisted: 'Members who want human support',
-  b_f_free_1: 'Create and publish a profile',
-  b_f_free_2: 'Basic discovery',
-  b_f_free_3: 'Limited interests',
-  b_f_free_4: 'Respond to connections',
-  b_f_free_5: 'Full privacy and safety controls',
-  b_f_essential_1: 'More interests each month',
-  b_f_essential_2: 'Saved searches',
-  b_f_essential_3: 'Extra discovery tools',
-  b_f_essential_4: 'Profile insights',
-  b_f_premium_1: 'Higher connection and messaging limits',
-  b_f_premium_2: 'Advanced search',
-  b_f_premium_3: 'More match suggestions',
-  b_f_premium_4: 'Permission-based contact requests',
-  b_f_premium_5: 'Profile analytics',
-  b_f_premiumPlus_1: 'Everything in Premium',
-  b_f_premiumPlus_2: 'Higher fair-use limits',
-  b_f_premiumPlus_3: 'Priority support',
-  b_f_premiumPlus_4: 'Optional profile spotlight',
-  b_f_assisted_1: 'A dedicated matchmaking advisor',
-  b_f_assisted_2: 'Personal profile review',
-  b_f_assisted_3: 'Curated match suggestions',
-  b_f_assisted_4: 'Scheduled follow-ups',
-  // Current plan (8)
-  b_current: 'Your current plan',
-  b_freePlan: 'Free plan',
-  b_activeUntil: 'Active until {{d}}',
-  b_daysLeft: '{{n}} days left',
-  b_dayLeft: '1 day left',
-  b_endsToday: 'Ends today',
-  b_onFree:
-    'You are on the free plan. A paid plan gives more interests, messages and advanced search.',
-  b_stackNote: 'If you buy again, the new plan starts when this one ends. Nothing is lost.',
-  // Checkout (21)
-  b_checkoutTitle: 'Checkout',
-  b_planGone: 'This plan is not available any more.',
-  b_codeLabel: 'Discount code',
-  b_codeApply: 'Apply code',
-  b_codeApplied: 'Code {{code}} applied',
-  b_youSave: 'You save {{amt}}',
-  b_codeInvalid: 'That code is not valid.',
-  b_wasAmt: 'Was {{amt}}',
-  b_youPay: 'You pay',
-  b_pay: 'Pay {{amt}}',
-  b_sandboxNote: 'Test mode: no real money is charged.',
-  b_gwDown: 'The payment service is not available right now. Please try again shortly.',
-  b_failed: 'Payment was not completed. You have not been charged for a membership.',
-  b_paidTitle: 'Payment successful',
-  b_paidBody: 'Your {{plan}} plan is active until {{d}}.',
-  b_done: 'Done',
-  b_realTitle: 'Finish on our website',
-  b_realBody:
-    "Card and UPI payments open in your phone's browser. Sign in with the same mobile number, choose the plan and enter your discount code there. Your plan turns on by itself after the payment.",
-  b_realCode: 'Your discount code: {{code}}',
-  b_openWebsite: 'Open the website',
-  b_orWhatsapp: 'Or ask us to activate it on WhatsApp',
-  // Payment history and refunds (23)
-  b_noHistory: 'No payments yet.',
-  b_seePlans: 'See plans',
-  b_status_PAID: 'Paid',
-  b_status_CREATED: 'Not completed',
-  b_status_FAILED: 'Failed',
-  b_status_REFUNDED: 'Refunded',
-  b_period: 'Plan period: {{a}} to {{b}}',
-  b_ref: 'Reference {{id}}',
-  b_reqRefund: 'Request a refund',
-  b_refundTitle: 'Request a refund',
-  b_refundWhy: 'Why do you want a refund?',
-  b_refundNote:
-    'Refunds can be requested only inside the refund window in our refund policy. Our team reviews every request.',
-  b_refundSubmit: 'Send request',
-  b_refundShort: 'Please write at least 3 characters.',
-  b_refundSent: 'Refund request sent. We will review it.',
-  b_refundWindow: 'Refunds can be requested only within {{n}} days of payment.',
-  b_refundExists: 'A refund was already requested for this payment.',
-  b_notRefundable: 'This payment cannot be refunded.',
-  b_refund_REQUESTED: 'Refund requested',
-  b_refund_APPROVED: 'Refund approved',
-  b_refund_REJECTED: 'Refund declined',
-  b_refund_PROCESSED: 'Refund processed',
-  b_refundPolicy: 'Read the refund policy',
-  // Upgrade prompts (6)
-  b_upInterestTitle: 'Interest limit reached',
-  b_upInterestBody:
-    'You have used all the interests in your plan for this month. Upgrade to send more, or wait for next month.',
-  b_upMessageTitle: 'Message limit reached',
-  b_upMessageBody:
-    'Your plan has no messages left for this month. Upgrade to keep chatting with your connections.',
-  b_upSearchTitle: 'Advanced search is in paid plans',
-  b_upSearchBody: 'Upgrade to Premium or above to use the advanced filters.',
-};
+/* Tamil texts of plans, checkout, payment history, refunds and upgrade prompts. */
+import type { billing as en } from '../en/billing';
+import type { Texts } from '../texts';
 
-export const ta: Record<keyof typeof en, string> = {
-  // Plan list (25)
+export const billing: Texts<typeof en> = {
+  // Plans
+  plansTitle: 'உறுப்பினர் திட்டங்கள்',
+  perMonthInterests: 'மாதத்திற்கு {{n}} விருப்பங்கள்',
+  perMonthMessages: 'மாதத்திற்கு {{n}} செய்திகள்',
+  plusGst: '+ ஜிஎஸ்டி',
+  months: '{{n}} மாதங்கள்',
+  currentPlan: 'தற்போதைய திட்டம்',
+  ends: '{{d}} அன்று முடிவடையும்',
+  requestWhatsApp: 'இந்தத் திட்டத்தை வாட்ஸ்அப்பில் கேளுங்கள்',
+  payOnline: 'இணையதளத்தில் பணம் செலுத்துங்கள்',
+  whatsappMsg:
+    'வணக்கம், திரவேல் திருமணச் சேவையில் {{plan}} திட்டத்தைப் பெற விரும்புகிறேன். என் கைபேசி எண் {{phone}}.',
+  noWhatsapp: 'வாட்ஸ்அப் எண் இன்னும் அமைக்கப்படவில்லை. எங்களைத் தொடர்புகொள்ள உதவிப் பக்கத்தைப் பயன்படுத்துங்கள்.',
+  // Plan list
   b_plans: 'திட்டங்கள்',
   b_history: 'கட்டண வரலாறு',
   b_plansIntro:
@@ -160,7 +45,7 @@ export const ta: Record<keyof typeof en, string> = {
     'திட்டம் வாங்கியதால் மட்டும் தொடர்பு விவரங்கள் காட்டப்படாது. சுயவிவர உரிமையாளர் முதலில் ஒப்புக்கொள்ள வேண்டும்.',
   b_codeHint: 'தள்ளுபடிக் குறியீடு உள்ளதா? திட்டத்தைத் தேர்ந்தெடுக்கும்போது அதை உள்ளிடலாம்.',
   b_loadFail: 'திட்டங்களை ஏற்ற முடியவில்லை. உங்கள் இணைய இணைப்பைச் சரிபாருங்கள்.',
-  // Plan names, audiences and features (32)
+  // Plan names, audiences and features
   b_name_free: 'இலவசம்',
   b_name_essential: 'அடிப்படை',
   b_name_premium: 'பிரீமியம்',
@@ -193,7 +78,7 @@ export const ta: Record<keyof typeof en, string> = {
   b_f_assisted_2: 'தனிப்பட்ட சுயவிவர மதிப்பாய்வு',
   b_f_assisted_3: 'கவனமாகத் தேர்ந்தெடுத்த வரன் பரிந்துரைகள்',
   b_f_assisted_4: 'திட்டமிட்ட தொடர் அழைப்புகள்',
-  // Current plan (8)
+  // Current plan
   b_current: 'உங்கள் தற்போதைய திட்டம்',
   b_freePlan: 'இலவசத் திட்டம்',
   b_activeUntil: '{{d}} வரை செயலில்',
@@ -203,7 +88,8 @@ export const ta: Record<keyof typeof en, string> = {
   b_onFree:
     'நீங்கள் இலவசத் திட்டத்தில் உள்ளீர்கள். கட்டணத் திட்டத்தில் கூடுதல் விருப்பங்கள், செய்திகள், மேம்பட்ட தேடல் கிடைக்கும்.',
   b_stackNote: 'மீண்டும் வாங்கினால், இந்தத் திட்டம் முடிந்ததும் புதிய திட்டம் தொடங்கும். எதுவும் வீணாகாது.',
-  // Checkout (21)
+  xPlanLeft: 'உங்கள் திட்டத்தில் மீதமுள்ள காலம்',
+  // Checkout
   b_checkoutTitle: 'பணம் செலுத்துதல்',
   b_planGone: 'இந்தத் திட்டம் இனி கிடைக்காது.',
   b_codeLabel: 'தள்ளுபடிக் குறியீடு',
@@ -226,7 +112,9 @@ export const ta: Record<keyof typeof en, string> = {
   b_realCode: 'உங்கள் தள்ளுபடிக் குறியீடு: {{code}}',
   b_openWebsite: 'இணையதளத்தைத் திற',
   b_orWhatsapp: 'அல்லது வாட்ஸ்அப்பில் செயல்படுத்தக் கேளுங்கள்',
-  // Payment history and refunds (23)
+  b_codeUsedUp:
+    'இந்தக் குறியீட்டின் பயன்பாடுகள் தீர்ந்துவிட்டன, அதனால் தள்ளுபடி நீக்கப்பட்டது. முழு விலையைச் செலுத்தலாம்.',
+  // Payment history and refunds
   b_noHistory: 'இன்னும் கட்டணங்கள் இல்லை.',
   b_seePlans: 'திட்டங்களைப் பார்',
   b_status_PAID: 'செலுத்தப்பட்டது',
@@ -251,7 +139,7 @@ export const ta: Record<keyof typeof en, string> = {
   b_refund_REJECTED: 'பணத்திருப்பம் மறுக்கப்பட்டது',
   b_refund_PROCESSED: 'பணம் திருப்பி அனுப்பப்பட்டது',
   b_refundPolicy: 'பணத்திருப்பக் கொள்கையைப் படியுங்கள்',
-  // Upgrade prompts (6)
+  // Upgrade prompts
   b_upInterestTitle: 'விருப்ப வரம்பு முடிந்தது',
   b_upInterestBody:
     'இந்த மாதத்திற்கான உங்கள் திட்டத்தின் எல்லா விருப்பங்களையும் பயன்படுத்திவிட்டீர்கள். மேலும் அனுப்பத் திட்டத்தை மேம்படுத்துங்கள், அல்லது அடுத்த மாதம் வரை காத்திருங்கள்.',
@@ -260,4 +148,15 @@ export const ta: Record<keyof typeof en, string> = {
     'இந்த மாதத்திற்கு உங்கள் திட்டத்தில் செய்திகள் மீதமில்லை. விருப்பம் ஏற்கப்பட்டவர்களுடன் தொடர்ந்து உரையாட உங்கள் திட்டத்தை மேம்படுத்துங்கள்.',
   b_upSearchTitle: 'மேம்பட்ட தேடல் கட்டணத் திட்டங்களில் மட்டும்',
   b_upSearchBody: 'மேம்பட்ட வடிகட்டிகளைப் பயன்படுத்தப் பிரீமியம் அல்லது அதற்கு மேலான திட்டத்துக்கு மாறுங்கள்.',
+  pl_upDiscoveryTitle: 'கல்வி, தொழில் வடிகட்டிகள் கட்டணத் திட்டங்களில் உள்ளன',
+  pl_upDiscoveryBody: 'கல்வி, தொழில் கொண்டு தேட Essential அல்லது அதற்கு மேலான திட்டத்திற்கு மேம்படுத்துங்கள்.',
+  pl_upInsightsTitle: 'உங்கள் சுயவிவரத்தைப் பார்த்தவர்களைத் தெரிந்துகொள்ளுங்கள்',
+  pl_upInsightsBody:
+    'உங்கள் சுயவிவரத்தைப் பார்த்த உறுப்பினர்களைக் காண Essential அல்லது அதற்கு மேலான திட்டத்திற்கு மேம்படுத்துங்கள்.',
+  pl_upAnalyticsTitle: 'சுயவிவரப் புள்ளிவிவரம் Premium திட்டத்தில் உள்ளது',
+  pl_upAnalyticsBody:
+    'எட்டு வாரப் பார்வைகள், பட்டியல் சேர்ப்புகள், விருப்பங்களைக் காண Premium அல்லது அதற்கு மேலான திட்டத்திற்கு மேம்படுத்துங்கள்.',
+  pl_upContactTitle: 'எண் கோரிக்கைகள் Premium திட்டத்தில் உள்ளன',
+  pl_upContactBody:
+    'உங்கள் பொருத்தங்களிடம் கைபேசி எண்ணைக் கேட்க Premium அல்லது அதற்கு மேலான திட்டத்திற்கு மேம்படுத்துங்கள்.',
 };

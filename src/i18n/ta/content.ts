@@ -1,37 +1,9 @@
-/* Content page texts (keys begin with "c_"), English and Tamil. */
-export const en = {
-  // Links of the learn group (14)
-  c_lnkIndex: 'Learn and policies',
-  c_lnkAbout: 'Who we are',
-  c_lnkHow: 'How it works',
-  c_lnkFaq: 'FAQ',
-  c_lnkSafety: 'Safety tips',
-  c_lnkGuides: 'Matchmaking guides',
-  c_lnkProduct: 'Product tour',
-  c_lnkStories: 'Success stories',
-  c_lnkPrivacy: 'Privacy policy',
-  c_lnkTerms: 'Terms and conditions',
-  c_lnkRefund: 'Refund policy',
-  c_lnkGuidelines: 'Community guidelines',
-  c_lnkDeletion: 'Delete my data',
-  c_lnkContact: 'Contact and grievances',
-  // Page texts (12)
-  c_learnSub: 'Guides, safety advice and our policies, in your language.',
-  c_grpLearn: 'Learn about us',
-  c_grpPolicies: 'Policies and your data',
-  c_openWeb: 'Open on website',
-  c_notFound: 'This page is not available.',
-  c_step: 'Step {{n}}',
-  c_seePlans: 'See plans',
-  c_share: 'Share this page',
-  c_whatsapp: 'Share on WhatsApp',
-  c_sendMessage: 'Send us a message',
-  c_contactWeb: 'Contact page on the website',
-  c_goSettings: 'Go to Settings to delete my account',
-};
+/* Tamil texts of the content pages' links and page texts (the pages themselves are in src/content). */
+import type { content as en } from '../en/content';
+import type { Texts } from '../texts';
 
-export const ta: Record<keyof typeof en, string> = {
-  // Links of the learn group (14)
+export const content: Texts<typeof en> = {
+  // Links of the learn group
   c_lnkIndex: 'தகவல்களும் கொள்கைகளும்',
   c_lnkAbout: 'நாங்கள் யார்',
   c_lnkHow: 'இது எப்படிச் செயல்படுகிறது',
@@ -46,7 +18,7 @@ export const ta: Record<keyof typeof en, string> = {
   c_lnkGuidelines: 'சமூக வழிகாட்டுதல்கள்',
   c_lnkDeletion: 'என் தரவை நீக்கு',
   c_lnkContact: 'தொடர்பும் குறைதீர்ப்பும்',
-  // Page texts (12)
+  // Page texts
   c_learnSub: 'வழிகாட்டிகள், பாதுகாப்பு ஆலோசனைகள், எங்கள் கொள்கைகள்: எல்லாம் உங்கள் மொழியில்.',
   c_grpLearn: 'எங்களைப் பற்றி அறியுங்கள்',
   c_grpPolicies: 'கொள்கைகளும் உங்கள் தரவும்',
