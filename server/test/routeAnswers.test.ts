@@ -36,8 +36,7 @@ const NOT_RECORDS = new Set<string>([
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
-const UNDECLARED = new Set<string>([
-]);
+const UNDECLARED = new Set<string>([]);
 
 let h: Harness;
 beforeAll(async () => {
