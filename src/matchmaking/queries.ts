@@ -116,6 +116,12 @@ export function useShortlistHeart(profileId: string): {
       // The failed change still counts itself as under way.
       if (client.isMutating({ mutationKey }) <= 1) show(confirmed.current);
     },
+    // The lists' copies of the shortlist are read again when they are next shown.
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: shortlistIdsQuery.queryKey, exact: true }),
+        client.invalidateQueries({ queryKey: shortlistProfilesQuery.queryKey }),
+      ]),
   });
 
   const known = useCallback(
