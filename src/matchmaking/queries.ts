@@ -18,8 +18,8 @@ import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 
 import type { WeekFigures } from './AnalyticsChart';
-import type { Family } from './horoscope';
-import { readFamily } from './horoscope';
+import type { Family, Horoscope } from './horoscope';
+import { readFamily, readHoroscope } from './horoscope';
 import {
   actOnInterest,
   CHAT_RELOAD_MS,
@@ -674,5 +674,40 @@ export function useSaveFamily() {
     mutationFn: async (body: Family) =>
       readFamily(await api('/profile/family', { method: 'PUT', body, silent: true })),
     onSuccess: (saved) => client.setQueryData(familyQuery.queryKey, saved),
+  });
+}
+
+/** The horoscope form's values: the details, the birth time as typed, the porutham wish. */
+export type HoroscopeDraft = { h: Horoscope; hour: string; minute: string; prefer: boolean };
+
+const horoscopeDraft = (answer: unknown): HoroscopeDraft => {
+  const h = readHoroscope(answer);
+  return {
+    h,
+    hour: h.birthHour === null ? '' : String(h.birthHour),
+    minute: h.birthMinute === null ? '' : String(h.birthMinute),
+    prefer: (answer as { preferPorutham?: unknown } | null)?.preferPorutham === true,
+  };
+};
+
+/** The member's horoscope details as the service holds them (a failure is told by api). */
+export const horoscopeQuery = queryOptions({
+  queryKey: ['ownProfile', 'horoscope'],
+  queryFn: async () => horoscopeDraft(await api('/profile/horoscope')),
+});
+
+/** Saves the horoscope details; the cache then holds what the service kept. */
+export function useSaveHoroscope() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: horoscopeQuery.queryKey,
+    mutationFn: async (body: Horoscope & { preferPorutham: boolean }) => {
+      const answer = await api('/profile/horoscope', { method: 'PUT', body, silent: true });
+      const saved = horoscopeDraft(answer);
+      // An answer without the porutham wish keeps the one sent.
+      const told = (answer as { preferPorutham?: unknown } | null)?.preferPorutham;
+      return typeof told === 'boolean' ? saved : { ...saved, prefer: body.preferPorutham };
+    },
+    onSuccess: (saved) => client.setQueryData(horoscopeQuery.queryKey, saved),
   });
 }
