@@ -660,7 +660,7 @@ export function useAdvisorEdits(refreshMe: () => Promise<void>) {
 // ---------------------------------------------------------------------------------------------
 // The member's own family details, edited in the profile form.
 
-/** The family details as the service holds them (a failure is told by api's toast). */
+/** The family details as the service holds them (a failure leaves the fields as they are). */
 export const familyQuery = queryOptions({
   queryKey: ['ownProfile', 'family'],
   queryFn: async () => readFamily(await api('/profile/family')),
@@ -690,7 +690,7 @@ const horoscopeDraft = (answer: unknown): HoroscopeDraft => {
   };
 };
 
-/** The member's horoscope details as the service holds them (a failure is told by api). */
+/** The member's horoscope details as the service holds them (a failure leaves the fields). */
 export const horoscopeQuery = queryOptions({
   queryKey: ['ownProfile', 'horoscope'],
   queryFn: async () => horoscopeDraft(await api('/profile/horoscope')),
@@ -709,5 +709,43 @@ export function useSaveHoroscope() {
       return typeof told === 'boolean' ? saved : { ...saved, prefer: body.preferPorutham };
     },
     onSuccess: (saved) => client.setQueryData(horoscopeQuery.queryKey, saved),
+  });
+}
+
+/** The kind of the member's own horoscope document. */
+export type OwnDocument = { kind: 'IMAGE' | 'PDF' };
+
+/** The member's horoscope document, or null when there is none. */
+export const jathagamQuery = queryOptions({
+  queryKey: ['ownProfile', 'jathagam'],
+  queryFn: async (): Promise<OwnDocument | null> => {
+    try {
+      const d = await api<OwnDocument>('/profile/jathagam');
+      return { kind: d.kind };
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 404) return null;
+      throw e;
+    }
+  },
+});
+
+/** Adds or replaces the horoscope document (a base64 image or PDF), or removes it (null). */
+export function useSaveJathagam() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: jathagamQuery.queryKey,
+    mutationFn: async (base64: string | null): Promise<OwnDocument | null> => {
+      if (base64 === null) {
+        await api('/profile/jathagam', { method: 'DELETE', silent: true });
+        return null;
+      }
+      const saved = await api<OwnDocument>('/profile/jathagam', {
+        method: 'PUT',
+        body: { dataBase64: base64 },
+        silent: true,
+      });
+      return { kind: saved.kind };
+    },
+    onSuccess: (doc) => client.setQueryData(jathagamQuery.queryKey, doc),
   });
 }
