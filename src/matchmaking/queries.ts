@@ -30,6 +30,7 @@ import {
   loadPhotoRequests,
 } from './interests';
 import { matchQuery } from './matchLogic';
+import type { ProfileInput } from './profileFormModel';
 import { getRecent } from './recent';
 import type { LastResults } from './search';
 import { formEncode, LAST_RESULTS_KEY, toQuery } from './search';
@@ -747,5 +748,35 @@ export function useSaveJathagam() {
       return { kind: saved.kind };
     },
     onSuccess: (doc) => client.setQueryData(jathagamQuery.queryKey, doc),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The member's own profile form.
+
+const ownProfileKey = ['ownProfile', 'profile'] as const;
+
+/** True while the profile form's save or publish is on its way. */
+export const profileSaving = (client: QueryClient): boolean =>
+  client.isMutating({ mutationKey: ownProfileKey }) > 0;
+
+/**
+ * Sends the whole profile, then with `publish` publishes it (the consents are given on the
+ * form); the member record is read again after each step. A failure of either step is thrown.
+ */
+export function useSaveOwnProfile(refresh: () => Promise<void>) {
+  return useMutation({
+    mutationKey: ownProfileKey,
+    mutationFn: async ({ body, publish }: { body: ProfileInput; publish: boolean }) => {
+      await api('/profile', { method: 'PUT', body, silent: true });
+      await refresh();
+      if (!publish) return;
+      await api('/profile/publish', {
+        method: 'POST',
+        body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
+        silent: true,
+      });
+      await refresh();
+    },
   });
 }
