@@ -103,6 +103,22 @@ it('carries the role last set, "anonymous" before any sign-in', () => {
   expect(sent.map((s) => (s.body as { role: string }).role)).toEqual(['anonymous', 'MEMBER']);
 });
 
+it("reads the service's answer to its end, so the request does not stay open", async () => {
+  let read = false;
+  global.fetch = (async () =>
+    ({
+      status: 202,
+      text: async () => {
+        read = true;
+        return '{"ok":true}';
+      },
+    }) as Response) as unknown as typeof fetch;
+  freshReporter().reportClientError(fail('answered'), 'x');
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(read).toBe(true);
+});
+
 it('never throws, even when the send itself fails', () => {
   mockFetch(() => 'offline');
   const r = freshReporter();

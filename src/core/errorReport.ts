@@ -62,7 +62,10 @@ export function reportClientError(value: unknown, screen: string): void {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-    }).catch(() => undefined);
+    })
+      // The answer is read to its end, so the request is done and its connection free again.
+      .then((res) => res.text())
+      .catch(() => undefined);
   } catch {
     // reporting never fails its caller
   }
