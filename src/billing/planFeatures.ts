@@ -1,11 +1,11 @@
 // What the member's plan includes beyond its monthly figures, as the service sends it with
 // GET /me/subscription (`features`). Read defensively: anything unreadable counts as the free
 // plan, so a screen never offers more than the service will give.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import type { FilterName, PlanFeatures } from '@contract/plans';
 
-import { api } from '@/core/api';
+import { subscriptionQuery } from './queries';
 
 export type { FilterName, PlanFeatures } from '@contract/plans';
 
@@ -49,18 +49,9 @@ export function asFeatures(v: unknown): PlanFeatures {
 
 /** The features of the plan in force; the free plan's until the answer arrives or on failure. */
 export function usePlanFeatures(): PlanFeatures {
-  const [features, setFeatures] = useState<PlanFeatures>(FREE_FEATURES);
-  useEffect(() => {
-    let live = true;
-    api<{ features?: unknown }>('/me/subscription', { silent: true }).then(
-      (a) => {
-        if (live) setFeatures(asFeatures(a?.features));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return features;
+  const { data } = useQuery({
+    ...subscriptionQuery,
+    select: (answer) => asFeatures(answer?.features),
+  });
+  return data ?? FREE_FEATURES;
 }
