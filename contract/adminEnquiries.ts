@@ -30,7 +30,7 @@ export const Enquiry = Strict({
   phone: Type.String(),
   source: Type.String(),
   createdAt: When,
-  status: Type.String(),
+  status: Type.Enum([...ENQUIRY_STATUSES]),
   message: Type.Optional(Type.String()),
   notes: Type.Optional(Type.String()),
   /** Present on deleted enquiries only. */

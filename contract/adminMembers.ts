@@ -3,6 +3,7 @@
 // POST /admin/users/reset-password).
 import { Id, Nullable, Strict, Type, When } from './common';
 import type { Static } from './common';
+import { Family, Horoscope } from './matchmaking';
 
 export const ACCOUNT_STATUSES = ['ACTIVE', 'SUSPENDED', 'DELETED'] as const;
 /** Roles staff may hand out; SUPER_ADMIN is never given from the console. */
@@ -39,35 +40,6 @@ export const MemberRow = Strict({
 export type MemberRow = Static<typeof MemberRow>;
 export const MemberList = Type.Array(MemberRow);
 
-/** The horoscope details of a profile; null wherever the member did not say. */
-export const HoroscopeDetails = Strict({
-  birthHour: Nullable(Type.Integer()),
-  birthMinute: Nullable(Type.Integer()),
-  birthPlace: Nullable(Type.String()),
-  sign: Nullable(Type.Integer()),
-  star: Nullable(Type.Integer()),
-  pada: Nullable(Type.Integer()),
-  lagnam: Nullable(Type.Integer()),
-  chevvaiDosham: Nullable(Type.String()),
-  rahuKetuDosham: Nullable(Type.String()),
-});
-
-/** The family details of a profile; null wherever the member did not say. */
-export const FamilyDetails = Strict({
-  familyType: Nullable(Type.String()),
-  familyStatus: Nullable(Type.String()),
-  fatherOccupation: Nullable(Type.String()),
-  motherOccupation: Nullable(Type.String()),
-  brothers: Nullable(Type.Integer()),
-  brothersMarried: Nullable(Type.Integer()),
-  sisters: Nullable(Type.Integer()),
-  sistersMarried: Nullable(Type.Integer()),
-  nativePlace: Nullable(Type.String()),
-  diet: Nullable(Type.String()),
-  incomeRange: Nullable(Type.String()),
-  aboutFamily: Nullable(Type.String()),
-});
-
 /** One signed-in device of the account: when it signed in and when it was last used. */
 export const MemberSession = Strict({ createdAt: When, lastUsedAt: When });
 
@@ -78,8 +50,8 @@ export const MemberDetail = Strict({
   language: Type.String(),
   phoneVerified: Type.Boolean(),
   /** Null without a profile; the profile's values otherwise (all null when never given). */
-  horoscope: Nullable(HoroscopeDetails),
-  family: Nullable(FamilyDetails),
+  horoscope: Nullable(Horoscope),
+  family: Nullable(Family),
   jathagam: Nullable(Strict({ kind: Type.String(), sizeBytes: Type.Integer(), addedAt: When })),
   profile: Type.Optional(Strict({ district: Type.String(), completeness: Type.Integer() })),
   /** Interests sent and received. */

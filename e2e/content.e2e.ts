@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { content } from '../src/content/content';
+import { content } from '../src/content/sets';
 import { content as labelsEn } from '../src/i18n/en/content';
 import { content as labelsTa } from '../src/i18n/ta/content';
 

@@ -1,14 +1,14 @@
 /* The string catalogue as a whole: every area's table, both languages, and the keys built from codes. */
 import { areas as enAreas } from '@/i18n/en';
-import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
-import { areas as taAreas } from '@/i18n/ta';
+import { en, hasKey } from '@/i18n/lang';
+import { areas as taAreas, ta } from '@/i18n/ta';
 
 type Area = keyof typeof enAreas;
 type Pair = { en: Readonly<Record<string, string>>; ta: Readonly<Record<string, string>> };
 
 // The number of keys of each area: a key lost or doubled when texts move between areas shows here.
 const SIZES: [Area, number][] = [
-  ['core', 43],
+  ['core', 44],
   ['app', 13],
   ['ui', 19],
   ['matchmaking', 407],
@@ -33,7 +33,7 @@ describe('table sizes and composition', () => {
     expect(Object.keys(enAreas[area])).toHaveLength(size);
   });
 
-  test('the areas hold 768 keys, no area repeats a key of another, and both languages are their union', () => {
+  test('the areas hold 769 keys, no area repeats a key of another, and both languages are their union', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [name, pair] of ALL) {
@@ -44,10 +44,9 @@ describe('table sizes and composition', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect(seen.size).toBe(768);
+    expect(seen.size).toBe(769);
     expect(Object.keys(en).sort()).toEqual([...seen.keys()].sort());
     expect(Object.keys(ta).sort()).toEqual([...seen.keys()].sort());
-    expect(LANGUAGES).toEqual({ en, ta });
   });
 
   test.each([

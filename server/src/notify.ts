@@ -105,7 +105,7 @@ export const NOTIFICATION_COLUMNS =
   'n.*, (SELECT p.name FROM profiles p WHERE p.user_id = n.actor_id) AS actor_name';
 
 /** The stored data of a notification: its text fields (as `notify` wrote them), else null. */
-function dataOf(text: string | null): Record<string, string> | null {
+export function dataOf(text: string | null): Record<string, string> | null {
   if (!text) return null;
   try {
     const v = JSON.parse(text) as unknown;

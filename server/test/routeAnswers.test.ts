@@ -30,59 +30,13 @@ const NOT_RECORDS = new Set<string>([
   // the horoscope document itself (JPEG or PDF), behind a signed address
   'GET /api/v1/media/jathagam/:file',
   // Only ever refuses (503): this backend has no mail server to send a test through.
+  'POST /api/v1/admin/settings/test-email',
+  // The release's APK itself, streamed as a file.
+  'GET /api/v1/public/releases/:id/apk',
 ]);
 
 /** Routes whose answers are still to be declared; this list only ever shrinks. */
-const UNDECLARED = new Set<string>([
-  'GET /api/v1/admin/advisors',
-  'GET /api/v1/admin/audit',
-  'GET /api/v1/admin/followups',
-  'POST /api/v1/admin/followups/:id/done',
-  'GET /api/v1/admin/logs',
-  'GET /api/v1/admin/members/:id/advice',
-  'PUT /api/v1/admin/members/:id/advisor',
-  'POST /api/v1/admin/members/:id/followups',
-  'POST /api/v1/admin/members/:id/reviews',
-  'POST /api/v1/admin/members/:id/suggestions',
-  'GET /api/v1/admin/metrics',
-  'GET /api/v1/admin/overview',
-  'POST /api/v1/admin/settings/test-email',
-  'GET /api/v1/advisor',
-  'GET /api/v1/contact-requests',
-  'POST /api/v1/contact-requests',
-  'POST /api/v1/contact-requests/:id/:action',
-  'GET /api/v1/contact-requests/:id/number',
-  'GET /api/v1/contact-requests/with/:id',
-  'POST /api/v1/dev/simulate-payment',
-  'GET /api/v1/insights/analytics',
-  'GET /api/v1/insights/viewers',
-  'GET /api/v1/interests',
-  'POST /api/v1/interests',
-  'POST /api/v1/interests/:id/accept',
-  'POST /api/v1/interests/:id/decline',
-  'POST /api/v1/interests/:id/withdraw',
-  'DELETE /api/v1/me',
-  'GET /api/v1/me',
-  'GET /api/v1/me/export',
-  'GET /api/v1/me/options',
-  'PUT /api/v1/me/options',
-  'POST /api/v1/messages',
-  'GET /api/v1/messages/:userId',
-  'POST /api/v1/payments/:id/refund-request',
-  'GET /api/v1/payments/history',
-  'POST /api/v1/payments/orders',
-  'POST /api/v1/payments/verify',
-  'GET /api/v1/photo-requests',
-  'POST /api/v1/photo-requests/:id/:action',
-  'GET /api/v1/platform/releases',
-  'POST /api/v1/platform/releases',
-  'DELETE /api/v1/platform/releases/:id',
-  'PATCH /api/v1/platform/releases/:id',
-  'PUT /api/v1/platform/releases/:id/apk',
-  'POST /api/v1/platform/releases/:id/restore',
-  'POST /api/v1/profiles/:id/photo-request',
-  'GET /api/v1/public/releases/:id/apk',
-]);
+const UNDECLARED = new Set<string>([]);
 
 let h: Harness;
 beforeAll(async () => {

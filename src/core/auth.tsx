@@ -36,10 +36,10 @@ export type AuthState = {
   register: (phone: string, password: string) => Promise<void>;
   logout: (all?: boolean) => Promise<void>;
   /**
-   * Reads the member record again; with `maxAgeMs`, not when the last one arrived less than that
-   * long ago (a screen opened just after sign-in or start-up shows the record read for it).
+   * Reads the member record again. With `unlessJustRead`, the first such call after sign-in or
+   * start-up reads nothing: the record read there is the one that screen shows.
    */
-  refresh: (maxAgeMs?: number) => Promise<void>;
+  refresh: (options?: { unlessJustRead?: boolean }) => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);
@@ -56,16 +56,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     meId.current = me?.id ?? null;
   }, [me]);
 
-  // When the member record last arrived (ms since the epoch), for callers that take a fresh one.
-  const readAt = useRef(0);
-  const refresh = useCallback(async (maxAgeMs?: number) => {
-    if (maxAgeMs !== undefined && Date.now() - readAt.current < maxAgeMs) return;
+  // The record was read at sign-in or start-up and no screen has asked for it since.
+  const justRead = useRef(false);
+  const refresh = useCallback(async (options: { unlessJustRead?: boolean } = {}) => {
+    const skip = options.unlessJustRead === true && justRead.current;
+    justRead.current = false;
+    if (skip) return;
     const at = epoch.current;
     try {
       const body = await api<Me>('/me', { silent: true });
       if (at !== epoch.current || !getToken()) return;
       if (!body || typeof body !== 'object') throw new Error('empty member record');
-      readAt.current = Date.now();
       setMe(body);
       setReportRole(body.role);
     } catch {
@@ -88,6 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!token) throw new Error('sign-in answer without token');
       await saveToken(token);
       await refresh();
+      justRead.current = true;
       void registerPush(currentLang());
     },
     [refresh],
@@ -104,7 +106,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       );
     } finally {
       epoch.current += 1;
-      readAt.current = 0;
       const leaving = meId.current;
       if (leaving !== null) await dropQueued(leaving);
       await clearToken();
@@ -115,7 +116,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     return onUnauthorized(() => {
       epoch.current += 1;
-      readAt.current = 0;
       void clearToken();
       setMe(null);
     });
@@ -127,7 +127,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         const token = await loadSession();
-        if (token) await refresh();
+        if (token) {
+          await refresh();
+          justRead.current = true;
+        }
       } finally {
         setLoading(false);
       }

@@ -24,7 +24,7 @@ import {
   routeApi,
   summary,
 } from './connectionsFixtures';
-import { HomeScreen, ME_FRESH_MS, openTasks, planText, resetHomeRun } from './HomeScreen';
+import { HomeScreen, openTasks, planText, resetHomeRun } from './HomeScreen';
 import { addRecent } from './recent';
 import type { NotificationItem, ProfileDetail } from './types';
 
@@ -323,10 +323,9 @@ describe('one visit of Home', () => {
     expect(callsTo(calls, 'GET /me')).toHaveLength(1);
     expect(asked()).toEqual(LOADS.map(() => 1));
 
-    // Shown again later: one new read of the member record, and every load again beside it.
+    // Shown again: one new read of the member record, and every load again beside it.
     await act(async () => waiting.splice(0).forEach((answer) => answer()));
     act(() => shown.current(false));
-    await act(() => jest.advanceTimersByTimeAsync(ME_FRESH_MS));
     act(() => shown.current(true));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(callsTo(calls, 'GET /me')).toHaveLength(2);

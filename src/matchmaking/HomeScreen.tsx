@@ -72,9 +72,6 @@ const SHOWN_RECENT = 3;
 const SHOWN_REQUESTS = 5;
 const SUGGESTIONS = 4;
 
-/** A member record read less than this long ago is the one Home shows (no second read). */
-export const ME_FRESH_MS = 2000;
-
 export function HomeScreen() {
   const { me, refresh } = useAuth();
   const { t, lang } = useT();
@@ -99,7 +96,8 @@ export function HomeScreen() {
   const suggestions = matches.data ?? (matches.isError ? NO_PROFILES : null);
 
   useEffect(() => {
-    void refresh(ME_FRESH_MS).finally(() => setReadingMe(false));
+    // Right after sign-in or start-up the record read there is this visit's.
+    void refresh({ unlessJustRead: true }).finally(() => setReadingMe(false));
   }, [refresh]);
 
   // A new member is taken to the profile form once per run; staff never are.

@@ -3,6 +3,8 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import type { Candidate, DueFollowup, StaffAdvice, StaffAdvisor } from '@contract/advisor';
+
 import type { SendMethod } from './api';
 import { staffGet, staffSend } from './api';
 
@@ -92,23 +94,13 @@ export function useStaffChange(...refresh: QueryKey[]) {
 // ---------------------------------------------------------------------------------------------
 // The Assisted plan's advice
 
-export type Followup = {
-  id: string;
-  memberId: string;
-  memberName: string;
-  dueAt: string;
-  note: string;
-};
+export type Followup = DueFollowup;
+export type Advice = StaffAdvice;
+export type Advisor = StaffAdvisor;
+export type { Candidate };
 
-export type Advice = {
-  eligible: boolean;
-  advisor: { id: string; name: string } | null;
-  reviews: { id: string; body: string; createdAt: string }[];
-  followups: { id: string; dueAt: string; note: string; done: boolean }[];
-  suggestions: { profileId: string; name: string; note: string }[];
-};
-
-export type Advisor = { id: string; role: string; name: string };
+/** How long the profile picker waits after the last key before it searches. */
+export const PICK_DELAY_MS = 300;
 
 export const adviceQueries = {
   /** The signed-in advisor's follow-ups not done yet, soonest first. */
@@ -122,6 +114,13 @@ export const adviceQueries = {
     queryOptions({
       queryKey: ['staff', 'advice', 'member', memberId],
       queryFn: () => staffGet<Advice>(`${memberPath(memberId)}/advice`),
+    }),
+  /** Profiles the advisor may suggest to the member, by a part of the name or the id. */
+  candidates: (memberId: string, q: string) =>
+    queryOptions({
+      queryKey: ['staff', 'advice', 'candidates', memberId, q],
+      queryFn: () =>
+        staffGet<Candidate[]>(`${memberPath(memberId)}/candidates?q=${encodeURIComponent(q)}`),
     }),
 };
 

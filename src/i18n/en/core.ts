@@ -19,6 +19,8 @@ export const core = {
   language: 'Language',
   english: 'English',
   tamil: 'தமிழ்',
+  langLoadFailed:
+    'The other language could not be loaded. Please check your connection and try again.',
   // Errors
   err_invalid_credentials: 'That mobile number or password is not correct.',
   err_too_many_attempts: 'Too many tries in a short time. Please try again in a few minutes.',

@@ -22,6 +22,7 @@ export const core: Texts<typeof en> = {
   language: 'மொழி',
   english: 'English',
   tamil: 'தமிழ்',
+  langLoadFailed: 'மொழியை ஏற்ற முடியவில்லை. இணைய இணைப்பைச் சரிபார்த்து மீண்டும் முயலுங்கள்.',
   // Errors
   err_invalid_credentials: 'கைபேசி எண் அல்லது கடவுச்சொல் சரியாக இல்லை.',
   err_too_many_attempts: 'குறுகிய நேரத்தில் பல முறை முயன்றுவிட்டீர்கள். சில நிமிடங்கள் கழித்து முயலுங்கள்.',

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Done, IdParams } from '@contract/common';
 import { Enquiry, EnquiryChange, EnquiryList, EnquiryListQuery } from '@contract/adminEnquiries';
+import type { EnquiryStatus } from '@contract/adminEnquiries';
 
 import type { AppContext } from '../../context';
 import { badRequest, conflict, notFound } from '../../errors';
@@ -19,7 +20,8 @@ interface EnquiryRow {
   phone: string;
   message: string | null;
   source: string;
-  status: string;
+  /** The table's check keeps it one of the statuses. */
+  status: EnquiryStatus;
   notes: string | null;
   created_at: string;
   deleted_at: string | null;
