@@ -324,6 +324,67 @@ async function tabTimes(browser: Browser, origin: string, password: string) {
   );
 }
 
+/** How many search results the scroll figure goes through. */
+const SCROLL_RESULTS = 300;
+/** Points the list moves each animation frame while it is scrolled (a brisk fling's pace). */
+const SCROLL_STEP = 24;
+
+/**
+ * Scrolling the Search tab's results: the list is moved `SCROLL_STEP` points each animation frame
+ * from inside the page (it pages on as it goes) until `SCROLL_RESULTS` different cards have been
+ * drawn, and the frames' timestamps give the share of frames dropped (each gap of more than one
+ * and a half 60 Hz frames counts the frames it skipped) and the 95th percentile frame time.
+ */
+async function searchScroll(browser: Browser, origin: string, password: string, token: string) {
+  const me = await get<Me>(origin, '/me', token);
+  const first = await get<SearchPage>(origin, `/search?${toQuery(defaultFilters(me))}`, token);
+  if (first.total < SCROLL_RESULTS) {
+    throw new Error(`${MAIN_MEMBER}'s search finds ${first.total} profiles, not ${SCROLL_RESULTS}`);
+  }
+  const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password, CPU);
+  await page.getByText('Recent notifications').waitFor();
+  await page.click('[data-testid="tab-search"]');
+  await page.locator('[data-testid="profile-card"]').first().waitFor();
+  const frames = await page.evaluate(
+    async ({ want, step }) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="search-list"]');
+      if (!list) throw new Error('no search list');
+      const seen = new Set<number>();
+      const gaps: number[] = [];
+      const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+      let last = await nextFrame();
+      const end = performance.now() + 120_000;
+      while (seen.size < want) {
+        if (performance.now() > end) throw new Error(`only ${seen.size} cards drawn in 120 s`);
+        list.scrollTop += step;
+        const now = await nextFrame();
+        gaps.push(now - last);
+        last = now;
+        // A card is known by where it sits in the whole list.
+        const top = list.getBoundingClientRect().top - list.scrollTop;
+        for (const card of list.querySelectorAll('[data-testid="profile-card"]')) {
+          seen.add(Math.round(card.getBoundingClientRect().top - top));
+        }
+      }
+      return gaps;
+    },
+    { want: SCROLL_RESULTS, step: SCROLL_STEP },
+  );
+  await ctx.close();
+  const frame = 1000 / 60;
+  const dropped = frames.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
+  const share = (100 * dropped) / (frames.length + dropped);
+  const p95 = percentile(frames, 95);
+  rows.push([
+    `scrolling ${SCROLL_RESULTS} search results${cpuNote}: frames dropped, p95 frame`,
+    `${share.toFixed(1)}%, ${ms(p95)}`,
+  ]);
+  console.log(
+    `Scrolling ${SCROLL_RESULTS} search results (${SCROLL_STEP} points a frame): ` +
+      `${frames.length} frames drawn, ${dropped} dropped (${share.toFixed(1)}%), p95 frame ${ms(p95)}`,
+  );
+}
+
 async function searchLatency(origin: string, token: string): Promise<void> {
   const me = await get<Me>(origin, '/me', token);
   const first = `${origin}/api/v1/search?${toQuery(defaultFilters(me))}`;
@@ -405,6 +466,7 @@ async function main(): Promise<void> {
     });
     await pickerKeystrokes(browser, origin, password, token);
     await tabTimes(browser, origin, password);
+    await searchScroll(browser, origin, password, token);
     await browser.close();
     printTable();
 

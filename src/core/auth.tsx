@@ -35,7 +35,11 @@ export type AuthState = {
   login: (phone: string, password: string) => Promise<void>;
   register: (phone: string, password: string) => Promise<void>;
   logout: (all?: boolean) => Promise<void>;
-  refresh: () => Promise<void>;
+  /**
+   * Reads the member record again. With `unlessJustRead`, the first such call after sign-in or
+   * start-up reads nothing: the record read there is the one that screen shows.
+   */
+  refresh: (options?: { unlessJustRead?: boolean }) => Promise<void>;
 };
 
 export const AuthContext = createContext<AuthState | null>(null);
@@ -52,7 +56,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     meId.current = me?.id ?? null;
   }, [me]);
 
-  const refresh = useCallback(async () => {
+  // The record was read at sign-in or start-up and no screen has asked for it since.
+  const justRead = useRef(false);
+  const refresh = useCallback(async (options: { unlessJustRead?: boolean } = {}) => {
+    const skip = options.unlessJustRead === true && justRead.current;
+    justRead.current = false;
+    if (skip) return;
     const at = epoch.current;
     try {
       const body = await api<Me>('/me', { silent: true });
@@ -80,6 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!token) throw new Error('sign-in answer without token');
       await saveToken(token);
       await refresh();
+      justRead.current = true;
       void registerPush(currentLang());
     },
     [refresh],
@@ -117,7 +127,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         const token = await loadSession();
-        if (token) await refresh();
+        if (token) {
+          await refresh();
+          justRead.current = true;
+        }
       } finally {
         setLoading(false);
       }

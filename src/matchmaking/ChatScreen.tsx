@@ -1,7 +1,7 @@
 // A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -65,13 +65,6 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [limited, setLimited] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   // A failed load keeps the messages shown; the answer to an older load never replaces a newer
   // one (a timed reload asked before a send may land after the reload that follows the send).
@@ -89,7 +82,8 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   );
   const reload = useCallback(async () => {
     await client.cancelQueries({ queryKey: chat.queryKey });
-    await client.refetchQueries({ queryKey: chat.queryKey });
+    // Only while the chat is shown: a send that settles after it closed asks nothing.
+    await client.refetchQueries({ queryKey: chat.queryKey, type: 'active' });
   }, [client, chat.queryKey]);
 
   const send = useCallback(async () => {
@@ -100,12 +94,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
     setPending((p) => [...p, { id, fromId: '', body, createdAt: new Date().toISOString() }]);
     try {
       await sendMessage(userId, body);
-      if (!live.current) return;
       setLimited(false);
       const boundary = chatLoadsStarted();
       setPending((p) => p.map((m) => (m.id === id ? { ...m, confirmedAfter: boundary } : m)));
     } catch (e) {
-      if (!live.current) return;
       setPending((p) => p.filter((m) => m.id !== id));
       // Back into the field for another try, ahead of anything typed since.
       setText((typed) => (typed ? `${body}\n${typed}` : body).slice(0, MESSAGE_MAX));

@@ -1,7 +1,15 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '@/core/auth';
+import { NavProvider } from '@/core/nav';
+import { QueryProvider } from '@/core/query';
+import { secure } from '@/core/secure';
 
 import type { Me } from '@/core/types';
-import { tr } from '@/i18n/lang';
+import { LangProvider, tr } from '@/i18n/lang';
+import { OverlayProvider } from '@/ui/overlay';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
@@ -253,5 +261,75 @@ describe('a published member', () => {
     expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Ravi would like to see your photos' }));
     expect(nav().stack).toEqual([{ name: 'profile', params: { id: 'p-ravi' } }]);
+  });
+});
+
+describe('one visit of Home', () => {
+  // Every load Home makes for a published member, besides the member record.
+  const LOADS = [
+    'GET /interests',
+    'GET /me/subscription',
+    'GET /notifications',
+    'GET /shortlist',
+    'GET /photo-requests',
+    'GET /search?*',
+    'GET /advisor',
+  ];
+  const shown: { current: (on: boolean) => void } = { current: () => undefined };
+  const METRICS = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+
+  /** The app's own holders, from the stored sign-in to Home, which can be taken off and back. */
+  function App() {
+    const { me, loading } = useAuth();
+    const [on, setOn] = useState(true);
+    shown.current = setOn;
+    return loading || !me ? null : on ? <HomeScreen /> : null;
+  }
+
+  test('reads /me once and starts all its loads together, without waiting for any answer', async () => {
+    await secure.set('token', 'stored');
+    let meReads = 0;
+    // The loads are held until the test lets them answer, so one that waited for another
+    // answer would not be asked yet.
+    const waiting: (() => void)[] = [];
+    const held = () => new Promise<null>((resolve) => waiting.push(() => resolve(null)));
+    const calls = routeApi({
+      'GET /me': () => (++meReads === 1 ? member() : held()),
+      ...Object.fromEntries(LOADS.map((key) => [key, held])),
+    });
+    const asked = () => LOADS.map((key) => callsTo(calls, key).length);
+
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LangProvider initial="en">
+          <AuthProvider>
+            <QueryProvider>
+              <NavProvider initialTab="home">
+                <OverlayProvider>
+                  <App />
+                </OverlayProvider>
+              </NavProvider>
+            </QueryProvider>
+          </AuthProvider>
+        </LangProvider>
+      </SafeAreaProvider>,
+    );
+    // A visit right after start-up shows the member record read for it.
+    await screen.findByText('Hello, Meena');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(callsTo(calls, 'GET /me')).toHaveLength(1);
+    expect(asked()).toEqual(LOADS.map(() => 1));
+
+    // Shown again: one new read of the member record, and every load again beside it.
+    await act(async () => waiting.splice(0).forEach((answer) => answer()));
+    act(() => shown.current(false));
+    act(() => shown.current(true));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(callsTo(calls, 'GET /me')).toHaveLength(2);
+    expect(asked()).toEqual(LOADS.map(() => 2));
+    await secure.del('token');
   });
 });

@@ -1,40 +1,35 @@
 // The Home tab: a greeting, how far the profile is, and, once it is published, the member's
 // activity at a glance (counters, photo requests to answer, suggestions, membership, the newest
 // notifications). A new member without a profile is taken to the profile form once per run.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
-import { api } from '@/core/api';
 import { isStaff, useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
 import type { Me, OwnProfile } from '@/core/types';
 import type { TKey, Translate } from '@/i18n/lang';
 import { hasKey, useT } from '@/i18n/lang';
-import type {
-  InterestLists,
-  NotificationItem,
-  PhotoRequestItem,
-  ProfileSummary,
-  SearchPage,
-} from '@/matchmaking/types';
-import {
-  EMPTY_LISTS,
-  grantPhotoRequest,
-  loadInterests,
-  loadNotifications,
-  loadPhotoRequests,
-  localeOf,
-} from '@/matchmaking/interests';
-import { matchQuery, noteLabel, openNotification } from '@/matchmaking/matchLogic';
+import type { NotificationItem, PhotoRequestItem, ProfileSummary } from '@/matchmaking/types';
+import { EMPTY_LISTS, grantPhotoRequest, localeOf } from '@/matchmaking/interests';
+import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import { AdvisorSection } from '@/matchmaking/AdvisorSection';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
-import { getRecent } from '@/matchmaking/recent';
+import type { Subscription } from '@/matchmaking/queries';
+import {
+  interestsQuery,
+  notificationsQuery,
+  photoRequestsQuery,
+  recentQuery,
+  shortlistIdsQuery,
+  subscriptionQuery,
+  suggestionsQuery,
+} from '@/matchmaking/queries';
 import { Badge, Button, Card, Empty, Progress, Rise, Row, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space, TOUCH } from '@/ui/theme';
 
-/** The paid plan, when there is one (GET /me/subscription). */
-export type Subscription = { plan: string; endsAt: string };
+export type { Subscription };
 
 /** Members whose profile form was opened by itself during this run of the app. */
 const openedForm = new Set<string>();
@@ -81,30 +76,29 @@ export function HomeScreen() {
   const { me, refresh } = useAuth();
   const { t, lang } = useT();
   const nav = useNav();
-  const [subscription, setSubscription] = useState<Subscription | null>(null);
-  const [lists, setLists] = useState<InterestLists>(EMPTY_LISTS);
-  const [shortCount, setShortCount] = useState(0);
-  const [requests, setRequests] = useState<PhotoRequestItem[]>([]);
-  const [notes, setNotes] = useState<NotificationItem[]>([]);
-  const [suggestions, setSuggestions] = useState<ProfileSummary[] | null>(null);
-  const [recent, setRecent] = useState<ProfileSummary[]>([]);
-  // Load A starts as soon as the screen shows.
-  const [refreshing, setRefreshing] = useState(true);
-  const [granting, setGranting] = useState<string | null>(null);
-  const live = useRef(true);
-  const loadBSeq = useRef(0);
-  const meRef = useRef(me);
+  const client = useQueryClient();
 
   const profile = me?.profile ?? null;
   const published = profile?.status === 'PUBLISHED';
   const push = nav.push;
 
+  // Everything loads at once when Home shows; the activity only for a published profile. A
+  // failed load keeps what is shown.
+  const [readingMe, setReadingMe] = useState(true);
+  const recent = useQuery(recentQuery).data ?? NO_PROFILES;
+  const activity = { enabled: published };
+  const lists = useQuery({ ...interestsQuery, ...activity }).data ?? EMPTY_LISTS;
+  const subscription = useQuery({ ...subscriptionQuery, ...activity }).data ?? null;
+  const notes = useQuery({ ...notificationsQuery, ...activity }).data ?? NO_NOTES;
+  const shortCount = useQuery({ ...shortlistIdsQuery, ...activity }).data?.length ?? 0;
+  const requests = useQuery({ ...photoRequestsQuery, ...activity }).data ?? NO_REQUESTS;
+  const matches = useQuery({ ...suggestionsQuery(me, SUGGESTIONS), ...activity });
+  const suggestions = matches.data ?? (matches.isError ? NO_PROFILES : null);
+
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    // Right after sign-in or start-up the record read there is this visit's.
+    void refresh({ unlessJustRead: true }).finally(() => setReadingMe(false));
+  }, [refresh]);
 
   // A new member is taken to the profile form once per run; staff never are.
   useEffect(() => {
@@ -115,71 +109,24 @@ export function HomeScreen() {
     push('profileForm');
   }, [me, push]);
 
-  const loadA = useCallback(async () => {
-    try {
-      await refresh();
-      const list = await getRecent().catch(() => []);
-      if (live.current) setRecent(list);
-    } finally {
-      if (live.current) setRefreshing(false);
-    }
-  }, [refresh]);
-
-  const loadB = useCallback(async (who: Me | null) => {
-    if (!who || who.profile?.status !== 'PUBLISHED') return;
-    const seq = ++loadBSeq.current;
-    // A newer load (or a closed screen) makes this one's answers worthless.
-    const fresh = () => live.current && seq === loadBSeq.current;
+  const refreshAll = async () => {
+    setReadingMe(true);
+    const again = (queryKey: readonly unknown[]) =>
+      client.refetchQueries({ queryKey, exact: true, type: 'active' });
     await Promise.all([
-      loadInterests().then((v) => fresh() && setLists(v), ignore),
-      api<{ subscription?: Subscription | null }>('/me/subscription', { silent: true }).then(
-        (v) => fresh() && setSubscription(v?.subscription ?? null),
-        ignore,
-      ),
-      loadNotifications().then((v) => fresh() && setNotes(v), ignore),
-      api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
-        (v) => fresh() && setShortCount(Array.isArray(v?.profileIds) ? v.profileIds.length : 0),
-        ignore,
-      ),
-      loadPhotoRequests().then(
-        (v) => fresh() && setRequests(v.filter((r) => r.status === 'REQUESTED')),
-        ignore,
-      ),
-      api<SearchPage>(`/search?${matchQuery(who, SUGGESTIONS)}`, { silent: true }).then(
-        (v) => fresh() && setSuggestions(Array.isArray(v?.items) ? v.items : []),
-        () => fresh() && setSuggestions([]),
-      ),
+      refresh().finally(() => setReadingMe(false)),
+      ...HOME_KEYS.map(again),
+      again(suggestionsQuery(me, SUGGESTIONS).queryKey),
     ]);
-  }, []);
+  };
 
-  useEffect(() => {
-    void loadA();
-  }, [loadA]);
-
-  useEffect(() => {
-    meRef.current = me;
-    void loadB(me);
-  }, [me, loadB]);
-
-  const refreshAll = useCallback(async () => {
-    setRefreshing(true);
-    await loadA();
-    await loadB(meRef.current);
-  }, [loadA, loadB]);
-
-  const allow = useCallback(
-    async (id: string) => {
-      setGranting(id);
-      try {
-        await grantPhotoRequest(id);
-      } catch {
-        // The client's toast has said why; the list is reloaded all the same.
-      }
-      await loadB(meRef.current);
-      if (live.current) setGranting(null);
-    },
-    [loadB],
-  );
+  const grant = useMutation({
+    mutationFn: grantPhotoRequest,
+    // A refusal has been told by the client's toast; the list is reloaded all the same.
+    onSettled: () => client.refetchQueries({ queryKey: photoRequestsQuery.queryKey }),
+  });
+  const granting = grant.isPending ? grant.variables : null;
+  const allow = (id: string) => grant.mutate(id);
 
   const openProfile = (id: string) => nav.push('profile', { id });
   const tasks = me ? openTasks(me) : [];
@@ -187,7 +134,7 @@ export function HomeScreen() {
   const photoCount = me?.photoCount ?? 0;
 
   return (
-    <Screen refresh={{ refreshing, onRefresh: () => void refreshAll() }}>
+    <Screen refresh={{ refreshing: readingMe, onRefresh: () => void refreshAll() }}>
       <Title>{t('hello', { name: firstName(profile) })}</Title>
       <VerifyPhoneCard />
 
@@ -267,7 +214,7 @@ export function HomeScreen() {
                       small
                       label={t('allow')}
                       busy={granting === r.id}
-                      onPress={() => void allow(r.id)}
+                      onPress={() => allow(r.id)}
                     />
                   </Row>
                 );
@@ -367,7 +314,18 @@ export function HomeScreen() {
   );
 }
 
-function ignore(): void {}
+const NO_PROFILES: ProfileSummary[] = [];
+const NO_NOTES: NotificationItem[] = [];
+const NO_REQUESTS: PhotoRequestItem[] = [];
+/** What a pull on Home loads again beside the member record and the suggestions. */
+const HOME_KEYS = [
+  recentQuery.queryKey,
+  interestsQuery.queryKey,
+  subscriptionQuery.queryKey,
+  notificationsQuery.queryKey,
+  shortlistIdsQuery.queryKey,
+  photoRequestsQuery.queryKey,
+];
 
 function managerText(managedBy: string, t: Translate): string {
   const key = `a_mgr_${managedBy}`;

@@ -21,6 +21,8 @@ import type { SearchPage } from './types';
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
 jest.mock('@/core/queue', () => ({ queueInterest: jest.fn(async () => undefined) }));
 
+jest.useFakeTimers();
+
 const queueMock = queueInterest as jest.MockedFunction<typeof queueInterest>;
 
 afterEach(() => {
@@ -152,16 +154,15 @@ describe('sending an interest', () => {
       'GET /interests': { incoming: [], sent: [sentTo('a', 'PENDING'), sentTo('b', 'WITHDRAWN')] },
       'POST /interests': apiError(409, 'already_sent'),
     });
-    const within = async (id: string) => {
-      await screen.findByRole('button', { name: `Person ${id}` });
-      return screen.getAllByRole('button', { name: /^(Send interest|Interest sent)$/ });
-    };
-    await waitFor(async () => {
-      const [a, b] = await within('a');
+    const buttons = () =>
+      screen.getAllByRole('button', { name: /^(Send interest|Interest sent)$/ });
+    await screen.findByRole('button', { name: 'Person a' });
+    await waitFor(() => {
+      const [a, b] = buttons();
       expect(a.props.accessibilityLabel).toBe('Interest sent');
       expect(b.props.accessibilityLabel).toBe('Send interest');
     });
-    const [, b] = await within('b');
+    const [, b] = buttons();
     await user.press(b);
     await waitFor(() =>
       expect(screen.getAllByRole('button', { name: 'Interest sent' })).toHaveLength(2),

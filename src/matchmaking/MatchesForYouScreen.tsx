@@ -1,24 +1,33 @@
 // Matches for you: the full list of suggestions from the member's partner preference, eight at
 // a time. Each can be shortlisted, opened, or sent an interest (kept for later when offline).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
-import { api, ApiError, isOffline } from '@/core/api';
+import { ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
 import { useNav } from '@/core/nav';
 import { queueInterest } from '@/core/queue';
-import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
-import { loadInterests, sendInterest } from '@/matchmaking/interests';
-import { matchQuery } from '@/matchmaking/matchLogic';
+import { sendInterest } from '@/matchmaking/interests';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
-import type { ProfileSummary, SearchPage } from '@/matchmaking/types';
+import {
+  interestsQuery,
+  matchPagesQuery,
+  pageItems,
+  reloadFirstPage,
+  shortlistIdsQuery,
+  useShortlistToggle,
+} from '@/matchmaking/queries';
+import type { ProfileSummary } from '@/matchmaking/types';
 import { Button, Empty, Header, PullToRefresh, Rise, Screen, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 export const MATCHES_PAGE = 8;
+
+const NO_IDS: readonly string[] = [];
 
 /** `list` followed by those of `more` whose id it does not hold yet, in their order. */
 export function appendNew(list: readonly ProfileSummary[], more: readonly ProfileSummary[]) {
@@ -32,111 +41,61 @@ export function appendNew(list: readonly ProfileSummary[], more: readonly Profil
   return out;
 }
 
-function searchPage(me: Me, size: number, cursor?: string | null): Promise<SearchPage> {
-  return api<SearchPage>(`/search?${matchQuery(me, size, cursor)}`, { silent: true });
-}
-
 type Props = { onBack?: () => void };
 
 export function MatchesForYouScreen({ onBack }: Props) {
   const { me } = useAuth();
   const { t } = useT();
   const nav = useNav();
-  const [items, setItems] = useState<ProfileSummary[] | null>(null);
-  const [cursor, setCursor] = useState<string | null>(null);
-  const [shortlisted, setShortlisted] = useState<readonly string[]>([]);
-  const [sent, setSent] = useState<ReadonlySet<string>>(new Set());
+  const client = useQueryClient();
+  /** Interests sent from this screen (or kept for later while offline). */
+  const [sentHere, setSentHere] = useState<ReadonlySet<string>>(new Set());
   const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
-  const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(true);
-  /** Bumped by every first-page load: a next page asked before it belongs to an older list. */
-  const generation = useRef(0);
-  const paging = useRef(false);
+  const [pulling, setPulling] = useState(false);
 
   const published = me?.profile?.status === 'PUBLISHED';
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   // Plans with more match suggestions get a longer list each day.
   const pageSize = usePlanFeatures().suggestionsPerDay || MATCHES_PAGE;
 
-  const load = useCallback(
-    async (who: Me | null) => {
-      if (!who || who.profile?.status !== 'PUBLISHED') return;
-      const gen = ++generation.current;
-      const fresh = () => live.current && gen === generation.current;
-      await Promise.all([
-        searchPage(who, pageSize).then(
-          (page) => {
-            if (!fresh()) return;
-            setItems(Array.isArray(page?.items) ? page.items : []);
-            setCursor(page?.nextCursor ?? null);
-          },
-          () => fresh() && setItems((prev) => prev ?? []),
-        ),
-        // The suggestions do not carry the interest state: those already sent read as sent.
-        loadInterests().then(
-          (lists) => {
-            if (!fresh()) return;
-            const ids = lists.sent
-              .filter((i) => i.status !== 'WITHDRAWN' && i.profile?.id)
-              .map((i) => String(i.profile?.id));
-            if (ids.length) setSent((prev) => new Set([...prev, ...ids]));
-          },
-          () => undefined,
-        ),
-        api<{ profileIds?: string[] }>('/shortlist', { silent: true }).then(
-          (v) => fresh() && Array.isArray(v?.profileIds) && setShortlisted(v.profileIds),
-          () => undefined,
-        ),
-      ]);
-      if (fresh()) setRefreshing(false);
-    },
-    [pageSize],
+  const matches = matchPagesQuery(me, pageSize);
+  const pages = useInfiniteQuery({ ...matches, enabled: published });
+  const items = useMemo(
+    () => (pages.data ? pageItems(pages.data.pages) : pages.isError ? [] : null),
+    [pages.data, pages.isError],
   );
-
-  useEffect(() => {
-    void load(me);
-  }, [me, load]);
-
-  const more = useCallback(async () => {
-    if (!me || !cursor || paging.current) return;
-    const gen = generation.current;
-    paging.current = true;
-    setRefreshing(true);
-    try {
-      const page = await searchPage(me, pageSize, cursor);
-      if (!live.current || gen !== generation.current) return;
-      setItems((prev) => appendNew(prev ?? [], Array.isArray(page?.items) ? page.items : []));
-      setCursor(page?.nextCursor ?? null);
-    } catch {
-      // Nothing changes; the button stays for another try.
-    } finally {
-      paging.current = false;
-      if (live.current && gen === generation.current) setRefreshing(false);
+  const cursor = pages.hasNextPage;
+  const shortlisted = useQuery({ ...shortlistIdsQuery, enabled: published }).data ?? NO_IDS;
+  // The suggestions do not carry the interest state: those already sent read as sent.
+  const lists = useQuery({ ...interestsQuery, enabled: published }).data;
+  const sent = useMemo(() => {
+    const ids = new Set(sentHere);
+    for (const i of lists?.sent ?? []) {
+      if (i.status !== 'WITHDRAWN' && i.profile?.id) ids.add(String(i.profile.id));
     }
-  }, [me, cursor, pageSize]);
+    return ids;
+  }, [lists, sentHere]);
 
+  const { fetchNextPage, isFetchingNextPage } = pages;
+  const more = useCallback(() => {
+    // A failed page changes nothing; the button stays for another try.
+    if (!isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, isFetchingNextPage]);
+
+  const pull = async () => {
+    setPulling(true);
+    await Promise.all([
+      reloadFirstPage(client, matches.queryKey),
+      client.refetchQueries({ queryKey: shortlistIdsQuery.queryKey, exact: true }),
+      client.refetchQueries({ queryKey: interestsQuery.queryKey, exact: true }),
+    ]);
+    setPulling(false);
+  };
+
+  // The heart changes whatever the outcome.
+  const toggle = useShortlistToggle({ reread: false });
   const toggleShort = useCallback(
-    async (id: string) => {
-      const on = shortlisted.includes(id);
-      try {
-        await api(`/shortlist/${encodeURIComponent(id)}`, {
-          method: on ? 'DELETE' : 'PUT',
-          silent: true,
-        });
-      } catch {
-        // The heart changes whatever the outcome.
-      }
-      if (!live.current) return;
-      setShortlisted((list) => (on ? list.filter((x) => x !== id) : [...list, id]));
-    },
-    [shortlisted],
+    (id: string) => toggle(id, !shortlisted.includes(id)),
+    [toggle, shortlisted],
   );
 
   const interest = useCallback(
@@ -157,8 +116,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
         }
         // Any refusal has been shown by the client's own toast.
       }
-      if (!live.current) return;
-      if (done) setSent((s) => new Set(s).add(id));
+      if (done) setSentHere((s) => new Set(s).add(id));
       setSending((s) => {
         const next = new Set(s);
         next.delete(id);
@@ -187,13 +145,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
         keyExtractor={(p) => p.id}
         contentContainerStyle={styles.list}
         refreshControl={
-          <PullToRefresh
-            refreshing={refreshing && items !== null}
-            onRefresh={() => {
-              setRefreshing(true);
-              void load(me);
-            }}
-          />
+          <PullToRefresh refreshing={pulling && items !== null} onRefresh={() => void pull()} />
         }
         ListHeaderComponent={<Txt kind="soft">{t('a_matchesHint')}</Txt>}
         ListEmptyComponent={items === null ? <Spinner /> : <Empty text={t('a_noMatches')} />}
@@ -207,7 +159,7 @@ export function MatchesForYouScreen({ onBack }: Props) {
                   me={me}
                   onPress={() => nav.push('profile', { id: item.id })}
                   shortlisted={shortlisted.includes(item.id)}
-                  onShortlist={() => void toggleShort(item.id)}
+                  onShortlist={() => toggleShort(item.id)}
                 />
                 <Button
                   kind="outline"
@@ -221,13 +173,8 @@ export function MatchesForYouScreen({ onBack }: Props) {
           );
         }}
         ListFooterComponent={
-          cursor ? (
-            <Button
-              kind="outline"
-              label={t('loadMore')}
-              busy={refreshing}
-              onPress={() => void more()}
-            />
+          cursor && items !== null ? (
+            <Button kind="outline" label={t('loadMore')} busy={isFetchingNextPage} onPress={more} />
           ) : null
         }
       />

@@ -1,21 +1,17 @@
 // The Matches tab: interests received, sent and accepted, with the answers to give them and the
 // way into a chat once an interest is accepted.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { useNav } from '@/core/nav';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import { districtName } from '@/matchmaking/catalog';
 import type { InterestAction, InterestChip } from '@/matchmaking/interests';
-import {
-  EMPTY_LISTS,
-  actOnInterest,
-  interestsFor,
-  loadInterests,
-  statusBadge,
-} from '@/matchmaking/interests';
-import type { InterestItem, InterestLists } from '@/matchmaking/types';
+import { EMPTY_LISTS, actOnInterest, interestsFor, statusBadge } from '@/matchmaking/interests';
+import { interestsQuery } from '@/matchmaking/queries';
+import type { InterestItem } from '@/matchmaking/types';
 import {
   Avatar,
   Badge,
@@ -43,51 +39,28 @@ export function MatchesScreen() {
   const nav = useNav();
   const overlay = useOverlay();
   const [chip, setChip] = useState<InterestChip>('received');
-  const [lists, setLists] = useState<InterestLists>(EMPTY_LISTS);
+  // A failure keeps the lists shown; an older answer never replaces a newer one.
+  const interests = useQuery(interestsQuery);
+  const lists = interests.data ?? EMPTY_LISTS;
+  const { refetch } = interests;
+  const [pulling, setPulling] = useState(false);
   // The screen loads as soon as it shows.
-  const [refreshing, setRefreshing] = useState(true);
+  const refreshing = pulling || interests.isPending;
   /** Interests with an answer on its way; their buttons wait for it. */
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const live = useRef(true);
-  const loadSeq = useRef(0);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const load = useCallback((): Promise<void> => {
-    const seq = ++loadSeq.current;
-    // A failure keeps the lists shown; an older answer that lands late is dropped.
-    const settle = (next: InterestLists | null) => {
-      if (!live.current || seq !== loadSeq.current) return;
-      if (next) setLists(next);
-      setRefreshing(false);
-    };
-    return loadInterests().then(settle, () => settle(null));
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const act = useCallback(
     async (item: InterestItem, action: InterestAction, allowPhotos = false) => {
       setBusy((s) => new Set(s).add(item.id));
       try {
         await actOnInterest(item.id, action, allowPhotos);
+        await refetch();
       } catch {
         // The client's own toast has told the member why; the list stays as it was.
-        if (live.current) setBusy((s) => without(s, item.id));
-        return;
       }
-      if (!live.current) return;
-      await load();
-      if (live.current) setBusy((s) => without(s, item.id));
+      setBusy((s) => without(s, item.id));
     },
-    [load],
+    [refetch],
   );
 
   const askAccept = useCallback(
@@ -134,8 +107,8 @@ export function MatchesScreen() {
           <PullToRefresh
             refreshing={refreshing}
             onRefresh={() => {
-              setRefreshing(true);
-              void load();
+              setPulling(true);
+              void refetch().finally(() => setPulling(false));
             }}
           />
         }

@@ -275,6 +275,77 @@ describe('SearchScreen results', () => {
   });
 });
 
+describe('SearchScreen paging and refreshing', () => {
+  /** Answers in the order asked, each settled by the test; `page()` answers the first at once. */
+  function queued(first: SearchPage) {
+    const held = deferred();
+    let n = 0;
+    const view = show({
+      'GET /search': (path, body) => (++n === 1 ? first : held.handler(path, body)),
+    });
+    return { view, held };
+  }
+  const pull = () =>
+    act(async () => screen.getByTestId('search-list').props.refreshControl.props.onRefresh());
+  const names = () =>
+    screen.getAllByRole('button', { name: /^Member / }).map((b) => b.props.accessibilityLabel);
+
+  test('a next page of the old list landing after a pull is not appended', async () => {
+    const { held } = queued(page(['1', '2'], 'c1', 9));
+    await screen.findByText('9 profiles found');
+    fireEvent(screen.getByTestId('search-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await pull();
+    // The pull asked for the first page again while the next page was on its way.
+    expect(searches().map((q) => q.get('cursor') ?? null)).toEqual([null, 'c1', null]);
+    await act(async () => held.pending[1].resolve(page(['a', 'b'], null, 2)));
+    await act(async () => held.pending[0].resolve(page(['3', '4'], null, 9)));
+    expect(names()).toEqual(['Member a', 'Member b']);
+    expect(screen.getByText('2 profiles found')).toBeTruthy();
+  });
+
+  test('a refused pull leaves the list, total and paging as they were', async () => {
+    const { held } = queued(page(['1'], 'c1', 5));
+    await screen.findByText('5 profiles found');
+    fireEvent(screen.getByTestId('search-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await act(async () => held.pending[0].resolve(page(['2'], 'c2', 5)));
+    await pull();
+    await act(async () => held.pending[1].reject(new ApiError(500, 'generic')));
+    expect(names()).toEqual(['Member 1', 'Member 2']);
+    expect(screen.getByText('5 profiles found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+  });
+
+  test('offline on the next page: the stored first page replaces the list, with the note', async () => {
+    const { held } = queued(page(['1', '2'], 'c1', 50));
+    await screen.findByText('50 profiles found');
+    await store.set('lastResults', { items: [person('s1', 'Member s1')], total: 7 });
+    fireEvent(screen.getByTestId('search-list'), 'onEndReached', { distanceFromEnd: 0 });
+    await act(async () => held.pending[0].reject(new ApiError(0, 'network')));
+    expect(await screen.findByText('You are offline. Showing your last results.')).toBeTruthy();
+    expect(names()).toEqual(['Member s1']);
+    expect(screen.getByText('7 profiles found')).toBeTruthy();
+    // No paging on from a stored page.
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+
+    // Back online, a pull shows the service's list without the note.
+    await pull();
+    await act(async () => held.pending[1].resolve(page(['9'], null, 1)));
+    expect(names()).toEqual(['Member 9']);
+    expect(screen.queryByText('You are offline. Showing your last results.')).toBeNull();
+  });
+
+  test('offline with nothing stored keeps the list and shows the note', async () => {
+    const { held } = queued(page(['1'], null, 1));
+    await screen.findByText('1 profiles found');
+    await store.del('lastResults');
+    await pull();
+    await act(async () => held.pending[0].reject(new ApiError(0, 'network')));
+    expect(await screen.findByText('You are offline. Showing your last results.')).toBeTruthy();
+    expect(names()).toEqual(['Member 1']);
+    expect(screen.getByText('1 profiles found')).toBeTruthy();
+  });
+});
+
 describe('FilterSheet', () => {
   test('choices become the query; No Bar hides communities but keeps them', async () => {
     show({ 'GET /search': () => page([], null, 0) });

@@ -1,24 +1,17 @@
 // The Search tab: filtered results paged by cursor (virtualised, with pull to refresh and
 // paging on scroll), the shortlist, recently viewed profiles and saved searches.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
-import { api, isOffline } from '@/core/api';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
 import { useScreenMemory } from '@/core/screenMemory';
-import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
 import { errorText, useT } from '@/i18n/lang';
@@ -39,19 +32,26 @@ import { colors, space } from '@/ui/theme';
 
 import { FilterSheet } from './FilterSheet';
 import { ProfileCard } from './ProfileCard';
-import { getRecent } from './recent';
 import { SaveSheet } from './SaveSheet';
-import type { LastResults, Pager } from './search';
 import {
-  createPager,
+  recentQuery,
+  savedSearchesQuery,
+  reloadFirstPage,
+  searchPagesQuery,
+  shortlistIdsQuery,
+  shortlistProfilesQuery,
+  useSearchResults,
+  useShortlistToggle,
+} from './queries';
+import {
   defaultFilters,
   filtersFromQuery,
   filtersUsed,
-  LAST_RESULTS_KEY,
   resetFilters,
+  toQuery,
   withCount,
 } from './search';
-import type { ProfileSummary, SavedSearch, SearchFilters, SearchPage } from './types';
+import type { ProfileSummary, SavedSearch, SearchFilters } from './types';
 
 export type SearchMode = 'results' | 'shortlist' | 'recent' | 'saved';
 
@@ -107,7 +107,6 @@ const keyOf = (p: { id: string }) => String(p.id);
 type SearchMemory = {
   filters: SearchFilters;
   mode: SearchMode;
-  pager: Pager;
   offsets: Partial<Record<SearchMode, number>>;
 };
 
@@ -140,19 +139,9 @@ export function SearchScreen() {
     setModeState(next);
   };
 
-  const [pager] = useState(
-    () =>
-      remembered?.pager ??
-      createPager({
-        fetchPage: (query) => api<SearchPage>(`/search?${query}`, { silent: true }),
-        isOffline,
-        readLast: () => store.get<LastResults | null>(LAST_RESULTS_KEY, null),
-        writeLast: (last) => void store.set(LAST_RESULTS_KEY, last),
-      }),
-  );
   useEffect(() => {
-    memory.set({ filters, mode, pager, offsets: offsets.current });
-  }, [memory, filters, mode, pager]);
+    memory.set({ filters, mode, offsets: offsets.current });
+  }, [memory, filters, mode]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
@@ -180,73 +169,32 @@ export function SearchScreen() {
     const to = restoreTo.current;
     if (to !== null && height >= to) restorePlace();
   };
-  const results = useSyncExternalStore(pager.subscribe, pager.get, pager.get);
+  // Coming back to a remembered search shows its results as they were; a first visit searches.
+  const client = useQueryClient();
+  const results = useSearchResults(filters, !remembered);
+  const { refresh: refreshResults } = results;
 
-  const [shortIds, setShortIds] = useState<readonly string[]>([]);
-  const [shortProfiles, setShortProfiles] = useState<ProfileSummary[]>([]);
-  const [recent, setRecent] = useState<ProfileSummary[]>([]);
-  const [saved, setSaved] = useState<SavedSearch[]>([]);
+  const shortIds = useQuery(shortlistIdsQuery).data ?? NO_IDS;
+  const shortProfiles = useQuery(shortlistProfilesQuery).data ?? NO_PROFILES;
+  const recent = useQuery(recentQuery).data ?? NO_PROFILES;
+  const saved = useQuery(savedSearchesQuery).data ?? NO_SAVED;
   const [deleting, setDeleting] = useState<string | null>(null);
 
-  const alive = useRef(true);
-  const listSeq = useRef({ ids: 0, profiles: 0, saved: 0, recent: 0 });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  /** Four loads at once; each keeps its previous value on failure, and a newer load wins. */
+  /** The four lists again at once; each keeps its previous value on failure. */
   const refreshLists = useCallback(() => {
-    const seq = listSeq.current;
-    const ids = ++seq.ids;
-    const profiles = ++seq.profiles;
-    const savedN = ++seq.saved;
-    const recentN = ++seq.recent;
-    const live = () => alive.current;
-    api<{ profileIds?: unknown }>('/shortlist', { silent: true }).then(
-      (a) => {
-        if (live() && ids === seq.ids && Array.isArray(a?.profileIds)) {
-          setShortIds(a.profileIds.map(String));
-        }
-      },
-      () => undefined,
-    );
-    api<ProfileSummary[]>('/shortlist/profiles', { silent: true }).then(
-      (list) => {
-        if (live() && profiles === seq.profiles && Array.isArray(list)) setShortProfiles(list);
-      },
-      () => undefined,
-    );
-    api<SavedSearch[]>('/saved-searches', { silent: true }).then(
-      (list) => {
-        if (live() && savedN === seq.saved && Array.isArray(list)) setSaved(list);
-      },
-      () => undefined,
-    );
-    getRecent().then(
-      (list) => {
-        if (live() && recentN === seq.recent) setRecent(list);
-      },
-      () => undefined,
-    );
-  }, []);
+    for (const queryKey of LIST_KEYS) void client.refetchQueries({ queryKey, exact: true });
+  }, [client]);
 
+  /** Shows the results of `next`, asking for its first page again even when they are kept. */
   const runSearch = useCallback(
     (next: SearchFilters) => {
       filtersRef.current = next;
       setFilters(next);
-      void pager.refresh(next);
+      const queryKey = searchPagesQuery(toQuery(next)).queryKey;
+      if (client.getQueryData(queryKey)) void reloadFirstPage(client, queryKey);
     },
-    [pager],
+    [client],
   );
-
-  useEffect(() => {
-    // Coming back to a remembered search shows its results as they were.
-    if (!remembered) void pager.refresh(filtersRef.current);
-    refreshLists();
-  }, [pager, refreshLists, remembered]);
 
   const shortSet = useMemo(() => new Set(shortIds), [shortIds]);
   const shortRef = useRef(shortSet);
@@ -256,20 +204,9 @@ export function SearchScreen() {
 
   const onOpen = useCallback((id: string) => nav.push('profile', { id }), [nav]);
 
-  const onToggle = useCallback(
-    (id: string) => {
-      const was = shortRef.current.has(id);
-      // The heart follows at once; the refresh below brings the service's own state.
-      setShortIds((list) => (was ? list.filter((x) => x !== id) : [...list, id]));
-      api(`/shortlist/${encodeURIComponent(id)}`, {
-        method: was ? 'DELETE' : 'PUT',
-        silent: true,
-      })
-        .catch(() => undefined)
-        .then(refreshLists);
-    },
-    [refreshLists],
-  );
+  // The heart follows at once; the service's own list follows the change.
+  const toggle = useShortlistToggle();
+  const onToggle = useCallback((id: string) => toggle(id, !shortRef.current.has(id)), [toggle]);
 
   const openFilters = () =>
     open(
@@ -311,20 +248,20 @@ export function SearchScreen() {
         method: 'DELETE',
         savedToast: false,
       });
-      refreshLists();
+      await client.refetchQueries({ queryKey: savedSearchesQuery.queryKey, exact: true });
     } catch {
       // the automatic toast has told why; nothing is reloaded
     } finally {
-      if (alive.current) setDeleting(null);
+      setDeleting(null);
     }
   };
 
   const pull = () => {
-    void pager.refresh(filtersRef.current);
+    void refreshResults();
     refreshLists();
   };
 
-  const loadMore = () => void pager.loadMore(filtersRef.current);
+  const { loadMore } = results;
 
   const renderCard = useCallback<ListRenderItem<ProfileSummary>>(
     ({ item }) => (
@@ -504,6 +441,16 @@ export function SearchScreen() {
     </Screen>
   );
 }
+
+const NO_IDS: readonly string[] = [];
+const NO_PROFILES: ProfileSummary[] = [];
+const NO_SAVED: SavedSearch[] = [];
+const LIST_KEYS = [
+  shortlistIdsQuery.queryKey,
+  shortlistProfilesQuery.queryKey,
+  savedSearchesQuery.queryKey,
+  recentQuery.queryKey,
+];
 
 function Gap() {
   return <View style={styles.gap} />;

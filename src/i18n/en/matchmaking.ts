@@ -426,4 +426,10 @@ export const matchmaking = {
   nt_CONTACT_REQUEST: 'A match asked for your mobile number.',
   nt_CONTACT_ALLOWED: 'A match shared their mobile number with you.',
   nt_ADVISOR_REVIEW: 'Your advisor wrote a review of your profile. See it on Home.',
+  pl_editsTitle: 'Changes your advisor suggests',
+  pl_editsHint:
+    'Accept to put them in your profile. You can change your profile yourself at any time.',
+  pl_acceptEdits: 'Accept changes',
+  pl_editsAccepted: 'You accepted these changes. Your profile is updated.',
+  pl_editsDeclined: 'You declined these changes.',
 };
