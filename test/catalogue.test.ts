@@ -11,7 +11,7 @@ const SIZES: [Area, number][] = [
   ['core', 44],
   ['app', 13],
   ['ui', 19],
-  ['matchmaking', 407],
+  ['matchmaking', 412],
   ['billing', 136],
   ['account', 124],
   ['content', 26],
@@ -33,7 +33,7 @@ describe('table sizes and composition', () => {
     expect(Object.keys(enAreas[area])).toHaveLength(size);
   });
 
-  test('the areas hold 769 keys, no area repeats a key of another, and both languages are their union', () => {
+  test('the areas hold 774 keys, no area repeats a key of another, and both languages are their union', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [name, pair] of ALL) {
@@ -44,7 +44,7 @@ describe('table sizes and composition', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect(seen.size).toBe(769);
+    expect(seen.size).toBe(774);
     expect(Object.keys(en).sort()).toEqual([...seen.keys()].sort());
     expect(Object.keys(ta).sort()).toEqual([...seen.keys()].sort());
   });
