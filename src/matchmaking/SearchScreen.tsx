@@ -124,6 +124,8 @@ type SearchMemory = {
   filters: SearchFilters;
   mode: SearchMode;
   offsets: Partial<Record<SearchMode, number>>;
+  /** The results' header height last measured, so cards are placed right from the first frame. */
+  headerHeight: number;
 };
 
 export function SearchScreen() {
@@ -155,9 +157,11 @@ export function SearchScreen() {
     setModeState(next);
   };
 
+  // The cards start below the list's top padding and its header, whose height is measured.
+  const [headerHeight, setHeaderHeight] = useState(remembered?.headerHeight ?? 0);
   useEffect(() => {
-    memory.set({ filters, mode, offsets: offsets.current });
-  }, [memory, filters, mode]);
+    memory.set({ filters, mode, offsets: offsets.current, headerHeight });
+  }, [memory, filters, mode, headerHeight]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
@@ -293,8 +297,6 @@ export function SearchScreen() {
     ),
     [me, shortSet, catalog, onOpen, onToggle],
   );
-  // The cards start below the list's top padding and its header, whose height is measured.
-  const [headerHeight, setHeaderHeight] = useState(0);
   const above = space.lg + (mode === 'results' ? headerHeight : 0);
   const getItemLayout = useCallback(
     (_data: ArrayLike<ProfileSummary> | null | undefined, index: number) => ({
