@@ -22,6 +22,20 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
+      // The app takes its record types from the shared definitions, never the definitions
+      // themselves: they stay out of the phone's bundle.
+      name: 'app-takes-only-types-from-the-contract',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^contract/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      from: { path: '^contract/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
       name: 'server-and-app-apart',
       severity: 'error',
       from: { path: '^src/' },

@@ -3,7 +3,10 @@
  * native build configuration (config plugins, icons) under plain Node too.
  */
 const common = {
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@contract/(.*)$': '<rootDir>/contract/$1',
+  },
 };
 
 module.exports = {
@@ -28,9 +31,9 @@ module.exports = {
       ...common,
       displayName: 'server',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static needs a package published only as ES modules
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
+      // @fastify/static and TypeBox need packages published only as ES modules
+      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|typebox)/)'],
       testMatch: ['<rootDir>/server/**/*.test.ts'],
     },
   ],

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { content } from '../src/content/content';
-import { en as labelsEn, ta as labelsTa } from '../src/i18n/content';
+import { content } from '../src/content/sets';
+import { content as labelsEn } from '../src/i18n/en/content';
+import { content as labelsTa } from '../src/i18n/ta/content';
 
 import { demoPassword, expect, openApp, shot, signIn, test } from './fixtures';
 

@@ -1,11 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { en as accountEn, ta as accountTa } from '../src/i18n/account';
-import { en as coreEn } from '../src/i18n/en';
-import { en as expEn, ta as expTa } from '../src/i18n/extra/experience';
-import { en as uiEn, ta as uiTa } from '../src/i18n/extra/ui';
-import { ta as coreTa } from '../src/i18n/ta';
+import { en as enTexts } from '../src/i18n/en';
+import { ta as taTexts } from '../src/i18n/ta';
 
 import {
   apiAs,
@@ -25,8 +22,8 @@ import {
 const MAIN = '9800000001';
 
 const TEXT = {
-  en: { ...coreEn, ...accountEn, ...uiEn, ...expEn },
-  ta: { ...coreTa, ...accountTa, ...uiTa, ...expTa },
+  en: enTexts,
+  ta: taTexts,
 } as const;
 type Lang = keyof typeof TEXT;
 

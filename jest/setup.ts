@@ -1,6 +1,12 @@
 /* Native modules are mocked once here; our own modules are mocked at their boundary in each test. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { provideContent } from '@/content/content';
+import { en as contentEn } from '@/content/en';
+import { ta as contentTa } from '@/content/ta';
+import { provideTable } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('react-native-keyboard-controller', () =>
@@ -48,3 +54,9 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponseAsync: jest.fn(async () => null),
   AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
 }));
+
+// Both languages, tables and content sets, are at hand from the start, as they are in the app once
+// it has been idle after its first screen; loading them is tested in src/i18n/lang.test.tsx.
+provideTable('ta', ta);
+provideContent('en', contentEn);
+provideContent('ta', contentTa);

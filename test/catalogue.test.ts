@@ -1,46 +1,22 @@
-/* The string catalogue as a whole: every table, both languages, and the keys built from codes. */
-import { en as accountEn, ta as accountTa } from '@/i18n/account';
-import { en as billingEn, ta as billingTa } from '@/i18n/billing';
-import { en as contentEn, ta as contentTa } from '@/i18n/content';
-import { en as coreEn } from '@/i18n/en';
-import * as connections from '@/i18n/extra/connections';
-import * as extraContent from '@/i18n/extra/content';
-import * as discovery from '@/i18n/extra/discovery';
-import * as experience from '@/i18n/extra/experience';
-import * as frame from '@/i18n/extra/frame';
-import * as verify from '@/i18n/extra/verify';
-import * as security from '@/i18n/extra/security';
-import * as fixes from '@/i18n/extra/fixes';
-import * as plans from '@/i18n/extra/plans';
-import * as horoscope from '@/i18n/extra/horoscope';
-import * as profiles from '@/i18n/extra/profiles';
-import * as ui from '@/i18n/extra/ui';
-import { LANGUAGES, en, hasKey, ta } from '@/i18n/lang';
-import { ta as coreTa } from '@/i18n/ta';
+/* The string catalogue as a whole: every area's table, both languages, and the keys built from codes. */
+import { areas as enAreas } from '@/i18n/en';
+import { en, hasKey } from '@/i18n/lang';
+import { areas as taAreas, ta } from '@/i18n/ta';
 
+type Area = keyof typeof enAreas;
 type Pair = { en: Readonly<Record<string, string>>; ta: Readonly<Record<string, string>> };
 
-const MAIN: [string, Pair, number][] = [
-  ['core', { en: coreEn, ta: coreTa }, 251],
-  ['content', { en: contentEn, ta: contentTa }, 26],
-  ['billing', { en: billingEn, ta: billingTa }, 115],
-  ['account', { en: accountEn, ta: accountTa }, 99],
+// The number of keys of each area: a key lost or doubled when texts move between areas shows here.
+const SIZES: [Area, number][] = [
+  ['core', 44],
+  ['app', 13],
+  ['ui', 19],
+  ['matchmaking', 412],
+  ['billing', 136],
+  ['account', 124],
+  ['content', 26],
 ];
-const EXTRA: [string, Pair][] = [
-  ['extra/frame', frame],
-  ['extra/ui', ui],
-  ['extra/profiles', profiles],
-  ['extra/discovery', discovery],
-  ['extra/horoscope', horoscope],
-  ['extra/connections', connections],
-  ['extra/content', extraContent],
-  ['extra/experience', experience],
-  ['extra/plans', plans],
-  ['extra/verify', verify],
-  ['extra/security', security],
-  ['extra/fixes', fixes],
-];
-const ALL: [string, Pair][] = [...MAIN.map(([n, p]) => [n, p] as [string, Pair]), ...EXTRA];
+const ALL: [Area, Pair][] = SIZES.map(([area]) => [area, { en: enAreas[area], ta: taAreas[area] }]);
 
 const TAMIL = /[\u0B80-\u0BFF]/;
 const SLOT = /\{\{([A-Za-z0-9_]+)\}\}/g;
@@ -48,11 +24,16 @@ const slots = (text: string) => [...text.matchAll(SLOT)].map((m) => m[1]).sort()
 const uniq = (names: string[]) => [...new Set(names)];
 
 describe('table sizes and composition', () => {
-  test.each(MAIN)('the %s table holds its keys', (_name, pair, size) => {
-    expect(Object.keys(pair.en)).toHaveLength(size);
+  test('every area has its table in both languages', () => {
+    expect(Object.keys(enAreas).sort()).toEqual(SIZES.map(([area]) => area).sort());
+    expect(Object.keys(taAreas).sort()).toEqual(SIZES.map(([area]) => area).sort());
   });
 
-  test('the main tables hold 491 keys, and no table repeats a key of another', () => {
+  test.each(SIZES)('the %s table holds its keys', (area, size) => {
+    expect(Object.keys(enAreas[area])).toHaveLength(size);
+  });
+
+  test('the areas hold 774 keys, no area repeats a key of another, and both languages are their union', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [name, pair] of ALL) {
@@ -63,19 +44,30 @@ describe('table sizes and composition', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect(MAIN.reduce((n, [, , size]) => n + size, 0)).toBe(491);
-    expect(Object.keys(en)).toHaveLength(seen.size);
-    expect(Object.keys(ta)).toHaveLength(seen.size);
-    expect(LANGUAGES).toEqual({ en, ta });
+    expect(seen.size).toBe(774);
+    expect(Object.keys(en).sort()).toEqual([...seen.keys()].sort());
+    expect(Object.keys(ta).sort()).toEqual([...seen.keys()].sort());
   });
 
   test.each([
-    ['content', contentEn, /^c_[A-Za-z0-9]+$/],
-    ['billing', billingEn, /^b_[A-Za-z0-9_]+$/],
-    ['account', accountEn, /^a_[A-Za-z0-9_]+$/],
-    ['core', coreEn, /^(?![abc]_)[a-z][A-Za-z0-9]*(_[A-Za-z0-9_]+)?$/],
-  ])('%s keys carry their prefix', (_name, table, shape) => {
-    expect(Object.keys(table).filter((k) => !shape.test(k))).toEqual([]);
+    ['b_', 'billing'],
+    ['c_', 'content'],
+    ['err_', 'core'],
+  ] as const)('keys beginning with %s live in the %s table', (prefix, area) => {
+    const elsewhere = ALL.filter(([name]) => name !== area).flatMap(([name, pair]) =>
+      Object.keys(pair.en)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => `${k} (${name})`),
+    );
+    expect(elsewhere).toEqual([]);
+    expect(Object.keys(enAreas[area]).some((k) => k.startsWith(prefix))).toBe(true);
+  });
+
+  test('the content table holds only content keys, and every key is a plain identifier', () => {
+    expect(Object.keys(enAreas.content).filter((k) => !/^c_[A-Za-z0-9]+$/.test(k))).toEqual([]);
+    expect(
+      Object.keys(en).filter((k) => !/^[A-Za-z][A-Za-z0-9]*(_[A-Za-z0-9_]+)?$/.test(k)),
+    ).toEqual([]);
   });
 });
 

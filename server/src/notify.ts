@@ -1,6 +1,8 @@
 // Notifications and the block rule shared by the connection endpoints.
 import type Database from 'better-sqlite3';
 
+import type { NotificationItem } from '@contract/notifications';
+
 import type { PushNotice, PushSender } from './push';
 
 interface PushState {
@@ -102,19 +104,25 @@ export interface NotificationRow {
 export const NOTIFICATION_COLUMNS =
   'n.*, (SELECT p.name FROM profiles p WHERE p.user_id = n.actor_id) AS actor_name';
 
-export function notificationItem(r: NotificationRow) {
-  let data: unknown = null;
-  if (r.data) {
-    try {
-      data = JSON.parse(r.data);
-    } catch {
-      data = null;
-    }
+/** The stored data of a notification: its text fields (as `notify` wrote them), else null. */
+export function dataOf(text: string | null): Record<string, string> | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
+    return Object.fromEntries(
+      Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
+  } catch {
+    return null;
   }
+}
+
+export function notificationItem(r: NotificationRow): NotificationItem {
   return {
     id: String(r.id),
     type: r.type,
-    data,
+    data: dataOf(r.data),
     read: r.read_at !== null,
     readAt: r.read_at ?? undefined,
     createdAt: r.created_at,

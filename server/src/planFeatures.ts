@@ -3,44 +3,14 @@
 import type Database from 'better-sqlite3';
 
 import { HttpError } from './errors';
+import { ADVANCED_FILTERS, BASIC_FILTERS, DISCOVERY_FILTERS } from '@contract/plans';
+import type { FilterName, PlanFeatures } from '@contract/plans';
+
 import type { Plan } from './routes/plans';
 import { planOf } from './routes/plans';
 
-/** Search filters by name; each names one or more query parameters of GET /search. */
-export const BASIC_FILTERS = ['age', 'district', 'religion', 'community', 'noBar'] as const;
-export const DISCOVERY_FILTERS = ['education', 'occupation'] as const;
-export const ADVANCED_FILTERS = [
-  'height',
-  'maritalStatus',
-  'motherTongue',
-  'withPhoto',
-  'activeWithin',
-  'sortNewest',
-] as const;
-export type FilterName =
-  | (typeof BASIC_FILTERS)[number]
-  | (typeof DISCOVERY_FILTERS)[number]
-  | (typeof ADVANCED_FILTERS)[number];
-
 export type Feature =
   'insights' | 'analytics' | 'contactRequests' | 'prioritySupport' | 'spotlight' | 'advisor';
-
-export interface PlanFeatures {
-  filters: FilterName[];
-  savedSearches: number;
-  /** Recently viewed profiles the Search tab lists. */
-  recentDepth: number;
-  /** Matches for you per day. */
-  suggestionsPerDay: number;
-  insights: boolean;
-  analytics: boolean;
-  contactRequests: boolean;
-  prioritySupport: boolean;
-  spotlight: boolean;
-  advisor: boolean;
-  /** Hours within which support promises a first reply. */
-  replyWithinHours: number;
-}
 
 /** Plans in the order they build on one another; a key not listed counts as the free plan. */
 const RANK: Record<string, number> = {

@@ -9,7 +9,6 @@ import { GoogleAuth } from 'google-auth-library';
 
 import { en } from '../../src/i18n/en';
 import { ta } from '../../src/i18n/ta';
-import { en as accountEn, ta as accountTa } from '../../src/i18n/account';
 
 export interface PushNotice {
   /** The stored notification's id. */
@@ -30,8 +29,8 @@ export const CHANNEL_ID = 'default';
 
 type Texts = Record<string, string>;
 const TEXTS: Record<'en' | 'ta', Texts> = {
-  en: { ...en, ...accountEn },
-  ta: { ...ta, ...accountTa },
+  en,
+  ta,
 };
 
 /** The title and text shown on the phone, in the language the device registered with. */

@@ -106,6 +106,23 @@ describe('update check', () => {
     const bad = await call(h, 'GET', '/public/app-version?platform=android&code=abc');
     expect([bad.statusCode, json(bad)]).toEqual([400, { error: 'validation' }]);
   });
+
+  test('a release whose stored notes are damaged is still listed, with no note lines', async () => {
+    addRelease(2);
+    addRelease(3);
+    const db = h.app.ctx.db;
+    db.prepare("UPDATE releases SET notes = '{not json' WHERE version_code = 2").run();
+    db.prepare(
+      `UPDATE releases SET notes = '{"en": "one line", "ta": [1]}' WHERE version_code = 3`,
+    ).run();
+    const r = await call(h, 'GET', '/public/app-version?platform=android&code=1');
+    expect(r.statusCode).toBe(200);
+    const { missed } = json<{ missed: { versionCode: number; notes: unknown }[] }>(r);
+    expect(missed).toEqual([
+      expect.objectContaining({ versionCode: 3, notes: { en: [], ta: [] } }),
+      expect.objectContaining({ versionCode: 2, notes: { en: [], ta: [] } }),
+    ]);
+  });
 });
 
 test('public settings carry the WhatsApp number and the GST rate', async () => {

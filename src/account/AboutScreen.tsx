@@ -1,9 +1,8 @@
 // The about screen (stack route "about"): this build's version, the update check and the
 // release notes.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { openPage, openUrl } from '@/core/links';
@@ -14,16 +13,7 @@ import { Button, Card, Header, Screen, Txt } from '@/ui/kit';
 import { NotesList } from '@/ui/NotesList';
 import { space } from '@/ui/theme';
 
-function asAnswer(value: unknown): VersionAnswer | null {
-  if (!value || typeof value !== 'object') return null;
-  return typeof (value as { update?: unknown }).update === 'string'
-    ? (value as VersionAnswer)
-    : null;
-}
-
-function isRelease(value: unknown): value is Release {
-  return !!value && typeof value === 'object' && typeof (value as Release).version === 'string';
-}
+import { releasesQuery, versionQuery } from './queries';
 
 /** The release offered by a version answer, when it offers one. */
 export function offered(answer: VersionAnswer | null): Release | null {
@@ -31,45 +21,18 @@ export function offered(answer: VersionAnswer | null): Release | null {
   return answer.latest;
 }
 
+const NO_NOTES: Release[] = [];
+
 export function AboutScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
   const nav = useNav();
-  const [answer, setAnswer] = useState<VersionAnswer | null>(null);
+  const version = useQuery(versionQuery);
+  const answer = version.data ?? null;
   // The first check starts as the screen shows.
-  const [busy, setBusy] = useState(true);
-  const [notes, setNotes] = useState<Release[]>([]);
-  const live = useRef(true);
-
-  const askVersion = useCallback(() => {
-    api<unknown>(`/public/app-version?platform=android&code=${APP_BUILD}`, { silent: true })
-      .then((value) => asAnswer(value))
-      .catch(() => null)
-      .then((value) => {
-        if (!live.current) return;
-        setAnswer(value);
-        setBusy(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    askVersion();
-    api<unknown>('/public/releases?platform=android', { silent: true })
-      .then((list) => {
-        if (live.current && Array.isArray(list)) {
-          setNotes(list.filter(isRelease));
-        }
-      })
-      .catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
-  }, [askVersion]);
-
-  const check = () => {
-    setBusy(true);
-    askVersion();
-  };
+  const busy = version.isFetching;
+  // The notes as last answered; none when they could not be read.
+  const notes = useQuery(releasesQuery).data ?? NO_NOTES;
+  const check = () => void version.refetch();
 
   const latest = offered(answer);
   const status = busy

@@ -1,61 +1,26 @@
 // The members this member has blocked (route "account.blocked"), each with Unblock; once
 // unblocked, both can find each other again in search.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
 import { toast } from '@/core/events';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { errorText, useT } from '@/i18n/lang';
 import { Avatar, Button, Card, Empty, Header, PullToRefresh, Screen, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-export type BlockedMember = { userId: string; displayName: string; createdAt?: string };
+import type { BlockedMember } from './queries';
+import { blockedQuery, useUnblock } from './queries';
 
-function asList(value: unknown): BlockedMember[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (b): b is BlockedMember =>
-      typeof b === 'object' && b !== null && typeof (b as BlockedMember).userId === 'string',
-  );
-}
+export type { BlockedMember } from './queries';
 
 export function BlockedScreen({ onBack }: { onBack: () => void }) {
   const { t } = useT();
-  const [list, setList] = useState<BlockedMember[] | null>(null);
-  const [refreshing, setRefreshing] = useState(true);
-  const [busy, setBusy] = useState<string | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(
-    (): Promise<void> =>
-      api<unknown>('/blocks', { silent: true }).then(
-        (rows) => {
-          if (!live.current) return;
-          setList(asList(rows));
-          setRefreshing(false);
-        },
-        () => {
-          if (live.current) setRefreshing(false);
-        },
-      ),
-    [],
-  );
-  useLiveLoad(live, load);
-
-  const unblock = async (who: BlockedMember) => {
-    setBusy(who.userId);
-    try {
-      await api(`/blocks/${encodeURIComponent(who.userId)}`, { method: 'DELETE', silent: true });
-      if (!live.current) return;
-      setList((l) => (l ?? []).filter((b) => b.userId !== who.userId));
-      toast(t('xUnblocked', { name: who.displayName || t('a_member') }), 'success');
-    } catch (e) {
-      toast(errorText(e), 'error');
-    } finally {
-      if (live.current) setBusy(null);
-    }
-  };
+  const blocked = useQuery(blockedQuery);
+  const list = blocked.data ?? null;
+  const [pulled, setPulled] = useState(false);
+  // The first load shows the pull indicator, as does a pull until its answer is in.
+  const refreshing = blocked.isFetching && (pulled || list === null);
 
   return (
     <Screen scroll={false} header={<Header title={t('xBlockedTitle')} onBack={onBack} />}>
@@ -67,34 +32,48 @@ export function BlockedScreen({ onBack }: { onBack: () => void }) {
           <PullToRefresh
             refreshing={refreshing}
             onRefresh={() => {
-              setRefreshing(true);
-              void load();
+              setPulled(true);
+              void blocked.refetch().finally(() => setPulled(false));
             }}
           />
         }
         ListEmptyComponent={list ? <Empty text={t('xBlockedEmpty')} /> : null}
-        renderItem={({ item }) => {
-          const name = item.displayName || t('a_member');
-          return (
-            <Card>
-              <View style={styles.row}>
-                <Avatar name={name} />
-                <Txt kind="h3" style={styles.name}>
-                  {name}
-                </Txt>
-                <Button
-                  small
-                  kind="outline"
-                  label={t('xUnblock')}
-                  busy={busy === item.userId}
-                  onPress={() => void unblock(item)}
-                />
-              </View>
-            </Card>
-          );
-        }}
+        renderItem={({ item }) => <BlockedRow who={item} />}
       />
     </Screen>
+  );
+}
+
+/** One blocked member with Unblock; the row's own change, so each row is busy on its own. */
+function BlockedRow({ who }: { who: BlockedMember }) {
+  const { t } = useT();
+  const unblocking = useUnblock();
+  const name = who.displayName || t('a_member');
+  // The outcome callbacks given to `mutate` run only while the row is shown.
+  const unblock = () =>
+    unblocking.mutate(who, {
+      onSuccess: () => {
+        toast(t('xUnblocked', { name }), 'success');
+        unblocking.drop(who);
+      },
+      onError: (e) => toast(errorText(e), 'error'),
+    });
+  return (
+    <Card>
+      <View style={styles.row}>
+        <Avatar name={name} />
+        <Txt kind="h3" style={styles.name}>
+          {name}
+        </Txt>
+        <Button
+          small
+          kind="outline"
+          label={t('xUnblock')}
+          busy={unblocking.isPending}
+          onPress={unblock}
+        />
+      </View>
+    </Card>
   );
 }
 

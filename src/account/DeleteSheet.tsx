@@ -1,7 +1,8 @@
 // The confirmation sheet for erasing the account: the member types DELETE and their password,
 // then the service erases the profile, photos, messages and interests (payment records stay).
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { toast } from '@/core/events';
@@ -24,33 +25,28 @@ export function DeleteSheet({ onClose, onDone }: Props) {
   const [text, setText] = useState('');
   const [password, setPassword] = useState('');
   const [wrong, setWrong] = useState(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const erasing = useMutation({
+    mutationFn: (typed: string) =>
+      api('/me', {
+        method: 'DELETE',
+        body: { confirm: CONFIRM_WORD, password: typed },
+        silent: true,
+      }),
+  });
 
   const confirmed = text === CONFIRM_WORD && password !== '';
 
+  // A failure keeps the sheet open with its texts: a wrong password is told under its field,
+  // anything else by the error toast. The outcome runs only while the sheet is open.
   const erase = () => {
     setWrong(false);
-    // A failure keeps the sheet open with its texts: a wrong password is told under its field,
-    // anything else by the error toast.
-    api('/me', { method: 'DELETE', body: { confirm: CONFIRM_WORD, password }, silent: true }).then(
-      () => {
-        if (live.current) onDone();
+    erasing.mutate(password, {
+      onSuccess: onDone,
+      onError: (e) => {
+        if (e instanceof ApiError && e.code === 'invalid_credentials') setWrong(true);
+        else if (!(e instanceof ApiError && e.status === 401)) toast(errorText(e), 'error');
       },
-      (e: unknown) => {
-        if (e instanceof ApiError && e.code === 'invalid_credentials') {
-          if (live.current) setWrong(true);
-        } else if (!(e instanceof ApiError && e.status === 401)) {
-          toast(errorText(e), 'error');
-        }
-      },
-    );
+    });
   };
 
   return (

@@ -1,5 +1,6 @@
 // The enquiry form of the help screen: name, mobile number and message for the service's team.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
 
 import { api } from '@/core/api';
 import { toast } from '@/core/events';
@@ -26,30 +27,23 @@ export function EnquiryForm() {
   const [name, setName] = useState('');
   const { typed, setTyped, phone, tidy } = usePhoneText();
   const [message, setMessage] = useState('');
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const sending = useMutation({
+    mutationFn: (body: EnquiryBody) =>
+      api('/public/enquiries', { method: 'POST', body, silent: true }),
+    onSuccess: () => toast(t('enquirySent'), 'success'),
+    onError: () => toast(t('err_generic'), 'error'),
+  });
 
   const send = () => {
     if (!canSend(name, phone)) return;
-    api('/public/enquiries', {
-      method: 'POST',
-      body: enquiryBody(name, phone, message),
-      silent: true,
-    })
-      .then(() => {
-        toast(t('enquirySent'), 'success');
-        if (!live.current) return;
+    // The form empties only while it is still shown.
+    sending.mutate(enquiryBody(name, phone, message), {
+      onSuccess: () => {
         setName('');
         setTyped('');
         setMessage('');
-      })
-      .catch(() => toast(t('err_generic'), 'error'));
+      },
+    });
   };
 
   return (

@@ -2,7 +2,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 

@@ -1,8 +1,9 @@
 // The data export screen (route "account.export"): fetches the member's data as one JSON document
 // and hands it to the system share sheet. Where there is no share sheet (a browser without Web
 // Share) the document is saved as a dated file; the website is the last fallback.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Share, StyleSheet, View } from 'react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { api, isOffline } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
@@ -43,56 +44,47 @@ export function exportText(doc: unknown): string {
   return JSON.stringify(doc, null, 2);
 }
 
+const EXPORT = ['account', 'export'] as const;
+
 export function ExportScreen({ onBack }: { onBack: () => void }) {
   const { t } = useT();
-  const [busy, setBusy] = useState(false);
   const [counts, setCounts] = useState<ExportCounts | null>(null);
   const [error, setError] = useState<TKey | null>(null);
   const [shareFailed, setShareFailed] = useState(false);
   const [savedAs, setSavedAs] = useState<string | null>(null);
-  const live = useRef(true);
-  const running = useRef(false);
+  const client = useQueryClient();
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setShareFailed(false);
-    setSavedAs(null);
-    try {
-      let doc: unknown;
-      try {
-        doc = await api<unknown>('/me/export', { silent: true });
-      } catch (e) {
-        if (live.current) setError(isOffline(e) ? 'err_network' : 'a_exportFailed');
-        return;
-      }
-      if (live.current) setCounts(exportCounts(doc));
+  // Under way until the document was shared, saved or found impossible to hand over.
+  const exporting = useMutation({
+    mutationKey: EXPORT,
+    mutationFn: () => api<unknown>('/me/export', { silent: true }),
+    onSuccess: async (doc) => {
+      setCounts(exportCounts(doc));
       try {
         // Only a failure to open the sheet matters; dismissing it is not an error.
         await Share.share({ title: t('a_exportShareTitle'), message: exportText(doc) });
       } catch {
         const name = exportFileName(Date.now());
         if (CAN_SAVE_FILE && (await saveFile(name, exportText(doc), 'application/json'))) {
-          if (live.current) setSavedAs(name);
+          setSavedAs(name);
           toast(t('a_exportSaved', { file: name }), 'success');
         } else {
-          if (live.current) setShareFailed(true);
+          setShareFailed(true);
           toast(t('a_exportNoShare'), 'error');
         }
       }
-    } finally {
-      running.current = false;
-      if (live.current) setBusy(false);
-    }
+    },
+    onError: (e) => setError(isOffline(e) ? 'err_network' : 'a_exportFailed'),
+  });
+  const busy = exporting.isPending;
+
+  const run = () => {
+    // A second press before the busy button has been drawn starts nothing.
+    if (client.isMutating({ mutationKey: EXPORT }) > 0) return;
+    setError(null);
+    setShareFailed(false);
+    setSavedAs(null);
+    exporting.mutate();
   };
 
   return (
@@ -105,7 +97,7 @@ export function ExportScreen({ onBack }: { onBack: () => void }) {
             {t('a_exportWarn')}
           </Txt>
         </View>
-        <Button label={t('a_exportBtn')} onPress={() => void run()} busy={busy} disabled={busy} />
+        <Button label={t('a_exportBtn')} onPress={run} busy={busy} disabled={busy} />
         {counts ? (
           <Txt kind="soft" accessibilityLiveRegion="polite" aria-live="polite">
             {t('a_exportCounts', counts)}

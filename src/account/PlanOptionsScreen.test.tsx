@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/core/api';
 import { en } from '@/i18n/lang';
@@ -32,7 +32,7 @@ describe('PlanOptionsScreen', () => {
     const trace = await screen.findByLabelText(en.pl_traceTitle);
     expect(trace.props.on).toBe(true);
     fireEvent(trace, 'valueChange', false);
-    expect(puts).toEqual([{ viewTrace: false }]);
+    await waitFor(() => expect(puts).toEqual([{ viewTrace: false }]));
     await waitFor(() => expect(screen.getByLabelText(en.pl_traceTitle).props.on).toBe(false));
   });
 
@@ -44,5 +44,71 @@ describe('PlanOptionsScreen', () => {
     const spot = await screen.findByLabelText(en.pl_spotTitle);
     expect(spot.props.enabled).toBe(allowed);
     expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  describe('changes one after another', () => {
+    /** PUT answers that land only when the test lets them, in the order of the requests. */
+    function heldPuts(options: MemberOptions) {
+      const puts: { body: Partial<MemberOptions>; answer: () => void; fail: () => void }[] = [];
+      apiMock.mockImplementation((path: string, o = {}) => {
+        if (path !== '/me/options') return Promise.reject(new ApiError(404, 'not_found'));
+        if (o.method !== 'PUT') return Promise.resolve(options as never);
+        const body = o.body as Partial<MemberOptions>;
+        return new Promise((resolve, reject) => {
+          puts.push({
+            body,
+            answer: () => resolve({ ...options, ...body } as never),
+            fail: () => reject(new ApiError(500, 'internal')),
+          });
+        });
+      });
+      renderWithProviders(<PlanOptionsScreen />);
+      return puts;
+    }
+    const trace = () => screen.getByLabelText(en.pl_traceTitle);
+    const landed = () => act(async () => undefined);
+
+    test('a fast double tap shows each state at once, sends the second only after the first, and ends in the last', async () => {
+      const puts = heldPuts({ viewTrace: true, spotlight: false, spotlightAllowed: false });
+      await screen.findByLabelText(en.pl_traceTitle);
+      fireEvent(trace(), 'valueChange', false);
+      await waitFor(() => expect(trace().props.on).toBe(false));
+      fireEvent(trace(), 'valueChange', true);
+      await waitFor(() => expect(trace().props.on).toBe(true));
+      await landed();
+      expect(puts.map((p) => p.body)).toEqual([{ viewTrace: false }]);
+
+      // The first answer does not take the switch back to its state while the second is due.
+      puts[0].answer();
+      await waitFor(() => expect(puts).toHaveLength(2));
+      expect(puts[1].body).toEqual({ viewTrace: true });
+      expect(trace().props.on).toBe(true);
+      puts[1].answer();
+      await landed();
+      expect(trace().props.on).toBe(true);
+    });
+
+    test.each([
+      ['a refused change puts the switch back', [false], true],
+      [
+        'a refused last change goes back to the state the first one confirmed',
+        [false, true],
+        false,
+      ],
+    ])('%s', async (_n, taps, after) => {
+      const puts = heldPuts({ viewTrace: true, spotlight: false, spotlightAllowed: false });
+      await screen.findByLabelText(en.pl_traceTitle);
+      for (const on of taps) {
+        fireEvent(trace(), 'valueChange', on);
+        await waitFor(() => expect(trace().props.on).toBe(on));
+      }
+      await landed();
+      if (taps.length > 1) {
+        puts[0].answer();
+        await waitFor(() => expect(puts).toHaveLength(2));
+      }
+      puts[puts.length - 1].fail();
+      await waitFor(() => expect(trace().props.on).toBe(after));
+    });
   });
 });

@@ -1,15 +1,16 @@
 // Privacy and spotlight: whether opening a profile leaves a trace in its owner's insights,
 // and, on a plan that includes it, the profile spotlight.
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { useT } from '@/i18n/lang';
 import { Card, Header, Screen, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-export type MemberOptions = { viewTrace: boolean; spotlight: boolean; spotlightAllowed: boolean };
+import type { MemberOptions } from './queries';
+import { optionsQuery, useOptionsChange } from './queries';
+
+export type { MemberOptions } from './queries';
 
 function Toggle({
   title,
@@ -46,27 +47,9 @@ function Toggle({
 
 export function PlanOptionsScreen({ onBack }: { onBack?: () => void }) {
   const { t } = useT();
-  const [options, setOptions] = useState<MemberOptions | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    api<MemberOptions>('/me/options', { silent: true }).then(
-      (o) => {
-        if (live.current && o) setOptions(o);
-      },
-      () => undefined,
-    );
-  }, []);
-  useLiveLoad(live, load);
-
-  const change = (patch: Partial<MemberOptions>) => {
-    api<MemberOptions>('/me/options', { method: 'PUT', body: patch }).then(
-      (o) => {
-        if (live.current && o) setOptions(o);
-      },
-      () => undefined,
-    );
-  };
+  const options = useQuery(optionsQuery).data ?? null;
+  const changing = useOptionsChange();
+  const change = (patch: Partial<MemberOptions>) => changing.mutate(patch);
 
   return (
     <Screen header={<Header title={t('pl_optionsTitle')} onBack={onBack} />}>

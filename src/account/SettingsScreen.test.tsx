@@ -6,7 +6,8 @@ import { EMPTY_AREA, registerAreas } from '@/core/routes';
 import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me, OwnProfile, Role } from '@/core/types';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import type { PhotoRequestItem } from '@/matchmaking/types';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
@@ -68,7 +69,7 @@ const person = (role: Role, profile: OwnProfile | null): Me => ({
 
 const MEMBER_MODE: Mode = { console: false, canSwitch: false, setConsole: () => undefined };
 
-type Routes = Record<string, Reply | ((req: Sent) => Reply)>;
+type Routes = Record<string, Reply | ((req: Sent) => Reply | Promise<Reply>)>;
 
 /** Where a request went, as "METHOD /path". */
 const where = (req: Sent) => `${req.method} ${req.url.split('/api/v1')[1]}`;
@@ -235,6 +236,25 @@ describe('pausing the profile', () => {
     await waitFor(() => expect(auth.refresh).toHaveBeenCalledTimes(1));
     expect(calls(call)).toHaveLength(1);
     expect(await screen.findByText(en.saved)).toBeOnTheScreen();
+  });
+
+  test('a fast second tap resumes after the pause was answered, and the button follows each tap', async () => {
+    let answer: () => void = () => undefined;
+    const { user, sent, auth } = setup({
+      routes: {
+        'POST /profile/pause': () =>
+          new Promise<Reply>((resolve) => (answer = () => resolve({ status: 200 }))),
+      },
+    });
+    await user.press(button(en.pause));
+    await user.press(await screen.findByRole('button', { name: en.resume }));
+    expect(await screen.findByRole('button', { name: en.pause })).toBeOnTheScreen();
+    const changes = () => sent.map(where).filter((w) => w.startsWith('POST /profile'));
+    expect(changes()).toEqual(['POST /profile/pause']);
+
+    answer();
+    await waitFor(() => expect(changes()).toEqual(['POST /profile/pause', 'POST /profile/resume']));
+    await waitFor(() => expect(auth.refresh).toHaveBeenCalledTimes(2));
   });
 
   test('a refused pause shows the error and does not refresh', async () => {

@@ -1,8 +1,9 @@
 // The More tab: language, the staff/member switch, pausing the profile, photo requests, the
 // password, signing out, erasing the account, and the More links of the feature areas.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -20,6 +21,7 @@ import { useOverlay } from '@/ui/overlay';
 import { space } from '@/ui/theme';
 
 import { DeleteSheet } from './DeleteSheet';
+import { pendingPause, photoRequestsQuery, usePauseChange, usePhotoDecision } from './queries';
 import { VerifyPhoneCard } from './VerifyPhoneCard';
 
 // Learning pages first: the last of them (the data deletion page) then sits far from the
@@ -63,15 +65,7 @@ export const MIN_PASSWORD = 8;
 
 type Decision = 'grant' | 'revoke';
 
-const ignore = () => undefined;
-
-/** The photo requests made to this member, or null when the load failed. */
-function fetchRequests(): Promise<PhotoRequestItem[] | null> {
-  return api<PhotoRequestItem[]>('/photo-requests', { silent: true }).then(
-    (list) => (Array.isArray(list) ? list : null),
-    () => null,
-  );
-}
+const NO_REQUESTS: PhotoRequestItem[] = [];
 
 export function SettingsScreen() {
   const { t, lang, setLang } = useT();
@@ -79,40 +73,17 @@ export function SettingsScreen() {
   const { console, canSwitch, setConsole } = useMode();
   const nav = useNav();
   const overlay = useOverlay();
-  const [requests, setRequests] = useState<PhotoRequestItem[]>([]);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // A failed load (null) leaves the list on screen as it was.
-  const show = useCallback((list: PhotoRequestItem[] | null) => {
-    if (live.current && list) setRequests(list);
-  }, []);
-
-  useEffect(() => {
-    if (!console) void fetchRequests().then(show);
-  }, [console, show]);
-
-  const decide = (id: string, action: Decision) => {
-    api(`/photo-requests/${encodeURIComponent(id)}/${action}`, { method: 'POST' }).then(
-      () => fetchRequests().then(show),
-      ignore,
-    );
-  };
+  const client = useQueryClient();
+  // A failed load leaves the list on screen as it was.
+  const requests = useQuery({ ...photoRequestsQuery, enabled: !console }).data ?? NO_REQUESTS;
+  const decision = usePhotoDecision();
+  const decide = (id: string, action: Decision) => decision.mutate({ id, action });
 
   const profile = me?.profile ?? null;
-  const paused = !!profile?.pausedAt;
-  const togglePause = () => {
-    api(paused ? '/profile/resume' : '/profile/pause', { method: 'POST' }).then(
-      () => refresh(),
-      ignore,
-    );
-  };
+  const pausing = usePauseChange(refresh);
+  // A pause or resume on its way shows at once; the member record has the last word.
+  const paused = pausing.isPending ? pausing.variables : !!profile?.pausedAt;
+  const togglePause = () => pausing.mutate(!(pendingPause(client) ?? !!profile?.pausedAt));
 
   const openDelete = () => {
     let erased = false;
@@ -314,33 +285,26 @@ function PasswordSheet({ onClose }: { onClose: () => void }) {
   const { t } = useT();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const ready = current.length > 0 && next.length >= MIN_PASSWORD;
 
-  const changePassword = () => {
-    api('/auth/password', {
-      method: 'POST',
-      body: { currentPassword: current, newPassword: next },
-      silent: true,
-    }).then(
-      () => {
-        if (live.current) {
+  const password = useMutation({
+    mutationFn: (body: { currentPassword: string; newPassword: string }) =>
+      api('/auth/password', { method: 'POST', body, silent: true }),
+    onSuccess: () => toast(t('passwordChanged'), 'success'),
+    onError: (e) => toast(errorText(e instanceof ApiError ? e : 'generic'), 'error'),
+  });
+
+  // The fields empty only while the sheet is still open.
+  const changePassword = () =>
+    password.mutate(
+      { currentPassword: current, newPassword: next },
+      {
+        onSuccess: () => {
           setCurrent('');
           setNext('');
-        }
-        toast(t('passwordChanged'), 'success');
+        },
       },
-      (e: unknown) => toast(errorText(e instanceof ApiError ? e : 'generic'), 'error'),
     );
-  };
 
   return (
     <View style={styles.sheet}>

@@ -1,12 +1,12 @@
 // The support tickets screen (route "account.tickets"): a form to open a ticket and the member's
 // tickets with the staff reply under each. A ticket with replies opens its conversation, oldest
 // message first, and an answered ticket takes the member's reply (which opens it again).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 import type { Lang, TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
@@ -28,46 +28,22 @@ import {
 } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { Ticket } from './queries';
+import {
+  sendingTicket,
+  ticketsQuery,
+  ticketThreadQuery,
+  useSendReply,
+  useSendTicket,
+} from './queries';
+
 export type TicketStatus = 'OPEN' | 'ANSWERED' | 'CLOSED';
 
-export type Ticket = {
-  id: string;
-  subject: string;
-  body: string;
-  status: string;
-  createdAt: string;
-  response?: string | null;
-};
-
-export type TicketMessage = {
-  id: string;
-  from: 'member' | 'support';
-  body: string;
-  createdAt: string;
-};
+export type { Ticket, TicketMessage } from './queries';
 
 /** The longest reply the service takes, and the shortest. */
 export const REPLY = { min: 2, max: 3000 };
 export const replyValid = (text: string) => within(text, REPLY);
-
-/** The messages of a ticket answer, oldest first; anything malformed is left out. */
-export function asMessages(value: unknown): TicketMessage[] {
-  const list = (value as { messages?: unknown } | null)?.messages;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter(
-      (m): m is TicketMessage =>
-        !!m &&
-        typeof m === 'object' &&
-        typeof (m as TicketMessage).body === 'string' &&
-        ((m as TicketMessage).from === 'member' || (m as TicketMessage).from === 'support'),
-    )
-    .map((m, i) => ({ ...m, order: i }))
-    .sort((a, b) =>
-      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
-    )
-    .map(({ order: _order, ...m }) => m);
-}
 
 /** Open tickets a member may have before the form stops them (the service has its own limit). */
 export const MAX_OPEN = 5;
@@ -104,17 +80,6 @@ export function openedDate(iso: string, lang: Lang): string {
   return d.toLocaleDateString(lang === 'ta' ? 'ta-IN' : 'en-IN');
 }
 
-function asTickets(value: unknown): Ticket[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (t): t is Ticket =>
-      !!t &&
-      typeof t === 'object' &&
-      typeof (t as Ticket).subject === 'string' &&
-      (typeof (t as Ticket).id === 'string' || typeof (t as Ticket).id === 'number'),
-  );
-}
-
 /** The send error for a failed post. */
 export function sendErrorKey(e: unknown): TKey {
   if (e instanceof ApiError) {
@@ -126,53 +91,33 @@ export function sendErrorKey(e: unknown): TKey {
 }
 
 /** The conversation of one ticket, and the reply field while the ticket is answered. */
-function Thread({ ticket, changed }: { ticket: Ticket; changed: () => Promise<void> }) {
+function Thread({ ticket }: { ticket: Ticket }) {
   const { t } = useT();
   const [text, setText] = useState('');
   const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<TKey | null>(null);
-  const path = `/support/tickets/${encodeURIComponent(String(ticket.id))}`;
 
   // The conversation as last answered; a first load that fails shows it empty.
-  const client = useQueryClient();
-  const thread = useQuery({
-    queryKey: ['support', 'ticket', path],
-    queryFn: async () => {
-      const answer = await api<unknown>(path, { silent: true });
-      const s = (answer as { status?: unknown } | null)?.status;
-      return { messages: asMessages(answer), status: typeof s === 'string' ? s : undefined };
-    },
-  });
+  const thread = useQuery(ticketThreadQuery(ticket.id));
   const messages = thread.data?.messages ?? (thread.isError ? [] : null);
   const status = thread.data?.status ?? ticket.status;
+  const reply = useSendReply(ticket.id, () => {
+    toast(t('a_replySent'), 'success');
+    setText('');
+    setTried(false);
+  });
+  const busy = reply.isPending;
 
-  const send = async () => {
+  const send = () => {
     setTried(true);
     setError(null);
     if (!replyValid(text) || busy) return;
-    setBusy(true);
-    try {
-      const answer = await api<unknown>(`${path}/replies`, {
-        method: 'POST',
-        body: { body: text.trim() },
-        silent: true,
-      });
-      toast(t('a_replySent'), 'success');
-      client.setQueryData(['support', 'ticket', path], {
-        messages: asMessages(answer),
-        status: 'OPEN',
-      });
-      setText('');
-      setTried(false);
-      await changed();
-    } catch (e) {
-      setError(
-        e instanceof ApiError && e.code === 'ticket_closed' ? 'a_replyClosed' : sendErrorKey(e),
-      );
-    } finally {
-      setBusy(false);
-    }
+    reply.mutate(text.trim(), {
+      onError: (e) =>
+        setError(
+          e instanceof ApiError && e.code === 'ticket_closed' ? 'a_replyClosed' : sendErrorKey(e),
+        ),
+    });
   };
 
   if (messages === null) return <Spinner />;
@@ -199,24 +144,14 @@ function Thread({ ticket, changed }: { ticket: Ticket; changed: () => Promise<vo
               {t(error)}
             </Txt>
           ) : null}
-          <Button label={t('a_replySend')} onPress={() => void send()} busy={busy} />
+          <Button label={t('a_replySend')} onPress={send} busy={busy} />
         </>
       ) : null}
     </View>
   );
 }
 
-function TicketCard({
-  ticket,
-  index,
-  lang,
-  changed,
-}: {
-  ticket: Ticket;
-  index: number;
-  lang: Lang;
-  changed: () => Promise<void>;
-}) {
+function TicketCard({ ticket, index, lang }: { ticket: Ticket; index: number; lang: Lang }) {
   const { t } = useT();
   const [open, setOpen] = useState(false);
   const look = statusLook(ticket.status);
@@ -234,7 +169,7 @@ function TicketCard({
         <Txt kind="small">{t('a_openedOn', { d: openedDate(ticket.createdAt, lang) })}</Txt>
         <Txt>{ticket.body}</Txt>
         {open ? (
-          <Thread ticket={ticket} changed={changed} />
+          <Thread ticket={ticket} />
         ) : response !== null ? (
           <View style={styles.reply}>
             <Txt kind="h3">{t('a_staffReply')}</Txt>
@@ -258,52 +193,35 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
   const { t, lang } = useT();
   const features = usePlanFeatures();
   // The list as last answered; a first load that fails shows the empty text, not a spinner.
-  const list = useQuery({
-    queryKey: ['support', 'tickets'],
-    queryFn: async () => asTickets(await api<unknown>('/support/tickets', { silent: true })),
-  });
+  const list = useQuery(ticketsQuery);
   const tickets = list.data ?? (list.isError ? [] : null);
   const refreshing = list.isFetching;
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
   const [tried, setTried] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [sendError, setSendError] = useState<TKey | null>(null);
-  // Guards a second send in the same moment, before the busy flag has been drawn.
-  const sending = useRef(false);
-
-  const load = async () => {
-    await list.refetch();
-  };
+  const client = useQueryClient();
+  const sending = useSendTicket(() => {
+    toast(t('a_ticketSent'), 'success');
+    setSubject('');
+    setBody('');
+    setTried(false);
+  });
 
   const limit = limitReached(tickets ?? []);
   const okSubject = subjectValid(subject);
   const okBody = descriptionValid(body);
 
-  const send = async () => {
-    if (sending.current) return;
+  const send = () => {
+    // A second press in the same moment, before the busy button has been drawn, sends nothing.
+    if (sendingTicket(client)) return;
     setTried(true);
     setSendError(null);
     if (!okSubject || !okBody || limit) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await api('/support/tickets', {
-        method: 'POST',
-        body: { subject: subject.trim(), body: body.trim() },
-        silent: true,
-      });
-      toast(t('a_ticketSent'), 'success');
-      setSubject('');
-      setBody('');
-      setTried(false);
-      await load();
-    } catch (e) {
-      setSendError(sendErrorKey(e));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    sending.mutate(
+      { subject: subject.trim(), body: body.trim() },
+      { onError: (e) => setSendError(sendErrorKey(e)) },
+    );
   };
 
   const form = (
@@ -359,9 +277,9 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         ) : null}
         <Button
           label={t('a_ticketSend')}
-          onPress={() => void send()}
+          onPress={send}
           disabled={limit}
-          busy={busy}
+          busy={sending.isPending}
         />
       </Card>
       <Txt kind="h2" accessibilityRole="header">
@@ -384,14 +302,12 @@ export function TicketsScreen({ onBack }: { onBack: () => void }) {
         refreshControl={
           <PullToRefresh
             refreshing={refreshing && tickets !== null}
-            onRefresh={() => void load()}
+            onRefresh={() => void list.refetch()}
           />
         }
         ListHeaderComponent={form}
         ListEmptyComponent={tickets === null ? <Spinner /> : <Empty text={t('a_noTickets')} />}
-        renderItem={({ item, index }) => (
-          <TicketCard ticket={item} index={index} lang={lang} changed={load} />
-        )}
+        renderItem={({ item, index }) => <TicketCard ticket={item} index={index} lang={lang} />}
       />
     </Screen>
   );

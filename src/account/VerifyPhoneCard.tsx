@@ -1,7 +1,8 @@
 // "Verify your mobile number": shown to a member whose number is not yet confirmed. It sends a
 // 6-digit code by SMS and takes it back; once the service accepts it the card goes away.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -29,55 +30,47 @@ function VerifyPhone({ phone }: { phone: string }) {
   const [sent, setSent] = useState(false);
   const [code, setCode] = useState('');
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const countdown = useCountdown();
-  const live = useRef(true);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // The outcome callbacks given to `mutate` run only while the card is shown.
+  const sending = useMutation({
+    mutationFn: () =>
+      api('/auth/otp', { method: 'POST', body: { phone, purpose: 'verify' }, silent: true }),
+  });
+  const verifying = useMutation({
+    mutationFn: async (typed: string) => {
+      await api('/auth/verify-phone', { method: 'POST', body: { code: typed }, silent: true });
+      toast(t('v_done'), 'success');
+      // The new member record has the number confirmed, which takes this card away.
+      await refresh();
+    },
+  });
+  const busy = sending.isPending || verifying.isPending;
+  const failed = (e: unknown) => (e instanceof ApiError ? e.code : 'generic');
 
-  const run = async (work: () => Promise<void>, onError?: (code: string) => void) => {
+  const send = () => {
     if (busy) return;
-    setBusy(true);
     setErrorCode(null);
-    try {
-      await work();
-    } catch (e) {
-      const failed = e instanceof ApiError ? e.code : 'generic';
-      if (live.current) {
-        setErrorCode(failed);
-        onError?.(failed);
-      }
-    } finally {
-      if (live.current) setBusy(false);
-    }
+    sending.mutate(undefined, {
+      onSuccess: () => {
+        setSent(true);
+        setCode('');
+        countdown.start(RESEND_SECONDS);
+      },
+      onError: (e) => setErrorCode(failed(e)),
+    });
   };
 
-  const send = () =>
-    run(async () => {
-      await api('/auth/otp', { method: 'POST', body: { phone, purpose: 'verify' }, silent: true });
-      if (!live.current) return;
-      setSent(true);
-      setCode('');
-      countdown.start(RESEND_SECONDS);
+  const verify = (typed: string) => {
+    if (busy) return;
+    setErrorCode(null);
+    verifying.mutate(typed, {
+      onError: (e) => {
+        setErrorCode(failed(e));
+        if (DEAD_CODE.includes(failed(e))) setCode('');
+      },
     });
-
-  const verify = (typed: string) =>
-    run(
-      async () => {
-        await api('/auth/verify-phone', { method: 'POST', body: { code: typed }, silent: true });
-        toast(t('v_done'), 'success');
-        // The new member record has the number confirmed, which takes this card away.
-        await refresh();
-      },
-      (failed) => {
-        if (DEAD_CODE.includes(failed)) setCode('');
-      },
-    );
+  };
 
   return (
     <Card style={styles.card}>
@@ -85,12 +78,7 @@ function VerifyPhone({ phone }: { phone: string }) {
       {sent ? (
         <>
           <Txt kind="soft">{t('v_sentTo', { phone: spacedMobile(phone) })}</Txt>
-          <CodeField
-            label={t('v_codeLabel')}
-            value={code}
-            onChange={setCode}
-            onComplete={(full) => void verify(full)}
-          />
+          <CodeField label={t('v_codeLabel')} value={code} onChange={setCode} onComplete={verify} />
         </>
       ) : (
         <Txt kind="soft">{t('v_cardText', { phone: spacedMobile(phone) })}</Txt>
@@ -104,18 +92,18 @@ function VerifyPhone({ phone }: { phone: string }) {
         <>
           <Button
             label={t('v_verifyBtn')}
-            onPress={() => void verify(code)}
+            onPress={() => verify(code)}
             disabled={code.length !== CODE_LENGTH}
             busy={busy}
           />
           {countdown.left > 0 ? (
             <Txt kind="small">{t('v_resendIn', { s: countdown.left })}</Txt>
           ) : (
-            <Button kind="outline" label={t('v_resend')} onPress={() => void send()} />
+            <Button kind="outline" label={t('v_resend')} onPress={send} />
           )}
         </>
       ) : (
-        <Button label={t('v_send')} onPress={() => void send()} busy={busy} />
+        <Button label={t('v_send')} onPress={send} busy={busy} />
       )}
     </Card>
   );

@@ -1,9 +1,8 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder. The keyboard holder
+// root gate, the update gate and the toast view inside the overlay holder (the screens past the
+// login screen are a chunk of their own, see ./memberChunk). The keyboard holder
 // sits right inside the display insets; the query cache inside the auth holder, so that each
 // account gets its own.
-import './areas';
-
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
 
+import { LanguageNotice } from './LanguageNotice';
 import { Root } from './Root';
 import { UpdateGate } from './UpdateGate';
 
@@ -36,6 +36,7 @@ export function App() {
                     <UpdateGate />
                   </ErrorBoundary>
                   <Toasts />
+                  <LanguageNotice />
                 </OverlayProvider>
               </QueryProvider>
             </AuthProvider>

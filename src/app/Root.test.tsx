@@ -27,7 +27,8 @@ function MockShell() {
     </Pressable>
   );
 }
-jest.mock('./Shell', () => ({ Shell: MockShell }));
+// The member chunk stands in with the probe only, so its load is a matter of microtasks.
+jest.mock('./member', () => ({ Shell: MockShell }));
 
 const profile = { status: 'PUBLISHED' } as Me['profile'];
 const person = (id: number, role: Me['role'], withProfile = false): Me => ({
@@ -93,18 +94,22 @@ describe('root gate', () => {
     return { set: (state: { me: Me | null; loading: boolean }) => view.rerender(tree(state)) };
   }
   const line = () => screen.getByText(/^tab:/).props.children as string;
+  // The shell comes from the member chunk: its first show waits for it.
+  const shellShown = () => screen.findByText(/^tab:/);
 
-  it('shows the spinner, then the login screen, then the shell for a member', () => {
+  it('shows the spinner, then the login screen, then the shell for a member', async () => {
     const { set } = gate({ me: null, loading: true });
     expect(screen.getByTestId('root-loading')).toBeTruthy();
     set({ me: null, loading: false });
     expect(screen.getByText('login screen')).toBeTruthy();
     set({ me: person(4, 'MEMBER'), loading: false });
+    await shellShown();
     expect(line()).toBe('tab:home console:false canSwitch:false');
   });
 
-  it('starts staff in the console and rebuilds navigation on each switch', () => {
+  it('starts staff in the console and rebuilds navigation on each switch', async () => {
     gate({ me: person(2, 'ADMIN', true), loading: false });
+    await shellShown();
     expect(line()).toBe('tab:overview console:true canSwitch:true');
     fireEvent.press(screen.getByRole('button'));
     expect(line()).toMatch(/^tab:alerts/);
@@ -115,8 +120,9 @@ describe('root gate', () => {
     expect(line()).toBe('tab:overview console:true canSwitch:true');
   });
 
-  it('gives another member a fresh navigation state, and forgets the member-mode choice', () => {
+  it('gives another member a fresh navigation state, and forgets the member-mode choice', async () => {
     const { set } = gate({ me: person(2, 'ADMIN', true), loading: false });
+    await shellShown();
     fireEvent.press(screen.getByText('switch'));
     fireEvent.press(screen.getByRole('button'));
     expect(line()).toBe('tab:alerts console:false canSwitch:true');
@@ -125,10 +131,11 @@ describe('root gate', () => {
     expect(line()).toBe('tab:overview console:true canSwitch:true');
   });
 
-  it('flushes the queue at first show, at sign-in and on every return to the foreground', () => {
+  it('flushes the queue at first show, at sign-in and on every return to the foreground', async () => {
     const { set } = gate({ me: null, loading: true });
     expect(flushQueue).toHaveBeenCalledTimes(1);
     set({ me: person(4, 'MEMBER'), loading: false });
+    await shellShown();
     expect(flushQueue).toHaveBeenCalledTimes(2);
     act(() => {
       foreground.forEach((fn) => fn('background'));

@@ -1,7 +1,8 @@
 // Checkout (route "billing.checkout"): the chosen plan's price with GST, an optional discount
 // code, and payment: in test mode inside the app, otherwise on the service's website.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api, ApiError, isOffline } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -16,6 +17,7 @@ import { colors, space } from '@/ui/theme';
 import type { Plan } from './format';
 import { formatDate, formatInr, usePlanText, useWhatsApp } from './format';
 import type { CheckoutOrder } from './records';
+import { plansQuery } from './queries';
 import { asCheckoutOrder } from './records';
 
 export const HISTORY_ROUTE = 'billing.history';
@@ -62,35 +64,78 @@ function Line({ label, amount, strong }: { label: string; amount: string; strong
   );
 }
 
+/** An order for the plan, with the code when one is given. */
+async function createOrder(planKey: string, withCode: string): Promise<CheckoutOrder> {
+  const answer = await api<unknown>('/payments/orders', {
+    method: 'POST',
+    body: withCode ? { planKey, code: withCode } : { planKey },
+    silent: true,
+  });
+  const order = asCheckoutOrder(answer);
+  if (!order) throw new ApiError(200, 'generic', answer);
+  return order;
+}
+
+/** A failure after the order was made: the gateway step or its verification. */
+class PaymentFailed extends Error {
+  constructor(readonly cause: unknown) {
+    super('payment failed');
+  }
+}
+
+type Outcome = { kind: 'real'; order: CheckoutOrder } | { kind: 'paid'; endsAt: string };
+
+/**
+ * Pays with the given order, or a new one. Outside test mode the member pays on the website;
+ * in test mode the simulated gateway result is verified, then the member record is read again.
+ */
+async function payFor(
+  planKey: string,
+  { at, order: given }: { at: string; order: CheckoutOrder | null },
+  refresh: () => Promise<unknown>,
+): Promise<Outcome> {
+  const order = given ?? (await createOrder(planKey, at));
+  if (!order.sandbox) return { kind: 'real', order };
+  let verified: unknown;
+  try {
+    const result = await api<unknown>('/dev/simulate-payment', {
+      method: 'POST',
+      body: { razorpayOrderId: order.razorpayOrderId },
+      silent: true,
+    });
+    verified = await api<unknown>('/payments/verify', {
+      method: 'POST',
+      body: result,
+      silent: true,
+    });
+  } catch (e) {
+    throw new PaymentFailed(e);
+  }
+  try {
+    await refresh();
+  } catch {
+    // The member record catches up on its next load.
+  }
+  const sub = (verified as { subscription?: { endsAt?: unknown } } | null)?.subscription;
+  return { kind: 'paid', endsAt: typeof sub?.endsAt === 'string' ? sub.endsAt : '' };
+}
+
 export function CheckoutScreen({ planKey, code: initialCode, onBack }: CheckoutProps) {
   const { t, lang } = useT();
   const nav = useNav();
   const { refresh } = useAuth();
   const text = usePlanText();
   const whatsApp = useWhatsApp();
+  const client = useQueryClient();
 
-  const [plan, setPlan] = useState<Plan | null | undefined>(undefined);
+  const plansQ = useQuery({ ...plansQuery, select: (list) => findPaidPlan(list, planKey) });
+  // Undefined while the first load is under way; a failed first load has no plan to show.
+  const plan = plansQ.data !== undefined ? plansQ.data : plansQ.isError ? null : undefined;
   const [field, setField] = useState(() => (initialCode ?? '').toUpperCase());
   const [applied, setApplied] = useState<Applied | null>(null);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState<Busy>(null);
   const [step, setStep] = useState<Step>('form');
   const [endsAt, setEndsAt] = useState('');
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    api<unknown>('/plans', { silent: true })
-      .then((list) => {
-        if (live.current) setPlan(findPaidPlan(list, planKey));
-      })
-      .catch(() => {
-        if (live.current) setPlan(null);
-      });
-    return () => {
-      live.current = false;
-    };
-  }, [planKey]);
 
   const code = field.trim().toUpperCase();
   const current = applied && applied.code === code ? applied : null;
@@ -98,98 +143,66 @@ export function CheckoutScreen({ planKey, code: initialCode, onBack }: CheckoutP
   const saving = current && plan ? Math.max(0, plan.totalPaise - current.order.amountPaise) : 0;
   const showDiscount = !!current && current.code !== '';
 
-  async function createOrder(withCode: string): Promise<CheckoutOrder | null> {
-    try {
-      const answer = await api<unknown>('/payments/orders', {
-        method: 'POST',
-        body: withCode ? { planKey, code: withCode } : { planKey },
-        silent: true,
-      });
-      const order = asCheckoutOrder(answer);
-      if (!order) throw new ApiError(200, 'generic', answer);
-      return order;
-    } catch (e) {
-      if (!live.current) return null;
-      if (e instanceof ApiError && e.code === 'invalid_code') setError(t('b_codeInvalid'));
-      else if (e instanceof ApiError && e.code === 'gateway_unavailable') {
-        toast(t('b_gwDown'), 'error');
-      } else if (e instanceof ApiError && e.code === 'plan_not_found') {
-        toast(t('b_planGone'), 'error');
-      } else if (e instanceof ApiError && !isOffline(e)) toast(t('err_generic'), 'error');
-      else toast(t('err_network'), 'error');
-      return null;
-    }
+  // The outcome callbacks given to `mutate` run only while the screen is shown.
+  const applyCode = useMutation({ mutationFn: (at: string) => createOrder(planKey, at) });
+  const payment = useMutation({
+    mutationFn: (input: { at: string; order: CheckoutOrder | null }) =>
+      payFor(planKey, input, refresh),
+    onSuccess: (outcome) => {
+      if (outcome.kind === 'paid') void client.invalidateQueries({ queryKey: ['billing'] });
+    },
+  });
+  const busy: Busy = applyCode.isPending ? 'apply' : payment.isPending ? 'pay' : null;
+
+  function orderFailed(e: unknown) {
+    if (e instanceof ApiError && e.code === 'invalid_code') setError(t('b_codeInvalid'));
+    else if (e instanceof ApiError && e.code === 'gateway_unavailable') {
+      toast(t('b_gwDown'), 'error');
+    } else if (e instanceof ApiError && e.code === 'plan_not_found') {
+      toast(t('b_planGone'), 'error');
+    } else if (e instanceof ApiError && !isOffline(e)) toast(t('err_generic'), 'error');
+    else toast(t('err_network'), 'error');
   }
 
-  async function apply() {
+  function apply() {
     if (!code || busy) return;
     const at = code;
     setError('');
-    setBusy('apply');
-    const order = await createOrder(at);
-    if (!live.current) return;
-    setBusy(null);
-    if (order) setApplied({ code: at, order });
+    applyCode.mutate(at, {
+      onSuccess: (order) => setApplied({ code: at, order }),
+      onError: orderFailed,
+    });
   }
 
-  /** Test mode: the simulated gateway result is verified, then the plan is on. */
-  async function complete(order: CheckoutOrder): Promise<void> {
-    let verified: unknown;
-    try {
-      const result = await api<unknown>('/dev/simulate-payment', {
-        method: 'POST',
-        body: { razorpayOrderId: order.razorpayOrderId },
-        silent: true,
-      });
-      if (!live.current) return;
-      verified = await api<unknown>('/payments/verify', {
-        method: 'POST',
-        body: result,
-        silent: true,
-      });
-    } catch (e) {
-      if (!live.current) return;
-      if (e instanceof ApiError && e.code === 'code_used_up') {
-        // Other payments took the code's last use: the discount goes, the full price shows.
-        setApplied(null);
-        setField('');
-        setError(t('b_codeUsedUp'));
-      } else toast(t('b_failed'), 'error');
-      return;
-    }
-    if (!live.current) return;
-    try {
-      await refresh();
-    } catch {
-      // The member record catches up on its next load.
-    }
-    if (!live.current) return;
-    const sub = (verified as { subscription?: { endsAt?: unknown } } | null)?.subscription;
-    setEndsAt(typeof sub?.endsAt === 'string' ? sub.endsAt : '');
-    setApplied(null);
-    setStep('done');
-  }
-
-  async function pay() {
+  function pay() {
     if (busy) return;
     const at = code;
     setError('');
-    setBusy('pay');
-    const order = current ? current.order : await createOrder(at);
-    if (!live.current) return;
-    if (!order) {
-      setBusy(null);
-      return;
-    }
-    if (order.sandbox) {
-      await complete(order);
-      if (live.current) setBusy(null);
-      return;
-    }
-    // Kept, so that paying again goes back to the website without another order.
-    setApplied({ code: at, order });
-    setStep('real');
-    setBusy(null);
+    payment.mutate(
+      { at, order: current ? current.order : null },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'real') {
+            // Kept, so that paying again goes back to the website without another order.
+            setApplied({ code: at, order: outcome.order });
+            setStep('real');
+            return;
+          }
+          setEndsAt(outcome.endsAt);
+          setApplied(null);
+          setStep('done');
+        },
+        onError: (e) => {
+          if (!(e instanceof PaymentFailed)) orderFailed(e);
+          else if (e.cause instanceof ApiError && e.cause.code === 'code_used_up') {
+            // Other payments took the code's last use: the discount goes, the full price shows.
+            setApplied(null);
+            setField('');
+            setError(t('b_codeUsedUp'));
+          } else toast(t('b_failed'), 'error');
+        },
+      },
+    );
   }
 
   const openHistory = () => {

@@ -1,6 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { renderWithProviders } from '@/test/render';
 import { colors } from '@/ui/theme';
 

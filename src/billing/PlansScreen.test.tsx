@@ -6,7 +6,8 @@ import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me, OwnProfile } from '@/core/types';
 import type { Lang } from '@/i18n/lang';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 

@@ -1,9 +1,8 @@
 // The plans screen (stack route "plans"): the member's current plan, every plan the service
 // offers with its price before and after GST, and the way to choose one.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
 import { useNav } from '@/core/nav';
@@ -15,28 +14,11 @@ import { CurrentPlan } from './CurrentPlan';
 import type { Plan, Subscription } from './format';
 import { useWhatsApp } from './format';
 import { PlanCard } from './PlanCard';
+import { plansQuery, subscriptionQuery } from './queries';
+import { asSubscription } from './records';
 
 export const CHECKOUT_ROUTE = 'billing.checkout';
 export const HISTORY_ROUTE = 'billing.history';
-
-function isPlan(value: unknown): value is Plan {
-  return (
-    !!value &&
-    typeof value === 'object' &&
-    typeof (value as { key?: unknown }).key === 'string' &&
-    typeof (value as { pricePaise?: unknown }).pricePaise === 'number'
-  );
-}
-
-function asSubscription(value: unknown): Subscription | null {
-  if (!value || typeof value !== 'object') return null;
-  const s = value as Partial<Record<keyof Subscription, unknown>>;
-  if (typeof s.plan !== 'string' || !s.plan || typeof s.endsAt !== 'string') return null;
-  return {
-    ...(value as Subscription),
-    startsAt: typeof s.startsAt === 'string' ? s.startsAt : s.endsAt,
-  };
-}
 
 /** The plan marked as the member's own: the subscribed key, or the free plan without one. */
 export function minePlanKey(plans: readonly Plan[], sub: Subscription | null): string | null {
@@ -49,40 +31,21 @@ export function PlansScreen({ onBack }: { onBack?: () => void }) {
   const nav = useNav();
   const { me } = useAuth();
   const whatsApp = useWhatsApp();
-  const [plans, setPlans] = useState<Plan[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [subscription, setSubscription] = useState<Subscription | null>(null);
-  const live = useRef(true);
+  const plansQ = useQuery(plansQuery);
+  const subQ = useQuery({
+    ...subscriptionQuery,
+    select: (answer) => asSubscription(answer?.subscription),
+  });
+  const plans = plansQ.data ?? null;
+  // The last load failed, and no other is under way.
+  const failed = plansQ.isError && !plansQ.isFetching;
+  // A failed subscription read leaves the free plan view.
+  const subscription = subQ.data ?? null;
 
-  // Both requests at once, each filling only its own value.
-  const load = useCallback(() => {
-    api<unknown>('/plans', { silent: true })
-      .then((list) => {
-        if (!live.current) return;
-        if (!Array.isArray(list)) throw new Error('plans: not a list');
-        setPlans(list.filter(isPlan));
-      })
-      .catch(() => {
-        if (live.current) setFailed(true);
-      });
-    api<{ subscription?: unknown } | null>('/me/subscription', { silent: true })
-      .then((answer) => {
-        if (live.current) setSubscription(asSubscription(answer?.subscription));
-      })
-      .catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    load();
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-
+  // Both requests again, each filling only its own value.
   const retry = () => {
-    setFailed(false);
-    load();
+    void plansQ.refetch();
+    void subQ.refetch();
   };
 
   const hasProfile = !!me?.profile;

@@ -1,6 +1,7 @@
 // The sheet in which a member asks for a refund of one payment, giving a reason.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError, isOffline } from '@/core/api';
 import { toast } from '@/core/events';
@@ -40,42 +41,36 @@ export function RefundSheet({ payment, onDone, onClose }: RefundSheetProps) {
   const { t } = useT();
   const [reason, setReason] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const live = useRef(true);
+  // The outcome callbacks given to `mutate` run only while the sheet is open.
+  const request = useMutation({
+    mutationFn: (text: string) =>
+      api(`/payments/${encodeURIComponent(payment.id)}/refund-request`, {
+        method: 'POST',
+        body: { reason: text },
+        silent: true,
+      }),
+  });
+  const busy = request.isPending;
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  async function submit() {
+  function submit() {
     if (busy) return;
     const text = reason.trim();
     if (text.length < REASON_MIN) {
       setError(t('b_refundShort'));
       return;
     }
-    setBusy(true);
-    try {
-      await api(`/payments/${encodeURIComponent(payment.id)}/refund-request`, {
-        method: 'POST',
-        body: { reason: text },
-        silent: true,
-      });
-      if (!live.current) return;
-      toast(t('b_refundSent'), 'success');
-      onClose();
-      onDone();
-    } catch (e) {
-      if (!live.current) return;
-      const failure = refundFailure(e, t);
-      setError(failure.text);
-      if (failure.reload) onDone();
-    } finally {
-      if (live.current) setBusy(false);
-    }
+    request.mutate(text, {
+      onSuccess: () => {
+        toast(t('b_refundSent'), 'success');
+        onClose();
+        onDone();
+      },
+      onError: (e) => {
+        const failure = refundFailure(e, t);
+        setError(failure.text);
+        if (failure.reload) onDone();
+      },
+    });
   }
 
   return (

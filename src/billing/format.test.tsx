@@ -5,7 +5,8 @@ import type { Reply } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me } from '@/core/types';
 import type { Lang } from '@/i18n/lang';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { renderWithProviders } from '@/test/render';
 
 import type { PlanText, WhatsApp } from './format';

@@ -1,38 +1,18 @@
 // What every billing screen shares: money in whole paise written as rupees, dates in the
 // member's language, what is left of a plan period, plan texts by key, and the WhatsApp request.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { openUrl } from '@/core/links';
 import type { Lang, TKey } from '@/i18n/lang';
 import { hasKey, useT } from '@/i18n/lang';
 
+import { whatsAppQuery } from './queries';
+
 export const DAY_MS = 86400000;
 
-/** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
-export type Plan = {
-  key: string;
-  months: number;
-  /** Before GST; 0 marks the free plan. */
-  pricePaise: number;
-  gstPercent: number;
-  gstPaise: number;
-  totalPaise: number;
-  interestsPerMonth: number;
-  /** 0 or less: no messaging. */
-  messagesPerMonth: number;
-  advancedSearch: boolean;
-};
-
-/** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */
-export type Subscription = {
-  plan: string;
-  startsAt: string;
-  endsAt: string;
-  id?: string;
-  status?: string;
-};
+export type { Plan, Subscription } from './records';
 
 /** A moment as an ISO text or epoch milliseconds. */
 export type When = string | number;
@@ -159,21 +139,8 @@ export type WhatsApp = {
 export function useWhatsApp(): WhatsApp {
   const { t } = useT();
   const { me } = useAuth();
-  const [number, setNumber] = useState('');
+  const number = useQuery(whatsAppQuery).data ?? '';
   const phone = me?.phone ?? '';
-
-  useEffect(() => {
-    let live = true;
-    api<{ whatsappNumber?: unknown } | null>('/public/settings', { silent: true })
-      .then((settings) => {
-        const value = settings?.whatsappNumber;
-        if (live) setNumber(typeof value === 'string' ? value : '');
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const request = useCallback(
     (plan: string) => {

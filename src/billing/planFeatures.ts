@@ -1,39 +1,13 @@
 // What the member's plan includes beyond its monthly figures, as the service sends it with
 // GET /me/subscription (`features`). Read defensively: anything unreadable counts as the free
 // plan, so a screen never offers more than the service will give.
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { api } from '@/core/api';
+import type { FilterName, PlanFeatures } from '@contract/plans';
 
-/** Search filters by name, as the service names them. */
-export type FilterName =
-  | 'age'
-  | 'district'
-  | 'religion'
-  | 'community'
-  | 'noBar'
-  | 'education'
-  | 'occupation'
-  | 'height'
-  | 'maritalStatus'
-  | 'motherTongue'
-  | 'withPhoto'
-  | 'activeWithin'
-  | 'sortNewest';
+import { subscriptionQuery } from './queries';
 
-export type PlanFeatures = {
-  filters: readonly FilterName[];
-  savedSearches: number;
-  recentDepth: number;
-  suggestionsPerDay: number;
-  insights: boolean;
-  analytics: boolean;
-  contactRequests: boolean;
-  prioritySupport: boolean;
-  spotlight: boolean;
-  advisor: boolean;
-  replyWithinHours: number;
-};
+export type { FilterName, PlanFeatures } from '@contract/plans';
 
 export const FREE_FEATURES: PlanFeatures = {
   filters: ['age', 'district', 'religion', 'community', 'noBar'],
@@ -75,18 +49,9 @@ export function asFeatures(v: unknown): PlanFeatures {
 
 /** The features of the plan in force; the free plan's until the answer arrives or on failure. */
 export function usePlanFeatures(): PlanFeatures {
-  const [features, setFeatures] = useState<PlanFeatures>(FREE_FEATURES);
-  useEffect(() => {
-    let live = true;
-    api<{ features?: unknown }>('/me/subscription', { silent: true }).then(
-      (a) => {
-        if (live) setFeatures(asFeatures(a?.features));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return features;
+  const { data } = useQuery({
+    ...subscriptionQuery,
+    select: (answer) => asFeatures(answer?.features),
+  });
+  return data ?? FREE_FEATURES;
 }

@@ -1,42 +1,33 @@
 // Records of checkout and the payment history as the service sends them, read defensively:
 // a field of the wrong kind becomes its empty value, never a crash on screen.
+import type * as Contract from '@contract/payments';
+import type { Refund } from '@contract/payments';
 
-/** An order made at checkout (POST /payments/orders); amounts in whole paise. */
-export type CheckoutOrder = {
-  razorpayOrderId: string;
-  /** Payable for this order, after any discount. */
-  amountPaise: number;
-  /** Test mode: paid inside the app, no real money moves. */
-  sandbox: boolean;
-};
+/** The part of a POST /payments/orders answer that checkout needs. */
+export type CheckoutOrder = Pick<
+  Contract.CheckoutOrder,
+  'razorpayOrderId' | 'amountPaise' | 'sandbox'
+>;
 
-export type Refund = {
-  id: string;
-  /** REQUESTED, APPROVED, REJECTED or PROCESSED. */
-  status: string;
-  createdAt: string;
-  reason: string;
-};
+export type { Refund } from '@contract/payments';
 
-export type Payment = {
-  id: string;
-  /** The payment gateway's reference, shown to the member. */
-  razorpayPaymentId: string;
-  /** PAID makes the payment refundable from the app's side. */
-  status: string;
-  amountPaise: number;
-  refunds: Refund[];
-};
+/** A payment as the history lists it (the app does not show when it was made). */
+export type Payment = Omit<Contract.Payment, 'createdAt'>;
 
-export type HistoryOrder = {
-  id: string;
+export type HistoryOrder = Omit<Contract.HistoryOrder, 'payments'> & { payments: Payment[] };
+
+/** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
+import type { Plan } from '@contract/plans';
+
+export type { Plan };
+
+/** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */
+export type Subscription = {
   plan: string;
-  createdAt: string;
-  amountPaise: number;
-  /** PAID, CREATED, FAILED or REFUNDED. */
-  status: string;
-  subscription?: { startsAt: string; endsAt: string };
-  payments: Payment[];
+  startsAt: string;
+  endsAt: string;
+  id?: string;
+  status?: string;
 };
 
 type Loose = Record<string, unknown>;
@@ -98,4 +89,20 @@ function asOrder(o: Loose): HistoryOrder {
 export function asHistory(v: unknown): HistoryOrder[] {
   if (!Array.isArray(v)) throw new Error('payments history: not a list');
   return list(v, asOrder);
+}
+
+/** A plan of a GET /plans answer: at least its key and price. */
+export function isPlan(value: unknown): value is Plan {
+  return isRecord(value) && typeof value.key === 'string' && typeof value.pricePaise === 'number';
+}
+
+/** The plan in force of a GET /me/subscription answer, or null on the free plan. */
+export function asSubscription(value: unknown): Subscription | null {
+  if (!isRecord(value)) return null;
+  if (typeof value.plan !== 'string' || !value.plan || typeof value.endsAt !== 'string')
+    return null;
+  return {
+    ...(value as Subscription),
+    startsAt: typeof value.startsAt === 'string' ? value.startsAt : value.endsAt,
+  };
 }

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { useT } from '@/i18n/lang';
 import { renderWithProviders } from '@/test/render';
 
-import { content } from './content';
+import { content } from './sets';
 import { sectionNumber } from './DocViewer';
 import { GuideArticle } from './GuideArticle';
 import { GuidesList } from './GuidesList';

@@ -6,7 +6,7 @@ import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
 import { area } from './area';
-import { content } from './content';
+import { content } from './sets';
 
 jest.useFakeTimers();
 

@@ -1,8 +1,10 @@
 // The content area: its routes (every information page, guide and policy) and
 // the "learn" links of the More tab.
-import { createElement } from 'react';
+import type { ReactElement } from 'react';
+import { createElement, Suspense } from 'react';
 
 import type { Area, MoreLink, RouteHandler, RouteParams } from '@/core/routes';
+import { Spinner } from '@/ui/kit';
 
 import { AboutUsScreen } from './AboutUsScreen';
 import { ContactScreen } from './ContactScreen';
@@ -16,17 +18,21 @@ import { ProductScreen } from './ProductScreen';
 import { SafetyScreen } from './SafetyScreen';
 import { StoriesScreen } from './StoriesScreen';
 
+/** A page, with a spinner while its language's content set arrives (the first page only). */
+const withSet = (page: ReactElement): ReactElement =>
+  createElement(Suspense, { fallback: createElement(Spinner) }, page);
+
 type BackOnly = (props: { onBack: () => void }) => ReturnType<typeof IndexScreen>;
 
 const page =
   (screen: BackOnly): RouteHandler =>
   (_params, onBack) =>
-    createElement(screen, { onBack });
+    withSet(createElement(screen, { onBack }));
 
 const policy =
   (slug: string): RouteHandler =>
   (_params, onBack) =>
-    createElement(LegalScreen, { key: slug, slug, onBack });
+    withSet(createElement(LegalScreen, { key: slug, slug, onBack }));
 
 function slugOf(params: RouteParams): string {
   const slug = params.slug;
@@ -43,7 +49,7 @@ const routes: Record<string, RouteHandler> = {
   // Keyed by slug, so each guide gets its own screen.
   'content.guide': (params, onBack) => {
     const slug = slugOf(params);
-    return createElement(GuideArticle, { key: slug, slug, onBack });
+    return withSet(createElement(GuideArticle, { key: slug, slug, onBack }));
   },
   'content.product': page(ProductScreen),
   'content.stories': page(StoriesScreen),

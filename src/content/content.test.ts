@@ -1,4 +1,5 @@
-import { content, contentFor } from './content';
+import { contentFor } from './content';
+import { content } from './sets';
 import type { ContentSet } from './en';
 import type { Doc } from './types';
 

@@ -3,7 +3,7 @@ import { Linking, Share } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
-import { content } from './content';
+import { content } from './sets';
 import { ContactScreen } from './ContactScreen';
 import { FaqScreen, nextOpen } from './FaqScreen';
 import { IndexScreen } from './IndexScreen';

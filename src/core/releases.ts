@@ -1,19 +1,23 @@
 // Release records and the rules of the update gate that need no screen: which
 // releases were missed, whether the optional prompt may show, note lines by language.
+import type * as Contract from '@contract/public';
+
 import type { Lang } from '@/i18n/lang';
 
 import { store } from './store';
 
-export type Release = {
-  id: string | number;
-  version: string;
-  versionCode: number;
-  downloadUrl?: string | null;
+/**
+ * A release as the update check reads it: the service's record, read loosely (an older
+ * service, or a note list missing a language, must not break the gate).
+ */
+export type Release = Pick<Contract.Release, 'version' | 'versionCode'> & {
+  id: Contract.Release['id'] | number;
+  downloadUrl?: Contract.Release['downloadUrl'] | null;
   notes?: Partial<Record<string, string[]>> | null;
 };
 
 export type VersionAnswer = {
-  update: 'none' | 'soft' | 'force';
+  update: Contract.VersionAnswer['update'];
   latest?: Release | null;
   missed?: Release[] | null;
 };

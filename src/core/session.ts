@@ -27,6 +27,11 @@ export async function loadSession(): Promise<string | null> {
   return token;
 }
 
+/** Whether a sign-in is stored, read without loading the session (to fetch code early). */
+export async function hasStoredSession(): Promise<boolean> {
+  return token !== null || (await secure.get(TOKEN_KEY)) !== null;
+}
+
 export function getToken(): string | null {
   return token;
 }

@@ -86,29 +86,32 @@ describe('tr', () => {
   });
 });
 
-describe('tr with areas\u2019 extra tables', () => {
-  // A small fixture table: a repeated placeholder, an English-only key and an empty text.
-  function loadWithFixture() {
-    let mod: typeof LangModule | undefined;
-    jest.isolateModules(() => {
-      // The fresh copy of the translator must share this file's React to be rendered here.
-      jest.doMock('react', () => React);
-      jest.doMock('react/jsx-runtime', () => jsxRuntime);
-      jest.doMock('./extra/ui', () => ({
-        en: { x_twice: '{{a}} and {{a}} again', x_enOnly: 'Only in English', x_empty: '' },
-        ta: { x_twice: '{{a}} மீண்டும் {{a}}', x_empty: '', x_taOnly: 'தமிழில் மட்டும்' },
-      }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      mod = require('./lang') as typeof LangModule;
-    });
-    jest.dontMock('./extra/ui');
-    jest.dontMock('react');
-    jest.dontMock('react/jsx-runtime');
-    return mod as typeof LangModule;
-  }
+/**
+ * A fresh copy of the translator, with Tamil not loaded yet: `taModule` stands in for the Tamil
+ * chunk (it runs each time the chunk is fetched, so it can fail once and then answer) and `enTable`
+ * for the English catalogue.
+ */
+function freshLang(taModule: () => unknown, enTable?: Record<string, string>): typeof LangModule {
+  // A fresh registry, so that the chunk's stand-in runs anew; React stays this file's, for the
+  // fresh holder to be rendered here.
+  jest.resetModules();
+  jest.doMock('react', () => React);
+  jest.doMock('react/jsx-runtime', () => jsxRuntime);
+  jest.doMock('./ta', taModule);
+  if (enTable) jest.doMock('./en', () => ({ en: enTable }));
+  else jest.dontMock('./en');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./lang') as typeof LangModule;
+}
 
-  test('fills a placeholder used twice, falls back to English, keeps empty texts', () => {
-    const m = loadWithFixture();
+const TA_FIXTURE = { tabHome: 'முகப்பு', results: '{{n}} சுயவிவரங்கள் கிடைத்தன' };
+
+describe('tr with a fixture catalogue', () => {
+  test('fills a placeholder used twice, falls back to English, keeps empty texts', async () => {
+    const m = freshLang(
+      () => ({ ta: { x_twice: '{{a}} மீண்டும் {{a}}', x_empty: '', x_taOnly: 'தமிழில் மட்டும்' } }),
+      { x_twice: '{{a}} and {{a}} again', x_enOnly: 'Only in English', x_empty: '' },
+    );
     const key = (k: string) => k as TKey;
     expect(m.tr(key('x_twice'), { a: 5 })).toBe('5 and 5 again');
     render(
@@ -116,6 +119,7 @@ describe('tr with areas\u2019 extra tables', () => {
         <Text>x</Text>
       </m.LangProvider>,
     );
+    await flush();
     expect(m.currentLang()).toBe('ta');
     expect(m.tr(key('x_twice'), { a: 'அ' })).toBe('அ மீண்டும் அ');
     expect(m.tr(key('x_enOnly'))).toBe('Only in English');
@@ -179,7 +183,8 @@ describe('LangProvider', () => {
     expect(screen.getByTestId('text')).toHaveTextContent('Home');
     const tBefore = state().t;
 
-    act(() => state().setLang('ta'));
+    // Tamil is loaded already (as after the idle prefetch): the switch is immediate.
+    act(() => void state().setLang('ta'));
     expect(currentLang()).toBe('ta');
     expect(screen.getByTestId('lang')).toHaveTextContent('ta');
     expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
@@ -188,18 +193,10 @@ describe('LangProvider', () => {
     await flush();
     expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
 
-    act(() => state().setLang('en'));
+    act(() => void state().setLang('en'));
     expect(screen.getByTestId('text')).toHaveTextContent('Home');
     await flush();
     expect(await AsyncStorage.getItem('lang')).toBe('"en"');
-  });
-
-  test('restores the stored language after showing English first', async () => {
-    await AsyncStorage.setItem('lang', '"ta"');
-    renderHolder();
-    expect(screen.getByTestId('text')).toHaveTextContent('Home');
-    expect(await screen.findByText('முகப்பு')).toBeTruthy();
-    expect(currentLang()).toBe('ta');
   });
 
   test.each([
@@ -223,23 +220,169 @@ describe('LangProvider', () => {
     expect(screen.getByTestId('text')).toHaveTextContent('Home');
   });
 
-  test('a choice made before the stored language arrives is kept', async () => {
-    await AsyncStorage.setItem('lang', '"ta"');
-    const { state } = renderHolder();
-    act(() => state().setLang('en'));
-    await flush();
-    expect(screen.getByTestId('text')).toHaveTextContent('Home');
-    expect(currentLang()).toBe('en');
-    expect(await AsyncStorage.getItem('lang')).toBe('"en"');
-  });
-
   test('a failing store write keeps the new language for this run', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
     const { state } = renderHolder();
     await flush();
-    act(() => state().setLang('ta'));
+    act(() => void state().setLang('ta'));
     await flush();
     expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+  });
+});
+
+describe('loading the other language', () => {
+  /** Renders a fresh translator's holder with a probe; hands out its latest state. */
+  function holder(m: typeof LangModule, props: { initial?: 'en' | 'ta' } = {}) {
+    const latest: { current?: LangState } = {};
+    function FreshProbe() {
+      const state = m.useT();
+      useEffect(() => {
+        latest.current = state;
+      }, [state]);
+      return <Text testID="text">{state.t('tabHome')}</Text>;
+    }
+    render(
+      <m.LangProvider {...props}>
+        <FreshProbe />
+      </m.LangProvider>,
+    );
+    return () => latest.current as LangState;
+  }
+
+  test('a switch to Tamil keeps English drawn until the chunk is in, then redraws', async () => {
+    const chunk = jest.fn(() => ({ ta: TA_FIXTURE }));
+    const m = freshLang(chunk);
+    const state = holder(m, { initial: 'en' });
+    let done: Promise<boolean> | undefined;
+    act(() => {
+      done = state().setLang('ta');
+    });
+    expect(m.isLoaded('ta')).toBe(false);
+    expect(screen.getByTestId('text')).toHaveTextContent('Home');
+    expect(m.currentLang()).toBe('en');
+    await flush();
+    expect(await done).toBe(true);
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(m.currentLang()).toBe('ta');
+    expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
+    // Back and forth again needs no second fetch.
+    act(() => void state().setLang('en'));
+    act(() => void state().setLang('ta'));
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(chunk).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load keeps the current language, says so, and the next ask tries again', async () => {
+    const chunk = jest
+      .fn<unknown, []>()
+      .mockImplementationOnce(() => {
+        throw new Error('offline');
+      })
+      .mockImplementation(() => ({ ta: TA_FIXTURE }));
+    const m = freshLang(chunk);
+    const state = holder(m, { initial: 'en' });
+    let first: Promise<boolean> | undefined;
+    act(() => {
+      first = state().setLang('ta');
+    });
+    await flush();
+    expect(await first).toBe(false);
+    expect(state().failed).toEqual({ lang: 'ta' });
+    expect(state().lang).toBe('en');
+    expect(screen.getByTestId('text')).toHaveTextContent('Home');
+    expect(await AsyncStorage.getItem('lang')).toBeNull();
+
+    let second: Promise<boolean> | undefined;
+    act(() => {
+      second = state().setLang('ta');
+    });
+    await flush();
+    expect(await second).toBe(true);
+    expect(state().failed).toBeNull();
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(chunk).toHaveBeenCalledTimes(2);
+  });
+
+  test('a later choice wins over a load still on its way', async () => {
+    const m = freshLang(() => ({ ta: TA_FIXTURE }));
+    const state = holder(m, { initial: 'en' });
+    act(() => {
+      void state().setLang('ta');
+      void state().setLang('en');
+    });
+    await flush();
+    expect(screen.getByTestId('text')).toHaveTextContent('Home');
+    expect(m.currentLang()).toBe('en');
+    expect(await AsyncStorage.getItem('lang')).toBe('"en"');
+    // The load itself was kept for later.
+    expect(m.isLoaded('ta')).toBe(true);
+  });
+
+  test('a stored Tamil choice draws nothing until Tamil is in, so English never shows', async () => {
+    await AsyncStorage.setItem('lang', '"ta"');
+    const m = freshLang(() => ({ ta: TA_FIXTURE }));
+    holder(m);
+    expect(screen.queryByTestId('text')).toBeNull();
+    await flush();
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(m.currentLang()).toBe('ta');
+  });
+
+  test('a stored Tamil choice whose chunk fails starts in English and says so', async () => {
+    await AsyncStorage.setItem('lang', '"ta"');
+    const m = freshLang(() => {
+      throw new Error('offline');
+    });
+    const state = holder(m);
+    await flush();
+    expect(screen.getByTestId('text')).toHaveTextContent('Home');
+    expect(state().failed).toEqual({ lang: 'ta' });
+    // The stored choice stays, for the next start.
+    expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
+  });
+
+  test('a switch also waits for the parts an area adds, and a failed part keeps the language', async () => {
+    const m = freshLang(() => ({ ta: TA_FIXTURE }));
+    const loaded = new Set<string>();
+    let fail = true;
+    const load = jest.fn(async (lang: string) => {
+      if (fail) throw new Error('offline');
+      loaded.add(lang);
+    });
+    const remove = m.addLanguagePart({ ready: (lang) => loaded.has(lang), load });
+    const state = holder(m, { initial: 'en' });
+    let first: Promise<boolean> | undefined;
+    act(() => {
+      first = state().setLang('ta');
+    });
+    await flush();
+    expect(await first).toBe(false);
+    expect(screen.getByTestId('text')).toHaveTextContent('Home');
+    // The table came in; only the part is fetched again.
+    fail = false;
+    act(() => void state().setLang('ta'));
+    await flush();
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenLastCalledWith('ta');
+    remove();
+    expect(m.isLoaded('en')).toBe(true);
+  });
+
+  test('once the first screen is up, the other language is fetched while the app is idle', async () => {
+    jest.useFakeTimers();
+    try {
+      const chunk = jest.fn(() => ({ ta: TA_FIXTURE }));
+      const m = freshLang(chunk);
+      holder(m, { initial: 'en' });
+      expect(chunk).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(chunk).toHaveBeenCalledTimes(1);
+      expect(m.isLoaded('ta')).toBe(true);
+      expect(m.currentLang()).toBe('en');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

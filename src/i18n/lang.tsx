@@ -2,6 +2,12 @@
  * The translator and the language state: every member-facing text is looked up here by key,
  * in English or Tamil. The current language lives once for the process (read by `tr`) and once
  * in the holder's state (so every screen redraws at once when it changes).
+ *
+ * English is part of the app's first script (it is also what a missing text falls back to);
+ * Tamil is a chunk of its own, fetched when it is first chosen, when the stored choice at start
+ * is Tamil, or while the app is idle after its first screen. Areas whose texts are loaded per
+ * language (the content pages) join that load with `addLanguagePart`, so a switch redraws
+ * everything at once, in one step.
  */
 import type { ReactNode } from 'react';
 import {
@@ -14,75 +20,17 @@ import {
   useState,
 } from 'react';
 
+import { whenIdle } from '@/core/idle';
 import { store } from '@/core/store';
 
-import { en as accountEn, ta as accountTa } from './account';
-import { en as billingEn, ta as billingTa } from './billing';
-import { en as contentEn, ta as contentTa } from './content';
-import { en as coreEn } from './en';
-import { en as connectionsEn, ta as connectionsTa } from './extra/connections';
-import { en as extraContentEn, ta as extraContentTa } from './extra/content';
-import { en as discoveryEn, ta as discoveryTa } from './extra/discovery';
-import { en as fixesEn, ta as fixesTa } from './extra/fixes';
-import { en as experienceEn, ta as experienceTa } from './extra/experience';
-import { en as frameEn, ta as frameTa } from './extra/frame';
-import { en as plansEn, ta as plansTa } from './extra/plans';
-import { en as horoscopeEn, ta as horoscopeTa } from './extra/horoscope';
-import { en as profilesEn, ta as profilesTa } from './extra/profiles';
-import { en as securityEn, ta as securityTa } from './extra/security';
-import { en as uiEn, ta as uiTa } from './extra/ui';
-import { en as verifyEn, ta as verifyTa } from './extra/verify';
-import { ta as coreTa } from './ta';
+import { en as enTable } from './en';
+import type { Table, TKey } from './texts';
+
+export type { Table, TKey } from './texts';
 
 export type Lang = 'en' | 'ta';
 
-/* Merged in a fixed order: core, content, billing, account, then the areas' extra tables. */
-const enTable = {
-  ...coreEn,
-  ...contentEn,
-  ...billingEn,
-  ...accountEn,
-  ...frameEn,
-  ...uiEn,
-  ...profilesEn,
-  ...discoveryEn,
-  ...connectionsEn,
-  ...extraContentEn,
-  ...fixesEn,
-  ...securityEn,
-  ...verifyEn,
-  ...experienceEn,
-  ...plansEn,
-  ...horoscopeEn,
-};
-
-/** Every catalogue key. */
-export type TKey = keyof typeof enTable;
-
-export type Table = Readonly<Record<TKey, string>>;
-
-const taTable: Table = {
-  ...coreTa,
-  ...contentTa,
-  ...billingTa,
-  ...accountTa,
-  ...frameTa,
-  ...uiTa,
-  ...profilesTa,
-  ...discoveryTa,
-  ...connectionsTa,
-  ...extraContentTa,
-  ...fixesTa,
-  ...securityTa,
-  ...verifyTa,
-  ...experienceTa,
-  ...plansTa,
-  ...horoscopeTa,
-};
-
 export const en: Table = enTable;
-export const ta: Table = taTable;
-export const LANGUAGES: Readonly<Record<Lang, Table>> = { en, ta };
 
 /** Placeholder values for "{{name}}" slots. */
 export type TValues = Readonly<Record<string, string | number>>;
@@ -90,12 +38,79 @@ export type TValues = Readonly<Record<string, string | number>>;
 const own = (table: object, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(table, key);
 
-/** True when the English table has `key`; the test for keys built from service codes. */
+/** True when the catalogue has `key`; the test for keys built from service codes. */
 export function hasKey(key: string): key is TKey {
   return own(en, key);
 }
 
 const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
+
+/* ---------------------------------------------------------------------------------------------
+ * The loaded tables and the loads in flight
+ * ------------------------------------------------------------------------------------------- */
+
+const tables: Partial<Record<Lang, Table>> = { en };
+
+/** Fetches a language's table; Tamil is its own chunk of the browser build. */
+const loadTable = (lang: Lang): Promise<Table> =>
+  lang === 'en' ? Promise.resolve(en) : import('./ta').then((m) => m.ta);
+
+/** Puts a table that is already at hand in place (the tests load both languages up front). */
+export function provideTable(lang: Lang, table: Table): void {
+  tables[lang] = table;
+}
+
+/** Something else a language needs before it is shown (an area's texts in that language). */
+export type LanguagePart = {
+  /** True when `lang`'s share of this part is loaded. */
+  ready: (lang: Lang) => boolean;
+  load: (lang: Lang) => Promise<unknown>;
+};
+
+const parts = new Set<LanguagePart>();
+
+/** Adds a part every language load waits for; returns its removal. */
+export function addLanguagePart(part: LanguagePart): () => void {
+  parts.add(part);
+  return () => {
+    parts.delete(part);
+  };
+}
+
+/** True when `lang` can be drawn now, without waiting for anything. */
+export function isLoaded(lang: Lang): boolean {
+  return tables[lang] !== undefined && [...parts].every((p) => p.ready(lang));
+}
+
+const inFlight: Partial<Record<Lang, Promise<void>>> = {};
+
+/**
+ * Loads `lang`'s table and parts. One load at a time per language; a failed load is forgotten,
+ * so the next ask tries again.
+ */
+export function loadLanguage(lang: Lang): Promise<void> {
+  if (isLoaded(lang)) return Promise.resolve();
+  const running = inFlight[lang];
+  if (running) return running;
+  const load = Promise.all([
+    tables[lang] ? undefined : loadTable(lang).then((table) => void (tables[lang] = table)),
+    ...[...parts].filter((p) => !p.ready(lang)).map((p) => p.load(lang)),
+  ]).then(
+    () => {
+      delete inFlight[lang];
+    },
+    (err: unknown) => {
+      delete inFlight[lang];
+      throw err;
+    },
+  );
+  inFlight[lang] = load;
+  return load;
+}
+
+/* ---------------------------------------------------------------------------------------------
+ * The translator
+ * ------------------------------------------------------------------------------------------- */
 
 let current: Lang = 'en';
 
@@ -110,7 +125,7 @@ function isLang(value: unknown): value is Lang {
 
 /** The text for `key` in the current language, English when missing there, else the key itself. */
 export function tr(key: TKey, values?: TValues): string {
-  const table = LANGUAGES[current];
+  const table = tables[current] ?? en;
   let text: string;
   if (own(table, key)) text = table[key];
   else if (own(en, key)) text = en[key];
@@ -136,52 +151,123 @@ export function errorText(err: unknown): string {
   return hasKey(key) ? tr(key) : tr('err_generic');
 }
 
+/* ---------------------------------------------------------------------------------------------
+ * The holder
+ * ------------------------------------------------------------------------------------------- */
+
 export type Translate = (key: TKey, values?: TValues) => string;
 
 export interface LangState {
   lang: Lang;
-  setLang: (lang: Lang) => void;
+  /**
+   * Shows `lang`: at once when it is loaded, else once it has loaded (the current language
+   * stays until then). Resolves false when the load failed; the next call tries again.
+   */
+  setLang: (lang: Lang) => Promise<boolean>;
   t: Translate;
+  /**
+   * The last failed load (a fresh record each time; cleared by the next successful switch), or
+   * null.
+   */
+  failed: { lang: Lang } | null;
 }
 
-const fallbackState: LangState = { lang: 'en', setLang: () => undefined, t: tr };
+const fallbackState: LangState = {
+  lang: 'en',
+  setLang: () => Promise.resolve(false),
+  t: tr,
+  failed: null,
+};
 
 const LangContext = createContext<LangState>(fallbackState);
 
 const STORE_KEY = 'lang';
 
 /**
- * Holds the language. It starts in English and switches to the stored choice once it is read.
- * `initial` (for tests and previews) starts in that language and skips the stored choice.
+ * Holds the language. Without `initial` it reads the stored choice first and draws nothing
+ * until that language is loaded, so a Tamil member never sees English flash by; a choice that
+ * cannot be read or loaded starts in English. `initial` (for tests and previews) starts in that
+ * language at once when it is loaded and skips the stored choice.
  */
 export function LangProvider({ children, initial }: { children: ReactNode; initial?: Lang }) {
   const [lang, setState] = useState<Lang>(() => {
-    current = initial ?? 'en';
+    current = initial !== undefined && isLoaded(initial) ? initial : 'en';
     return current;
   });
+  const [ready, setReady] = useState(initial !== undefined);
+  const [failed, setFailed] = useState<{ lang: Lang } | null>(null);
   // Once the member picks a language, a stored choice that arrives later must not undo it.
   const picked = useRef(initial !== undefined);
-
+  // Only the latest request may switch: a slow Tamil load must not undo a later pick of English.
+  const asked = useRef(0);
+  const live = useRef(true);
   useEffect(() => {
-    if (picked.current) return;
-    let live = true;
-    void store.get<unknown>(STORE_KEY, 'en').then((stored) => {
-      if (!live || picked.current || !isLang(stored)) return;
-      current = stored;
-      setState(stored);
-    });
+    live.current = true;
     return () => {
-      live = false;
+      live.current = false;
     };
   }, []);
 
-  const setLang = useCallback((next: Lang) => {
-    if (!isLang(next)) return;
-    picked.current = true;
+  const show = useCallback((next: Lang) => {
     current = next;
     setState(next);
-    void store.set(STORE_KEY, next);
+    setFailed(null);
   }, []);
+
+  const switchTo = useCallback(
+    async (next: Lang, persist: boolean): Promise<boolean> => {
+      const ticket = ++asked.current;
+      if (!isLoaded(next)) {
+        try {
+          await loadLanguage(next);
+        } catch {
+          if (live.current && ticket === asked.current) setFailed({ lang: next });
+          return false;
+        }
+      }
+      if (!live.current || ticket !== asked.current) return isLoaded(next);
+      show(next);
+      if (persist) void store.set(STORE_KEY, next);
+      return true;
+    },
+    [show],
+  );
+
+  useEffect(() => {
+    if (initial !== undefined) {
+      if (initial !== current) void switchTo(initial, false);
+      return;
+    }
+    void store
+      .get<unknown>(STORE_KEY, 'en')
+      .catch(() => 'en')
+      .then(async (stored) => {
+        if (!picked.current && isLang(stored) && stored !== current) await switchTo(stored, false);
+      })
+      .finally(() => {
+        if (live.current) setReady(true);
+      });
+    // The stored choice is read once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setLang = useCallback(
+    (next: Lang) => {
+      if (!isLang(next)) return Promise.resolve(false);
+      picked.current = true;
+      return switchTo(next, true);
+    },
+    [switchTo],
+  );
+
+  // Once the first screen is up, the other language is fetched while nothing else runs, so a
+  // switch later redraws at once.
+  useEffect(() => {
+    if (!ready) return undefined;
+    const other: Lang = lang === 'en' ? 'ta' : 'en';
+    if (isLoaded(other)) return undefined;
+    return whenIdle(() => void loadLanguage(other).catch(() => undefined));
+  }, [ready, lang]);
 
   // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
   useEffect(() => {
@@ -192,10 +278,10 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
 
   // A fresh `t` per language, so nothing memoised on it keeps a stale text.
   const value = useMemo<LangState>(
-    () => ({ lang, setLang, t: (key, values) => tr(key, values) }),
-    [lang, setLang],
+    () => ({ lang, setLang, t: (key, values) => tr(key, values), failed }),
+    [lang, setLang, failed],
   );
-  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
+  return <LangContext.Provider value={value}>{ready ? children : null}</LangContext.Provider>;
 }
 
 /** The language state: current language, the switch, and the translator. */

@@ -1,48 +1,93 @@
 // Home's advisor section for Assisted members: the advisor's name and a way to write to them
-// (a support ticket, which reaches the advisor), their latest profile review, the follow-ups
-// ahead, and the profiles they picked, "From your advisor". Nothing shows on other plans.
-import { useCallback, useRef, useState } from 'react';
+// (a support ticket, which reaches the advisor), their latest profile review and the profile
+// changes a review suggests (accepted or declined with one tap), the follow-ups ahead, and the
+// profiles they picked, "From your advisor". Nothing shows on other plans.
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+
+import type { EditField, MemberAdvice, Review } from '@contract/advisor';
 
 import { formatDate } from '@/billing/format';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
-import { useLiveLoad } from '@/core/useLiveLoad';
+import type { Lang } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import { Button, Card, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+import { EDUCATION, tableLabel } from './catalog';
 import { ProfileCard } from './ProfileCard';
-import type { ProfileSummary } from './types';
+import { advisorQuery, useAdvisorEdits } from './queries';
 
-export type AdvisorView = {
-  available: boolean;
-  advisor?: { name: string } | null;
-  reviews?: { id: string; body: string; createdAt: string }[];
-  followups?: { id: string; dueAt: string; note: string; done: boolean }[];
-  suggestions?: { profile: ProfileSummary; note: string }[];
-};
+export type AdvisorView = MemberAdvice;
+
+/** The form's label of each field a review may change. */
+const FIELD_LABEL = {
+  aboutMe: 'aboutMe',
+  profession: 'profession',
+  city: 'city',
+  education: 'education',
+} as const satisfies Record<EditField, string>;
+
+const shownValue = (field: EditField, value: string, lang: Lang) =>
+  field === 'education' ? tableLabel(EDUCATION, value, lang) : value;
+
+function ProposedEdits({ review }: { review: Review }) {
+  const { t, lang } = useT();
+  const { refresh } = useAuth();
+  const decide = useAdvisorEdits(refresh);
+  const edits = review.edits;
+  if (!edits) return null;
+  const fields = (Object.keys(FIELD_LABEL) as EditField[]).filter(
+    (f) => edits.fields[f] !== undefined,
+  );
+  const pending = edits.status === 'PENDING';
+  return (
+    <View style={styles.edits} testID={`advisor-edits-${review.id}`}>
+      <Txt kind="h3">{t('pl_editsTitle')}</Txt>
+      {fields.map((f) => (
+        <View key={f}>
+          <Txt kind="small">{t(FIELD_LABEL[f])}</Txt>
+          <Txt>{shownValue(f, edits.fields[f] ?? '', lang)}</Txt>
+        </View>
+      ))}
+      {pending ? (
+        <>
+          <Txt kind="soft">{t('pl_editsHint')}</Txt>
+          <Button
+            label={t('pl_acceptEdits')}
+            busy={decide.isPending && decide.variables?.accept === true}
+            disabled={decide.isPending}
+            onPress={() => decide.mutate({ reviewId: review.id, accept: true })}
+          />
+          <Button
+            kind="outline"
+            label={t('pl_decline')}
+            busy={decide.isPending && decide.variables?.accept === false}
+            disabled={decide.isPending}
+            onPress={() => decide.mutate({ reviewId: review.id, accept: false })}
+          />
+        </>
+      ) : (
+        <Txt kind="soft">
+          {edits.status === 'ACCEPTED' ? t('pl_editsAccepted') : t('pl_editsDeclined')}
+        </Txt>
+      )}
+    </View>
+  );
+}
 
 export function AdvisorSection() {
   const { t, lang } = useT();
   const { me } = useAuth();
   const nav = useNav();
-  const [view, setView] = useState<AdvisorView | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    api<AdvisorView>('/advisor', { silent: true }).then(
-      (v) => {
-        if (live.current && v) setView(v);
-      },
-      () => undefined,
-    );
-  }, []);
-  useLiveLoad(live, load);
+  const view = useQuery(advisorQuery).data;
 
   if (!view?.available) return null;
-  const review = view.reviews?.[0];
+  const reviews = view.reviews ?? [];
+  const review = reviews[0];
+  // Every review whose changes still wait for an answer, and the latest one's in any case.
+  const proposals = reviews.filter((r, i) => r.edits && (i === 0 || r.edits.status === 'PENDING'));
   const ahead = (view.followups ?? []).filter((f) => !f.done);
   const picks = view.suggestions ?? [];
 
@@ -66,6 +111,9 @@ export function AdvisorSection() {
         ) : null}
         <Txt kind="h3">{t('pl_reviewTitle')}</Txt>
         <Txt kind={review ? 'body' : 'soft'}>{review ? review.body : t('pl_reviewNone')}</Txt>
+        {proposals.map((r) => (
+          <ProposedEdits key={r.id} review={r} />
+        ))}
         {ahead.length > 0 ? (
           <>
             <Txt kind="h3">{t('pl_followupsTitle')}</Txt>
@@ -99,4 +147,5 @@ export function AdvisorSection() {
 const styles = StyleSheet.create({
   block: { gap: space.md },
   pick: { gap: space.xs },
+  edits: { gap: space.sm },
 });

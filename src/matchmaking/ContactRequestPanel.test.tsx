@@ -1,13 +1,15 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { en } from '@/i18n/lang';
 import { renderWithProviders } from '@/test/render';
+import { Button } from '@/ui/kit';
 
-import type { ContactState } from './ContactRequestPanel';
 import { ContactRequestPanel } from './ContactRequestPanel';
 import { ContactRequestsScreen } from './ContactRequestsScreen';
+import type { ContactState } from './queries';
 
 jest.mock('@/core/api', () => {
   const actual = jest.requireActual('@/core/api');
@@ -94,6 +96,43 @@ describe('ContactRequestPanel', () => {
       'tel:+919812345678',
       'https://wa.me/919812345678',
     ]);
+  });
+
+  test('the number is not kept once the panel has gone', async () => {
+    jest.useFakeTimers();
+    try {
+      backend({
+        'GET /contact-requests/with/9': () => state({ request: { id: '4', status: 'ALLOWED' } }),
+        'GET /contact-requests/4/number': () => ({ phone: '+919812345678' }),
+      });
+      // The panel leaves while the cache stays.
+      function Host() {
+        const [shown, setShown] = useState(true);
+        return (
+          <>
+            <Button label="toggle" onPress={() => setShown(!shown)} />
+            {shown ? <ContactRequestPanel profileId="9" /> : null}
+          </>
+        );
+      }
+      const { queryClient } = renderWithProviders(<Host />, { tab: 'matches' });
+      const kept = () =>
+        queryClient
+          .getMutationCache()
+          .getAll()
+          .some((m) => m.state.data === '+919812345678');
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.press(await screen.findByRole('button', { name: en.pl_showNumber }));
+      expect(await screen.findByText('+919812345678')).toBeTruthy();
+      expect(kept()).toBe(true);
+      await user.press(screen.getByRole('button', { name: 'toggle' }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(kept()).toBe(false);
+      await user.press(screen.getByRole('button', { name: 'toggle' }));
+      expect(await screen.findByRole('button', { name: en.pl_showNumber })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a number taken back meanwhile is not shown; the panel shows the new state', async () => {

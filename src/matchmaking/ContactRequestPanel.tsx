@@ -1,25 +1,18 @@
 // On the profile of an accepted match: ask for their mobile number, follow the answer, and
 // once they allow it, see the number with Call and WhatsApp. The number is fetched only when
 // the member asks to see it, and never kept beyond this screen.
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { usePlanFeatures } from '@/billing/planFeatures';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
-import { api } from '@/core/api';
 import { openUrl } from '@/core/links';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import { useT } from '@/i18n/lang';
 import { Button, Card, Row, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-export type ContactStatus = 'REQUESTED' | 'ALLOWED' | 'DECLINED' | 'WITHDRAWN';
-
-export type ContactState = {
-  matched: boolean;
-  planAllows: boolean;
-  request: { id: string; status: ContactStatus } | null;
-};
+import { contactWithQuery, useAskContact, useRevealNumber } from './queries';
 
 /** The digits to dial and to chat with: the number as stored, without spaces or signs. */
 export const dialDigits = (phone: string): string => phone.replace(/\D/g, '');
@@ -27,53 +20,23 @@ export const dialDigits = (phone: string): string => phone.replace(/\D/g, '');
 export function ContactRequestPanel({ profileId }: { profileId: string }) {
   const { t } = useT();
   const features = usePlanFeatures();
-  const [state, setState] = useState<ContactState | null>(null);
-  const [phone, setPhone] = useState<string | null>(null);
+  const state = useQuery(contactWithQuery(profileId)).data;
   const [upgrade, setUpgrade] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    api<ContactState>(`/contact-requests/with/${encodeURIComponent(profileId)}`, {
-      silent: true,
-    }).then(
-      (s) => {
-        if (live.current && s) setState(s);
-      },
-      () => undefined,
-    );
-  }, [profileId]);
-  useLiveLoad(live, load);
+  const asking = useAskContact(profileId);
+  const revealing = useRevealNumber(profileId);
+  const busy = asking.isPending || revealing.isPending;
+  const phone = revealing.data ?? null;
 
   if (!state?.matched) return null;
   const planAllows = state.planAllows || features.contactRequests;
 
   const ask = () => {
-    if (!planAllows) {
-      setUpgrade(true);
-      return;
-    }
-    setBusy(true);
-    api('/contact-requests', { method: 'POST', body: { profileId } })
-      .then(load, () => undefined)
-      .finally(() => {
-        if (live.current) setBusy(false);
-      });
+    if (!planAllows) setUpgrade(true);
+    else if (!busy) asking.mutate();
   };
 
   const reveal = (id: string) => {
-    setBusy(true);
-    api<{ phone?: string }>(`/contact-requests/${encodeURIComponent(id)}/number`)
-      .then(
-        (a) => {
-          if (live.current && typeof a?.phone === 'string') setPhone(a.phone);
-        },
-        // Refused (taken back meanwhile): show the state the service holds now.
-        load,
-      )
-      .finally(() => {
-        if (live.current) setBusy(false);
-      });
+    if (!busy) revealing.mutate(id);
   };
 
   const request = state.request;

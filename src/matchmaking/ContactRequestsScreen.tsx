@@ -1,34 +1,18 @@
 // Contact requests: members who asked for my mobile number, to allow, decline or take back,
 // with when it was shown; and the numbers I asked for, with their answer.
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { formatDate } from '@/billing/format';
-import { api } from '@/core/api';
 import { useNav } from '@/core/nav';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import type { BadgeTone } from '@/ui/kit';
 import { Badge, Button, Card, Empty, Header, Row, Screen, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import type { ContactStatus } from './ContactRequestPanel';
-
-export type IncomingRequest = {
-  id: string;
-  status: ContactStatus;
-  name: string;
-  profileId: string;
-  revealedAt: string[];
-};
-
-export type OutgoingRequest = {
-  id: string;
-  status: ContactStatus;
-  name: string;
-  profileId: string;
-};
+import type { ContactStatus, IncomingRequest, OutgoingRequest } from './queries';
+import { contactRequestsQuery, useDecideContact } from './queries';
 
 const STATUS: Record<ContactStatus, [TKey, BadgeTone]> = {
   REQUESTED: ['pl_stRequested', 'gold'],
@@ -43,33 +27,12 @@ type Item =
 export function ContactRequestsScreen({ onBack }: { onBack?: () => void }) {
   const { t, lang } = useT();
   const nav = useNav();
-  const [incoming, setIncoming] = useState<IncomingRequest[] | null>(null);
-  const [outgoing, setOutgoing] = useState<OutgoingRequest[]>([]);
-  const [busy, setBusy] = useState<string | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    api<{ incoming?: IncomingRequest[]; outgoing?: OutgoingRequest[] }>('/contact-requests', {
-      silent: true,
-    }).then(
-      (a) => {
-        if (!live.current) return;
-        if (Array.isArray(a?.incoming)) setIncoming(a.incoming);
-        if (Array.isArray(a?.outgoing)) setOutgoing(a.outgoing);
-      },
-      () => undefined,
-    );
-  }, []);
-  useLiveLoad(live, load);
-
-  const decide = (id: string, action: 'allow' | 'decline' | 'withdraw') => {
-    setBusy(id);
-    api(`/contact-requests/${encodeURIComponent(id)}/${action}`, { method: 'POST' })
-      .then(load, () => undefined)
-      .finally(() => {
-        if (live.current) setBusy(null);
-      });
-  };
+  const { incoming = null, outgoing = [] } = useQuery(contactRequestsQuery).data ?? {};
+  const decision = useDecideContact();
+  // The request being answered stays busy until the list shows the service's new state.
+  const busy = decision.isPending ? decision.variables.id : null;
+  const decide = (id: string, action: 'allow' | 'decline' | 'withdraw') =>
+    decision.mutate({ id, action });
 
   const items: Item[] = [
     ...(incoming ?? []).map((r): Item => ({ kind: 'in', r })),

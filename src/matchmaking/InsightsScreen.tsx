@@ -1,32 +1,23 @@
 // Profile insights: who opened my profile in the last 30 days (newest first, with when), and
 // on plans with analytics eight weeks of figures as small bar charts. Free members see the
 // count of views and the upgrade prompt.
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { formatDate } from '@/billing/format';
 import { usePlanFeatures } from '@/billing/planFeatures';
 import { UpgradePrompt } from '@/billing/UpgradePrompt';
-import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useNav } from '@/core/nav';
-import { useLiveLoad } from '@/core/useLiveLoad';
 import type { TKey } from '@/i18n/lang';
 import { useT } from '@/i18n/lang';
 import { Card, Empty, Header, Screen, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import type { Metric, WeekFigures } from './AnalyticsChart';
+import type { Metric } from './AnalyticsChart';
 import { AnalyticsChart } from './AnalyticsChart';
 import { ProfileCard } from './ProfileCard';
-import type { ProfileSummary } from './types';
-
-export type Viewers = {
-  locked: boolean;
-  traceOff: boolean;
-  count: number;
-  items: { profile: ProfileSummary; viewedAt: string }[];
-};
+import { analyticsQuery, viewersQuery } from './queries';
 
 const METRICS: readonly [Metric, TKey][] = [
   ['views', 'pl_views'],
@@ -40,31 +31,10 @@ export function InsightsScreen({ onBack }: { onBack?: () => void }) {
   const { me } = useAuth();
   const nav = useNav();
   const features = usePlanFeatures();
-  const [viewers, setViewers] = useState<Viewers | null>(null);
-  const [weeks, setWeeks] = useState<WeekFigures[] | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(() => {
-    api<Viewers>('/insights/viewers', { silent: true }).then(
-      (v) => {
-        if (live.current && v && Array.isArray(v.items)) setViewers(v);
-      },
-      () => undefined,
-    );
-  }, []);
-  useLiveLoad(live, load);
-
+  // A failure keeps the spinner (or the last answer): nothing here is worth an error box.
+  const viewers = useQuery(viewersQuery).data ?? null;
   const analytics = features.analytics;
-  const loadWeeks = useCallback(() => {
-    if (!analytics) return;
-    api<{ weeks?: WeekFigures[] }>('/insights/analytics', { silent: true }).then(
-      (a) => {
-        if (live.current && Array.isArray(a?.weeks)) setWeeks(a.weeks);
-      },
-      () => undefined,
-    );
-  }, [analytics]);
-  useLiveLoad(live, loadWeeks);
+  const weeks = useQuery(analyticsQuery(analytics)).data ?? null;
 
   const head = (
     <View style={styles.block}>

@@ -3,7 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { api } from '@/core/api';
 import type { Me, PartnerPreference } from '@/core/types';
-import { ta, useT } from '@/i18n/lang';
+import { useT } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { renderWithProviders } from '@/test/render';
 import { colors } from '@/ui/theme';
 import { expectNoRawText } from '@/test/rawText';

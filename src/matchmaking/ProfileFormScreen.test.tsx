@@ -9,7 +9,7 @@ import { AuthContext } from '@/core/auth';
 import { toast } from '@/core/events';
 import type { Me, OwnProfile } from '@/core/types';
 import { EMPTY_AREA, registerAreas } from '@/core/routes';
-import { ta } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { renderWithProviders } from '@/test/render';
 
 import { forgetCatalogue } from './catalog';

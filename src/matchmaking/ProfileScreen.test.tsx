@@ -10,7 +10,8 @@ import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 
 import { getRecent } from './recent';
-import { PHOTO_WAIT_RELOAD_MS, photoNotice, ProfileScreen } from './ProfileScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { PHOTO_WAIT_RELOAD_MS } from './queries';
 import type { ProfileDetail } from './types';
 
 jest.mock('@/core/api', () => {
@@ -109,69 +110,6 @@ function show(
 
 beforeEach(() => {
   apiMock.mockReset();
-});
-
-describe('photoNotice', () => {
-  const t = tr;
-  const shown = { own: false, photoShown: false, asked: false };
-  test.each<[string, Partial<ProfileDetail>, Partial<typeof shown>, string | null, boolean]>([
-    [
-      'no photo yet, whatever the access',
-      { photoCount: 0, photoAccess: 'OPEN' },
-      {},
-      'Priya has not added a photo yet.',
-      false,
-    ],
-    [
-      'own profile never has a notice',
-      { photoCount: 0, photoAccess: 'OWNER' },
-      { own: true },
-      null,
-      false,
-    ],
-    ['open access, photo shown', { photoAccess: 'OPEN' }, { photoShown: true }, null, false],
-    [
-      'granted but the fetch failed',
-      { photoAccess: 'GRANTED' },
-      {},
-      'The member allowed you to see their photos.',
-      false,
-    ],
-    ['granted and shown', { photoAccess: 'GRANTED' }, { photoShown: true }, null, false],
-    [
-      'requested earlier',
-      { photoAccess: 'REQUESTED' },
-      {},
-      'Request sent. Priya has not replied yet. This updates by itself.',
-      false,
-    ],
-    [
-      'requested on this screen',
-      { photoAccess: 'REQUESTED' },
-      { asked: true },
-      'Request sent. You will see the photos if the member agrees.',
-      false,
-    ],
-    ['private', { photoAccess: 'PRIVATE' }, {}, 'This member does not share photos.', false],
-    [
-      'revoked',
-      { photoAccess: 'REVOKED' },
-      {},
-      "This member's photos are private. The member removed your access. You can ask again.",
-      true,
-    ],
-    [
-      'any other value is locked',
-      { photoAccess: 'ON_REQUEST' },
-      {},
-      "This member's photos are private.",
-      true,
-    ],
-  ])('%s', (_name, over, opts, text, ask) => {
-    const notice = photoNotice(t, detail(over), { ...shown, ...opts });
-    expect(notice ? notice.text : null).toBe(text);
-    expect(notice?.ask ?? false).toBe(ask);
-  });
 });
 
 describe('ProfileScreen', () => {

@@ -3,6 +3,8 @@
 // Records keep keys only; these helpers turn a key into a name in the current language.
 import { useEffect, useMemo, useState } from 'react';
 
+import type { Catalogue, CatalogueItem } from '@contract/matchmaking';
+
 import { api } from '@/core/api';
 import { store } from '@/core/store';
 import type { Lang, Translate } from '@/i18n/lang';
@@ -10,18 +12,11 @@ import { useT } from '@/i18n/lang';
 
 import type { PickerOption } from './PickerSheet';
 
-/** One religion or community as the service delivers it. */
-export interface CatalogueItem {
-  key: string;
-  en: string;
-  ta: string;
-}
+/** One religion or community as the service delivers it (GET /communities). */
+export type { CatalogueItem } from '@contract/matchmaking';
 
 /** Religions and communities, in picker order. */
-export interface Catalogue {
-  religions: CatalogueItem[];
-  communities: CatalogueItem[];
-}
+export type { Catalogue } from '@contract/matchmaking';
 
 export const EMPTY_CATALOGUE: Catalogue = Object.freeze({
   religions: [],

@@ -3,8 +3,10 @@
  * and which signs a star's four quarters (பாதம்) fall in. Records keep the numbers (star 1-27,
  * sign 1-12, pada 1-4); names are looked up here in the member's language.
  *
- * Pure data and functions with no imports, so that the service uses the same tables.
+ * Pure data and functions (with only the record types of the shared definitions imported),
+ * so that the service uses the same tables.
  */
+import type * as Contract from '@contract/matchmaking';
 
 export type Lang = 'en' | 'ta';
 
@@ -110,10 +112,20 @@ export function defaultSign(star: Star): Sign | null {
   return signs.length === 1 ? signs[0] : null;
 }
 
-export const DOSHAM = ['YES', 'NO', 'UNKNOWN'] as const;
-export const FAMILY_TYPES = ['JOINT', 'NUCLEAR'] as const;
-export const FAMILY_STATUS = ['MIDDLE_CLASS', 'UPPER_MIDDLE_CLASS', 'AFFLUENT'] as const;
-export const DIETS = ['VEGETARIAN', 'NON_VEGETARIAN', 'EGGETARIAN'] as const;
+export const DOSHAM = ['YES', 'NO', 'UNKNOWN'] as const satisfies readonly Contract.Dosham[];
+export const FAMILY_TYPES = ['JOINT', 'NUCLEAR'] as const satisfies readonly NonNullable<
+  Contract.Family['familyType']
+>[];
+export const FAMILY_STATUS = [
+  'MIDDLE_CLASS',
+  'UPPER_MIDDLE_CLASS',
+  'AFFLUENT',
+] as const satisfies readonly NonNullable<Contract.Family['familyStatus']>[];
+export const DIETS = [
+  'VEGETARIAN',
+  'NON_VEGETARIAN',
+  'EGGETARIAN',
+] as const satisfies readonly NonNullable<Contract.Family['diet']>[];
 /** Yearly family income bands, in lakh rupees. */
 export const INCOME_RANGES = [
   'UNDER_3L',
@@ -122,39 +134,15 @@ export const INCOME_RANGES = [
   '10L_20L',
   '20L_50L',
   'OVER_50L',
-] as const;
+] as const satisfies readonly NonNullable<Contract.Family['incomeRange']>[];
 
 export type Dosham = (typeof DOSHAM)[number];
 
 /** A profile's horoscope details; null wherever the member did not say. */
-export interface Horoscope {
-  birthHour: number | null;
-  birthMinute: number | null;
-  birthPlace: string | null;
-  sign: Sign | null;
-  star: Star | null;
-  pada: number | null;
-  lagnam: Sign | null;
-  chevvaiDosham: Dosham | null;
-  rahuKetuDosham: Dosham | null;
-}
+export type Horoscope = Contract.Horoscope;
 
 /** A profile's family details; null wherever the member did not say. */
-export interface Family {
-  familyType: (typeof FAMILY_TYPES)[number] | null;
-  familyStatus: (typeof FAMILY_STATUS)[number] | null;
-  fatherOccupation: string | null;
-  motherOccupation: string | null;
-  brothers: number | null;
-  brothersMarried: number | null;
-  sisters: number | null;
-  sistersMarried: number | null;
-  nativePlace: string | null;
-  diet: (typeof DIETS)[number] | null;
-  /** Only shown to members with an accepted interest. */
-  incomeRange: (typeof INCOME_RANGES)[number] | null;
-  aboutFamily: string | null;
-}
+export type Family = Contract.Family;
 
 export const EMPTY_HOROSCOPE: Readonly<Horoscope> = Object.freeze({
   birthHour: null,

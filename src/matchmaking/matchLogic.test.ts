@@ -1,6 +1,7 @@
 import type { Me, OwnProfile, PartnerPreference } from '@/core/types';
 import type { TKey, Translate } from '@/i18n/lang';
-import { LANGUAGES } from '@/i18n/lang';
+import { en as enTexts } from '@/i18n/en';
+import { ta as taTexts } from '@/i18n/ta';
 
 import type { NavTarget } from './matchLogic';
 import {
@@ -310,7 +311,7 @@ describe('noteLabel', () => {
     ['INTEREST_RECEIVED', undefined, 'ta', 'உங்களுக்குப் புதிய விருப்பம் ஒன்று வந்துள்ளது.'],
     ['PLAN_EXPIRING', 'Priya Raman', 'en', 'Your plan ends in a few days.'],
   ] as const)('%s about %p in %s reads %p', (type, name, lang, text) => {
-    const table = LANGUAGES[lang];
+    const table = { en: enTexts, ta: taTexts }[lang];
     const tt = (key: TKey, v?: Record<string, string | number>) =>
       table[key].replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(v?.[k] ?? ''));
     expect(noteLabel(tt, type, name)).toBe(text);

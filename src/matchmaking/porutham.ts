@@ -28,20 +28,12 @@
  *
  * A match is read as good when at least 6 of the 10 agree and rajju agrees.
  */
+import type * as Contract from '@contract/matchmaking';
+
 import type { Sign, Star } from './horoscope';
 import { defaultSign } from './horoscope';
 
-export type PoruthamKey =
-  | 'dinam'
-  | 'ganam'
-  | 'mahendram'
-  | 'sthreeDeergham'
-  | 'yoni'
-  | 'rasi'
-  | 'rasiAthipathi'
-  | 'vasiyam'
-  | 'rajju'
-  | 'vedhai';
+export type PoruthamKey = Contract.PoruthamKey;
 
 export const PORUTHAMS: readonly PoruthamKey[] = [
   'dinam',
@@ -65,14 +57,8 @@ export interface Chart {
   sign?: Sign | null;
 }
 
-export interface PoruthamResult {
-  /** Each porutham in the order above, true when it agrees. */
-  items: { key: PoruthamKey; good: boolean }[];
-  /** How many of the ten agree. */
-  score: number;
-  /** At least 6 of 10 and rajju agreeing. */
-  good: boolean;
-}
+/** Each porutham in the order above with whether it agrees, how many agree, and the verdict. */
+export type PoruthamResult = Contract.PoruthamResult;
 
 /** Inclusive count from `from` to `to` on a circle of `size`. */
 const countFrom = (from: number, to: number, size: number): number =>

@@ -9,11 +9,17 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 
-import { api, isOffline } from '@/core/api';
+import type { MemberAdvice } from '@contract/advisor';
+
+import { api, ApiError, isOffline } from '@/core/api';
+import { BACKEND_URL } from '@/core/config';
+import { queueInterest } from '@/core/queue';
 import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 
+import type { WeekFigures } from './AnalyticsChart';
 import {
+  actOnInterest,
   CHAT_RELOAD_MS,
   loadBell,
   loadInterests,
@@ -27,6 +33,7 @@ import type { LastResults } from './search';
 import { formEncode, LAST_RESULTS_KEY, toQuery } from './search';
 import type {
   PhotoRequestItem,
+  ProfileDetail,
   ProfileSummary,
   SavedSearch,
   SearchFilters,
@@ -398,4 +405,246 @@ export function useSearchResults(
   }, [state.cursor, state.busy, state.more, fetchNextPage]);
 
   return { ...state, refresh, loadMore };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One profile in full, its photo, and what is asked from it (interest, photo request, contact
+// requests), and the viewer's insights.
+
+/** How often the profile view reloads while a photo request waits for the owner's answer. */
+export const PHOTO_WAIT_RELOAD_MS = 10_000;
+
+/** A photo path from the service, as an address on the backend origin; null when unusable. */
+export function photoAddress(url: unknown): string | null {
+  // Only a plain path: "//host" or "@host" would send the viewer's device elsewhere.
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return null;
+  return BACKEND_URL + url;
+}
+
+const profilePath = (id: string) => `/profiles/${encodeURIComponent(id)}`;
+
+/** The cache keys of one profile's reads and changes. */
+export const profileKeys = {
+  detail: (id: string) => ['profiles', id] as const,
+  photo: (id: string, access: string) => ['profiles', id, 'photo', access] as const,
+  photoRequest: (id: string) => ['profiles', id, 'photo-request'] as const,
+  accept: (id: string) => ['profiles', id, 'accept'] as const,
+  sendInterest: (id: string) => ['interests', id] as const,
+};
+
+/**
+ * One profile as the viewer sees it (with its shortlist heart and the interests either way),
+ * reloaded every 10 s while the viewer's photo request waits for an answer.
+ */
+export const profileQuery = (id: string) =>
+  queryOptions({
+    queryKey: profileKeys.detail(id),
+    queryFn: async () => {
+      const p = await api<ProfileDetail>(profilePath(id), { silent: true });
+      if (!p || typeof p !== 'object') throw new ApiError(200, 'generic');
+      return p;
+    },
+    refetchInterval: (query) =>
+      query.state.data?.photoAccess === 'REQUESTED' ? PHOTO_WAIT_RELOAD_MS : false,
+  });
+
+/**
+ * The address of a profile's main photo, asked only once the profile says the viewer may see
+ * it (the service refuses it otherwise); a change of access asks again. A failure counts as no
+ * photo.
+ */
+export const profilePhotoQuery = (id: string, access: string, allowed: boolean) =>
+  queryOptions({
+    queryKey: profileKeys.photo(id, access),
+    queryFn: () =>
+      api<{ url?: unknown }>(`${profilePath(id)}/photo`, { silent: true }).then(
+        (answer) => photoAddress(answer?.url),
+        () => null,
+      ),
+    enabled: allowed,
+  });
+
+/** Asks the owner of a profile to show their photos (the service's refusal is told by api). */
+export function usePhotoRequest(id: string) {
+  return useMutation({
+    mutationKey: profileKeys.photoRequest(id),
+    mutationFn: () =>
+      api(`${profilePath(id)}/photo-request`, { method: 'POST', savedToast: false }),
+  });
+}
+
+/** Accepts the interest a profile's member sent the viewer; the cached profile shows it. */
+export function useAcceptTheirs(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileKeys.accept(profileId),
+    mutationFn: (interestId: string) => actOnInterest(interestId, 'accept'),
+    onSuccess: (_answer, interestId) => {
+      client.setQueryData(profileQuery(profileId).queryKey, (p) =>
+        p && p.interestReceived?.id === interestId
+          ? { ...p, interestReceived: { ...p.interestReceived, status: 'ACCEPTED' } }
+          : p,
+      );
+    },
+  });
+}
+
+/**
+ * Sends an interest (silent: the view tells each outcome itself). Without a connection it is put
+ * in the queue, which sends it once the connection is back, even if the view has gone by then.
+ */
+export function useSendInterest(profileId: string, memberId: string | number | null) {
+  return useMutation({
+    mutationKey: profileKeys.sendInterest(profileId),
+    mutationFn: () => api('/interests', { method: 'POST', body: { profileId }, silent: true }),
+    onError: async (e) => {
+      if (isOffline(e) && memberId) await queueInterest(profileId, memberId).catch(() => undefined);
+    },
+  });
+}
+
+export type Viewers = {
+  locked: boolean;
+  traceOff: boolean;
+  count: number;
+  items: { profile: ProfileSummary; viewedAt: string }[];
+};
+
+/** Who opened the viewer's profile in the last 30 days (an unreadable answer counts as failed). */
+export const viewersQuery = queryOptions({
+  queryKey: ['insights', 'viewers'],
+  queryFn: async () => {
+    const v = await api<Viewers>('/insights/viewers', { silent: true });
+    if (!v || !Array.isArray(v.items)) throw new ApiError(200, 'generic');
+    return v;
+  },
+});
+
+/** Eight weeks of the profile's figures, asked only on a plan with analytics. */
+export const analyticsQuery = (allowed: boolean) =>
+  queryOptions({
+    queryKey: ['insights', 'analytics'],
+    queryFn: async () => {
+      const a = await api<{ weeks?: WeekFigures[] }>('/insights/analytics', { silent: true });
+      if (!Array.isArray(a?.weeks)) throw new ApiError(200, 'generic');
+      return a.weeks;
+    },
+    enabled: allowed,
+  });
+
+export type ContactStatus = 'REQUESTED' | 'ALLOWED' | 'DECLINED' | 'WITHDRAWN';
+
+export type IncomingRequest = {
+  id: string;
+  status: ContactStatus;
+  name: string;
+  profileId: string;
+  revealedAt: string[];
+};
+
+export type OutgoingRequest = {
+  id: string;
+  status: ContactStatus;
+  name: string;
+  profileId: string;
+};
+
+export type ContactState = {
+  matched: boolean;
+  planAllows: boolean;
+  request: { id: string; status: ContactStatus } | null;
+};
+
+/** Who asked for the viewer's number, and whose numbers the viewer asked for. */
+export const contactRequestsQuery = queryOptions({
+  queryKey: ['contact-requests'],
+  queryFn: async () => {
+    const a = await api<{ incoming?: IncomingRequest[]; outgoing?: OutgoingRequest[] }>(
+      '/contact-requests',
+      { silent: true },
+    );
+    return {
+      incoming: Array.isArray(a?.incoming) ? a.incoming : null,
+      outgoing: Array.isArray(a?.outgoing) ? a.outgoing : [],
+    };
+  },
+});
+
+/** The owner's answer to a request for their number; the list shows the service's state after. */
+export function useDecideContact() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, action }: { id: string; action: 'allow' | 'decline' | 'withdraw' }) =>
+      api(`/contact-requests/${encodeURIComponent(id)}/${action}`, { method: 'POST' }),
+    onSuccess: () => client.invalidateQueries({ queryKey: contactRequestsQuery.queryKey }),
+  });
+}
+
+/** Where the viewer and an accepted match stand on the viewer's request for their number. */
+export const contactWithQuery = (profileId: string) =>
+  queryOptions({
+    queryKey: ['contact-requests', 'with', profileId],
+    queryFn: async () => {
+      const s = await api<ContactState>(`/contact-requests/with/${encodeURIComponent(profileId)}`, {
+        silent: true,
+      });
+      if (!s) throw new ApiError(200, 'generic');
+      return s;
+    },
+  });
+
+/** Asks an accepted match for their number. */
+export function useAskContact(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => api('/contact-requests', { method: 'POST', body: { profileId } }),
+    onSuccess: () =>
+      client.invalidateQueries({ queryKey: contactWithQuery(profileId).queryKey, exact: true }),
+  });
+}
+
+/**
+ * The number an allowed request shows, fetched only when asked and dropped from the cache as
+ * soon as the panel goes (`gcTime: 0`). A refusal (taken back meanwhile) reloads the panel's
+ * state.
+ */
+export function useRevealNumber(profileId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    gcTime: 0,
+    mutationFn: async (requestId: string) => {
+      const a = await api<{ phone?: string }>(
+        `/contact-requests/${encodeURIComponent(requestId)}/number`,
+      );
+      return typeof a?.phone === 'string' ? a.phone : null;
+    },
+    onError: () =>
+      client.invalidateQueries({ queryKey: contactWithQuery(profileId).queryKey, exact: true }),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The Assisted plan's advisor
+
+/** What the advisor has for the member (`available: false` on other plans). */
+export const advisorQuery = queryOptions({
+  queryKey: ['advisor'],
+  queryFn: () => api<MemberAdvice>('/advisor', { silent: true }),
+});
+
+/**
+ * The member accepts or declines the profile edits a review proposes. Accepting changes the
+ * member's own profile, so the signed-in record is read again after it.
+ */
+export function useAdvisorEdits(refreshMe: () => Promise<void>) {
+  const client = useQueryClient();
+  return useMutation({
+    scope: { id: 'advisor-edits' },
+    mutationFn: ({ reviewId, accept }: { reviewId: string; accept: boolean }) =>
+      api(`/advisor/reviews/${encodeURIComponent(reviewId)}/${accept ? 'accept' : 'decline'}`, {
+        method: 'POST',
+      }),
+    onSettled: () => client.invalidateQueries({ queryKey: advisorQuery.queryKey }),
+    onSuccess: (_answer, { accept }) => (accept ? refreshMe() : undefined),
+  });
 }

@@ -1,64 +1,55 @@
 // Matchmaking records as the service delivers them, shared by every matchmaking screen.
 // Keys (district, education, religion, community, language) are those of the reference
 // catalogue in ./catalog.
-import type { PartnerPreference } from '@/core/types';
+//
+// Each record is the part of the service's answer (defined once in contract/) that the
+// screens read: a field the service renames or retypes fails the app's typecheck here.
+import type * as Connections from '@contract/interests';
+import type * as Matchmaking from '@contract/matchmaking';
+import type * as Chat from '@contract/messages';
+import type * as PhotoRequests from '@contract/photoRequests';
 
-import type { Family, Horoscope } from './horoscope';
-import type { PoruthamResult } from './porutham';
+type Summary = Matchmaking.SearchItem;
+type Detail = Matchmaking.ProfileDetail;
 
 /** A profile as lists deliver it (GET /search items, GET /shortlist/profiles). */
-export interface ProfileSummary {
-  id: string;
-  displayName: string;
-  age: number;
-  /** District key (the district's English name). */
-  district: string;
-  /** EDUCATION key, shown as the key itself. */
-  education: string;
-  profession: string;
+export type ProfileSummary = Pick<
+  Summary,
+  'id' | 'displayName' | 'age' | 'district' | 'education' | 'profession'
+> & {
   /** Community key, or empty when none. */
-  community: string | null;
+  community: Summary['community'] | null;
   /** Religion key, or empty when none. */
-  religion: string | null;
-  /** Whether the owner's mobile number is confirmed with a one-time code. */
-  phoneVerified?: boolean;
-  /** Placed at the head of search results by the profile spotlight. */
-  spotlight?: boolean;
-}
+  religion: Summary['religion'] | null;
+} & Partial<Pick<Summary, 'phoneVerified' | 'spotlight'>>;
 
 /** Who may see the viewed member's photos, as the viewer receives it. */
-export type PhotoAccess = 'OWNER' | 'OPEN' | 'GRANTED' | 'REQUESTED' | 'PRIVATE' | 'REVOKED';
+export type PhotoAccess = Exclude<Matchmaking.PhotoAccess, 'LOCKED'>;
 
 /** One profile in full: GET /profiles/{id}. Holds every ProfileSummary field. */
-export interface ProfileDetail extends ProfileSummary {
-  /** The member's user id, sent with reports and blocks. */
-  userId: string;
-  photoCount: number;
-  /** One of PhotoAccess; any other value means photos locked for this viewer. */
-  photoAccess: PhotoAccess | (string & {});
-  lastActiveAt?: string | null;
-  city: string | null;
-  /** LANGS key. */
-  motherTongue: string;
-  heightCm?: number | null;
-  maritalStatus: string;
-  managedBy?: 'SELF' | 'PARENT' | 'GUARDIAN' | null;
-  aboutMe: string | null;
-  preference?: PartnerPreference | null;
-  /** The viewer's interest to this member, when one was sent. */
-  interestSent?: { id: string; status: string } | null;
-  /** This member's interest to the viewer, when they sent one. */
-  interestReceived?: { id: string; status: string } | null;
-  /** Whether the viewer has this profile on their shortlist. */
-  shortlisted?: boolean;
-  /** Horoscope and family details, when any were given. */
-  horoscope?: Horoscope | null;
-  family?: Family | null;
-  /** The horoscope document, when there is one (opened under the photo permission). */
-  jathagam?: { kind: 'IMAGE' | 'PDF' } | null;
-  /** Porutham between the viewer's and this member's stars, when both gave theirs. */
-  porutham?: PoruthamResult | null;
-}
+export type ProfileDetail = ProfileSummary &
+  Pick<Detail, 'userId' | 'photoCount' | 'motherTongue'> & {
+    /** One of PhotoAccess; any other value means photos locked for this viewer. */
+    photoAccess: PhotoAccess | (string & {});
+    city: Detail['city'] | null;
+    maritalStatus: Detail['maritalStatus'] | (string & {});
+    managedBy?: Detail['managedBy'] | null;
+    aboutMe: Detail['aboutMe'] | null;
+  } & Partial<
+    Pick<
+      Detail,
+      | 'lastActiveAt'
+      | 'heightCm'
+      | 'preference'
+      | 'interestSent'
+      | 'interestReceived'
+      | 'shortlisted'
+      | 'horoscope'
+      | 'family'
+      | 'jathagam'
+      | 'porutham'
+    >
+  >;
 
 /** The search screen's filters. Ages are digit texts (at most 2), possibly empty. */
 export interface SearchFilters {
@@ -100,34 +91,21 @@ export interface SearchFilters {
 }
 
 /** The answer of GET /search. */
-export interface SearchPage {
-  items: ProfileSummary[];
-  total: number;
-  nextCursor?: string | null;
-}
+export type SearchPage = { items: ProfileSummary[] } & Pick<Matchmaking.SearchPage, 'total'> &
+  Partial<Pick<Matchmaking.SearchPage, 'nextCursor'>>;
 
 /** A named search; `query` is the form-encoded filters without a cursor. */
-export interface SavedSearch {
-  id: string;
-  name: string;
-  query: string;
-}
+export type { SavedSearch } from '@contract/matchmaking';
 
-export type InterestStatus = 'PENDING' | 'ACCEPTED' | 'DECLINED' | 'WITHDRAWN';
+export type { InterestStatus } from '@contract/interests';
 
 /** One interest, received or sent. */
-export interface InterestItem {
-  id: string;
+export type InterestItem = Pick<Connections.InterestItem, 'id' | 'otherUserId'> & {
   /** One of InterestStatus; any other value is shown as waiting. */
-  status: InterestStatus | (string & {});
-  otherName?: string | null;
-  /** District key. */
-  otherDistrict?: string | null;
-  /** The other member's user id (the chat partner). */
-  otherUserId: string;
+  status: Connections.InterestStatus | (string & {});
   /** The other member's profile; its id opens the profile view. */
   profile?: ProfileSummary | null;
-}
+} & Partial<Pick<Connections.InterestItem, 'otherName' | 'otherDistrict'>>;
 
 /** The answer of GET /interests. */
 export interface InterestLists {
@@ -136,12 +114,7 @@ export interface InterestLists {
 }
 
 /** An item of GET /messages/{userId}. */
-export interface MessageItem {
-  id: string;
-  /** The sender's user id. */
-  fromId: string;
-  body: string;
-}
+export type MessageItem = Pick<Chat.MessageItem, 'id' | 'fromId' | 'body'>;
 
 /** Details for opening a notification. */
 export interface NotificationData {
@@ -181,9 +154,5 @@ export interface BellSummary {
 }
 
 /** Another member's request to see this member's photos (GET /photo-requests items). */
-export interface PhotoRequestItem {
-  id: string;
-  status: 'REQUESTED' | 'GRANTED' | 'REVOKED';
-  viewerName?: string | null;
-  viewerProfileId?: string | null;
-}
+export type PhotoRequestItem = Pick<PhotoRequests.PhotoRequestItem, 'id' | 'status'> &
+  Partial<Pick<PhotoRequests.PhotoRequestItem, 'viewerName' | 'viewerProfileId'>>;

@@ -1,8 +1,9 @@
 // One account for staff: who it is, what it did, and the actions the signed-in role may take
 // (hide and unhide for moderators; sign-out, password reset, role, plan, delete and restore for
 // admins).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { useAuth } from '@/core/auth';
 import { usePicker } from '@/matchmaking/PickerSheet';
@@ -11,21 +12,11 @@ import { colors, space } from '@/ui/theme';
 
 import { AdvisorPanel } from './AdvisorPanel';
 import type { MemberRow } from './StaffMembers';
-import {
-  Body,
-  Pair,
-  Panel,
-  Pill,
-  fmtDate,
-  fmtDay,
-  get,
-  isAdmin,
-  isMod,
-  send,
-  useBusy,
-  useConfirm,
-  useResetPassword,
-} from './toolkit';
+import { useConfirm, useResetPassword } from './dialogs';
+import { fmtDate, fmtDay } from './format';
+import { Body, Pair, Panel, Pill } from './parts';
+import { ADVICE_KEY, memberQueries, useStaffChange } from './queries';
+import { isAdmin, isMod } from './roles';
 import type { Family, Horoscope } from '@/matchmaking/horoscope';
 import { signName, starName } from '@/matchmaking/horoscope';
 
@@ -89,8 +80,6 @@ export function extraLines(d: MemberDetailRecord): [string, string][] {
   return out;
 }
 
-type PlanOption = { key: string; months: number };
-
 /** Roles the console hands out; SUPER_ADMIN is never offered. */
 export const GRANTABLE_ROLES = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
 
@@ -109,40 +98,25 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
   const confirm = useConfirm();
   const resetPassword = useResetPassword();
   const pick = usePicker();
-  const { busy, run } = useBusy();
-  const [detail, setDetail] = useState<MemberDetailRecord>();
-  const [plans, setPlans] = useState<PlanOption[]>([]);
-  const [chosen, setChosen] = useState<string | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(async () => {
-    const d = await get<MemberDetailRecord>(`/admin/members/${encodeURIComponent(id)}`);
-    if (live.current && d) setDetail(d);
-  }, [id]);
-
-  useEffect(() => {
-    live.current = true;
-    void load();
-    if (isAdmin(role)) {
-      void get<PlanOption[]>('/plans').then((list) => {
-        if (live.current && Array.isArray(list)) setPlans(list.filter((p) => p.months > 0));
-      });
-    }
-    return () => {
-      live.current = false;
-    };
-  }, [load, role]);
-
-  const act = useCallback(
-    async (action: string, successText: string, body?: unknown) => {
-      const res = await run(() =>
-        send(`/admin/members/${encodeURIComponent(id)}/${action}`, 'POST', body, successText),
-      );
-      if (res && live.current) await load();
-      return res;
-    },
-    [id, load, run],
+  const detailQuery = memberQueries.detail<MemberDetailRecord>(id);
+  const { data: detail, refetch } = useQuery(detailQuery);
+  const plans = (useQuery({ ...memberQueries.plans, enabled: isAdmin(role) }).data ?? []).filter(
+    (p) => p.months > 0,
   );
+  const change = useStaffChange(detailQuery.queryKey, ADVICE_KEY);
+  const busy = change.isPending;
+  const [chosen, setChosen] = useState<string | null>(null);
+
+  /** A change to this member; the detail loads again after it. Failures are already shown. */
+  const act = (action: string, successText: string, body?: unknown) =>
+    change
+      .mutateAsync({
+        path: `/admin/members/${encodeURIComponent(id)}/${action}`,
+        method: 'POST',
+        body,
+        done: successText,
+      })
+      .catch(() => undefined);
 
   if (!detail) {
     return (
@@ -198,7 +172,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
       });
       if (yes) await act('plan', 'Plan activated', { planKey: key });
     } finally {
-      if (live.current) setChosen(null);
+      setChosen(null);
     }
   };
 
@@ -218,7 +192,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
     (d.profile ? ` · ${d.profile.district} · ${d.profile.completeness}% complete` : '');
 
   return (
-    <Body onRefresh={() => void load()} busy={busy}>
+    <Body onRefresh={() => void refetch()} busy={busy}>
       <Panel>
         <Txt kind="h2" lines={2} accessibilityRole="header">
           {d.name ?? 'No profile'}

@@ -5,11 +5,12 @@ import { FlatList, Platform, StyleSheet, Text } from 'react-native';
 import type { InfiniteData } from '@tanstack/react-query';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
-import { Button, Spinner, Txt } from '@/ui/kit';
+import { Button, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
-import { staffFetch } from './queries';
-import { Panel, fmtDate, PullToRefresh } from './toolkit';
+import { staffGet } from './api';
+import { fmtDate } from './format';
+import { Panel } from './parts';
 
 export type AuditEntry = {
   id: string;
@@ -52,7 +53,7 @@ export function StaffAudit() {
   // request wins over that page's later answer.
   const audit = useInfiniteQuery({
     queryKey: AUDIT_KEY,
-    queryFn: async ({ pageParam }) => (await staffFetch<AuditEntry[]>(auditPath(pageParam))) ?? [],
+    queryFn: async ({ pageParam }) => (await staffGet<AuditEntry[]>(auditPath(pageParam))) ?? [],
     initialPageParam: undefined as string | undefined,
     getNextPageParam: (page) => {
       if (page.length < AUDIT_PAGE) return undefined;

@@ -5,22 +5,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, usePhoneText } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
 import { staffTogether } from './queries';
-import {
-  Panel,
-  fmtDate,
-  fmtDay,
-  inr,
-  send,
-  useBusy,
-  useConfirm,
-  useResetPassword,
-  PullToRefresh,
-} from './toolkit';
+import { staffSend } from './api';
+import { useConfirm, useResetPassword } from './dialogs';
+import { fmtDate, fmtDay, inr } from './format';
+import { Panel, useBusy } from './parts';
 
 export type RefundRequest = { id: string; reason: string; payment: { amountPaise: number } };
 
@@ -94,8 +87,11 @@ function NewDiscount({ created }: { created: () => Promise<void> }) {
       if (maxUses !== '') body.maxUses = Number(maxUses);
       const exp = expiryInstant(expires);
       if (exp) body.expiresAt = exp;
-      const res = await send('/admin/discounts', 'POST', body, 'Discount code created');
-      if (!res) return;
+      try {
+        await staffSend('/admin/discounts', 'POST', body, 'Discount code created');
+      } catch {
+        return;
+      }
       setCode('');
       setMaxUses('');
       setExpires('');
@@ -226,13 +222,17 @@ export function StaffBilling() {
           },
     );
     if (!yes) return;
-    const res = await send(
-      `/admin/refunds/${encodeURIComponent(r.id)}/${decision}`,
-      'POST',
-      undefined,
-      decision === 'approve' ? 'Refund approved' : 'Refund rejected',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/admin/refunds/${encodeURIComponent(r.id)}/${decision}`,
+        'POST',
+        undefined,
+        decision === 'approve' ? 'Refund approved' : 'Refund rejected',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const header = (

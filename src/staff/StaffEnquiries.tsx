@@ -7,12 +7,16 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useAuth } from '@/core/auth';
 import { toast } from '@/core/events';
 import { openUrl } from '@/core/links';
-import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { staffQuery } from './queries';
-import { Check, Panel, Pill, fmtDate, isAdmin, send, useConfirm, PullToRefresh } from './toolkit';
+import { staffSend } from './api';
+import { useConfirm } from './dialogs';
+import { fmtDate } from './format';
+import { Check, Panel, Pill } from './parts';
+import { isAdmin } from './roles';
 
 export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
 export type EnquiryStatus = (typeof ENQUIRY_STATUSES)[number];
@@ -71,8 +75,11 @@ export function StaffEnquiries() {
     body: unknown,
     ok: string,
   ) => {
-    const res = await send(path, method, body, ok);
-    if (!res) return;
+    try {
+      await staffSend(path, method, body, ok);
+    } catch {
+      return;
+    }
     await reload();
   };
   const pickFilter = (s: EnquiryStatus | '') => setFilter(s);

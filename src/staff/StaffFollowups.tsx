@@ -1,34 +1,25 @@
 // The signed-in advisor's follow-ups that are not done yet, soonest first; each opens its
 // member and can be marked done.
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { useNav } from '@/core/nav';
 import { Button, Spinner, Txt } from '@/ui/kit';
 
-import { Body, fmtDate, get, Panel, send, useLiveLoad } from './toolkit';
+import { fmtDate } from './format';
+import { Body, Panel } from './parts';
+import { ADVICE_KEY, adviceQueries, useStaffChange } from './queries';
 
-export type Followup = {
-  id: string;
-  memberId: string;
-  memberName: string;
-  dueAt: string;
-  note: string;
-};
+export type { Followup } from './queries';
 
 export function StaffFollowups() {
   const nav = useNav();
-  const [items, setItems] = useState<Followup[] | null>(null);
-  const live = useRef(true);
-
-  const load = useCallback(async () => {
-    const list = await get<Followup[]>('/admin/followups');
-    if (live.current && list) setItems(list);
-  }, []);
-  useLiveLoad(live, load);
+  const list = useQuery(adviceQueries.followups);
+  const done = useStaffChange(ADVICE_KEY);
+  const items = list.data;
 
   return (
-    <Body onRefresh={() => void load()} busy={false}>
-      {!items ? <Spinner /> : null}
+    <Body onRefresh={() => void list.refetch()} busy={list.isFetching}>
+      {items === undefined ? <Spinner /> : null}
       {items && items.length === 0 ? <Txt kind="soft">No follow-ups due.</Txt> : null}
       {items?.map((f) => (
         <Panel key={f.id}>
@@ -43,10 +34,13 @@ export function StaffFollowups() {
           <Button
             small
             label="Mark done"
+            disabled={done.isPending}
             onPress={() =>
-              void send(`/admin/followups/${f.id}/done`, 'POST', undefined, 'Done').then(
-                (ok) => ok && load(),
-              )
+              done.mutate({
+                path: `/admin/followups/${encodeURIComponent(f.id)}/done`,
+                method: 'POST',
+                done: 'Done',
+              })
             }
           />
         </Panel>

@@ -6,7 +6,15 @@ import type { Me } from '@/core/types';
 import { renderWithProviders } from '@/test/render';
 
 import type { LogLine } from './StaffLogs';
-import { REFRESH_MS, StaffLogs, clientErrorText, logText } from './StaffLogs';
+import {
+  LOG_ROW_HEIGHT,
+  REFRESH_MS,
+  REPORT_ROW_HEIGHT,
+  StaffLogs,
+  clientErrorText,
+  logOffsets,
+  logText,
+} from './StaffLogs';
 
 const admin: Me = { id: '1', role: 'ADMIN', phone: '+919000000001', photoCount: 0 };
 
@@ -126,5 +134,31 @@ describe('StaffLogs', () => {
     await advance(REFRESH_MS);
     expect(await screen.findByText('No log lines.')).toBeTruthy();
     expect(m.sent).toHaveLength(2);
+  });
+});
+
+describe('the log list', () => {
+  test.each<[string, LogLine[], number[]]>([
+    ['no lines', [], []],
+    ['plain lines', [{ msg: 'a' }, { msg: 'b' }, { msg: 'c' }], [0, 1, 2]],
+    [
+      'a report between plain lines',
+      [{ msg: 'a' }, { msg: 'b', clientError: true }, { msg: 'c' }],
+      [0, 1, 1 + REPORT_ROW_HEIGHT / LOG_ROW_HEIGHT],
+    ],
+  ])('places rows without measuring them: %s', (_case, lines, rows) => {
+    expect(logOffsets(lines)).toEqual(rows.map((n) => n * LOG_ROW_HEIGHT));
+  });
+
+  test('a long log renders only its first rows', async () => {
+    jest.useFakeTimers();
+    const lines = Array.from({ length: 120 }, (_, i) => ({ time: i * 1000, msg: `line ${i}` }));
+    mockFetch(() => ({ status: 200, body: lines }));
+    renderWithProviders(<StaffLogs />, { me: admin });
+    // Newest first: line 119 leads, the oldest lines are not drawn.
+    expect(await screen.findByText(/ line 119$/)).toBeTruthy();
+    expect(screen.queryByText(/ line 0$/)).toBeNull();
+    expect(screen.getAllByText(/ line \d+$/).length).toBeLessThan(60);
+    jest.useRealTimers();
   });
 });

@@ -1,14 +1,14 @@
 // The backend's last log lines for admins: error lines (with the app's own error reports) or
 // request lines, newest first, refreshed every 10 seconds while auto-refresh is on.
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
-import { Button, Spinner, Txt } from '@/ui/kit';
-import { colors, space } from '@/ui/theme';
+import { Button, PullToRefresh, Spinner, Txt } from '@/ui/kit';
+import { colors, radius, space } from '@/ui/theme';
 
 import { staffQuery } from './queries';
-import { Check, Panel, Pill, PullToRefresh } from './toolkit';
+import { Check, Pill } from './parts';
 
 export type LogKind = 'error' | 'api';
 
@@ -57,6 +57,44 @@ export function clientErrorText(l: LogLine): string {
   return `app ${l.appVersion ?? ''} ${l.message ?? ''}`;
 }
 
+/** A row's height: two lines of text, or four when the app's report adds its red lines. */
+const rowOf = (lines: number) => lines * 18 + 2 * space.sm + 2 + space.sm;
+export const LOG_ROW_HEIGHT = rowOf(2);
+export const REPORT_ROW_HEIGHT = rowOf(4);
+
+const rowHeight = (l: LogLine) => (l.clientError ? REPORT_ROW_HEIGHT : LOG_ROW_HEIGHT);
+
+/** Where each row starts: the rows' heights are known from their lines, so none is measured. */
+export function logOffsets(lines: readonly LogLine[]): number[] {
+  const out: number[] = [];
+  let at = 0;
+  for (const l of lines) {
+    out.push(at);
+    at += rowHeight(l);
+  }
+  return out;
+}
+
+const LogRow = memo(function LogRow({ line }: { line: LogLine }) {
+  return (
+    <View style={[styles.slot, { height: rowHeight(line) }]}>
+      <View style={styles.row}>
+        <Text selectable numberOfLines={2} style={styles.mono}>
+          {logText(line)}
+        </Text>
+        {line.clientError ? (
+          <Text selectable numberOfLines={2} style={[styles.mono, styles.red]}>
+            {clientErrorText(line)}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const renderLine = ({ item }: { item: LogLine }) => <LogRow line={item} />;
+const lineKey = (_l: LogLine, i: number) => String(i);
+
 export function StaffLogs() {
   const [kind, setKind] = useState<LogKind>('error');
   const [auto, setAuto] = useState(true);
@@ -68,52 +106,64 @@ export function StaffLogs() {
   });
   const lines = log.data ?? undefined;
   const busy = log.isFetching;
+  const { refetch } = log;
 
-  const now = () => void log.refetch();
-  const pick = (k: LogKind) => setKind(k);
+  const now = useCallback(() => void refetch(), [refetch]);
 
-  const shown = lines ? [...lines].reverse() : [];
+  const shown = useMemo(() => (lines ? [...lines].reverse() : []), [lines]);
+  const offsets = useMemo(() => logOffsets(shown), [shown]);
+  const layout = useCallback(
+    (_data: ArrayLike<LogLine> | null | undefined, index: number) => ({
+      length: shown[index] ? rowHeight(shown[index]) : LOG_ROW_HEIGHT,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [shown, offsets],
+  );
 
   return (
-    <FlatList
-      style={styles.fill}
-      contentContainerStyle={styles.body}
-      data={shown}
-      keyExtractor={(_l, i) => String(i)}
-      renderItem={({ item }) => (
-        <Panel>
-          <Text selectable style={styles.mono}>
-            {logText(item)}
-          </Text>
-          {item.clientError ? (
-            <Text selectable style={[styles.mono, styles.red]}>
-              {clientErrorText(item)}
-            </Text>
-          ) : null}
-        </Panel>
-      )}
-      ListHeaderComponent={
-        <View style={styles.head}>
-          <View style={styles.pills}>
-            <Pill label="Errors" selected={kind === 'error'} onPress={() => pick('error')} />
-            <Pill label="Requests" selected={kind === 'api'} onPress={() => pick('api')} />
-          </View>
-          <Check label="Refresh every 10 seconds" value={auto} onChange={setAuto} />
-          <Button label="Refresh now" kind="outline" busy={busy} onPress={now} />
-          {!lines ? <Spinner /> : null}
+    <View style={styles.fill}>
+      <View style={styles.head}>
+        <View style={styles.pills}>
+          <Pill label="Errors" selected={kind === 'error'} onPress={() => setKind('error')} />
+          <Pill label="Requests" selected={kind === 'api'} onPress={() => setKind('api')} />
         </View>
-      }
-      ListEmptyComponent={lines ? <Txt kind="soft">No log lines.</Txt> : null}
-      refreshControl={<PullToRefresh refreshing={busy && !!lines} onRefresh={now} />}
-    />
+        <Check label="Refresh every 10 seconds" value={auto} onChange={setAuto} />
+        <Button label="Refresh now" kind="outline" busy={busy} onPress={now} />
+        {!lines ? <Spinner /> : null}
+      </View>
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        data={shown}
+        keyExtractor={lineKey}
+        renderItem={renderLine}
+        getItemLayout={layout}
+        initialNumToRender={12}
+        windowSize={7}
+        ListEmptyComponent={lines ? <Txt kind="soft">No log lines.</Txt> : null}
+        refreshControl={<PullToRefresh refreshing={busy && !!lines} onRefresh={now} />}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  body: { padding: space.lg, gap: space.sm, paddingBottom: space.xl * 2 },
-  head: { gap: space.md, marginBottom: space.sm },
+  body: { paddingHorizontal: space.lg, paddingBottom: space.xl * 2 },
+  head: { gap: space.md, padding: space.lg, paddingBottom: space.sm },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  slot: { paddingBottom: space.sm, overflow: 'hidden' },
+  row: {
+    flex: 1,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
   mono: {
     fontSize: 12,
     lineHeight: 18,

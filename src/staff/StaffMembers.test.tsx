@@ -1,3 +1,4 @@
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Reply, Sent } from '@/core/testing/fetchMock';
@@ -6,7 +7,21 @@ import type { Me } from '@/core/types';
 import { renderWithProviders } from '@/test/render';
 
 import type { MemberRow } from './StaffMembers';
-import { StaffMembers, membersQuery, rememberedFilter } from './StaffMembers';
+import { MEMBER_ROW_HEIGHT, StaffMembers, membersQuery, rememberedFilter } from './StaffMembers';
+
+// Counts the badge renders, to see which rows draw again.
+const badgeRenders = { n: 0 };
+jest.mock('@/ui/kit', () => {
+  const actual = jest.requireActual('@/ui/kit');
+  const Real = actual.Badge;
+  return {
+    ...actual,
+    Badge: (props: object) => {
+      badgeRenders.n += 1;
+      return <Real {...props} />;
+    },
+  };
+});
 
 const support: Me = { id: '9', role: 'SUPPORT', phone: '+919876543210', photoCount: 0 };
 
@@ -163,5 +178,28 @@ describe('StaffMembers', () => {
     });
     await advance(300);
     expect(queries(again.sent)).toEqual(['q=kavya&status=ACTIVE&take=30&skip=0']);
+  });
+
+  test('typing leaves the rows already drawn alone; rows sit at fixed places', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => row(i + 1));
+    start((req) =>
+      req.url.includes('skip=0')
+        ? { status: 200, body: first }
+        : { status: 200, body: [row(31, { name: 'Later' })] },
+    );
+    await advance(0);
+    expect(await screen.findByText('Member 1')).toBeTruthy();
+    // A long page is not drawn whole.
+    expect(screen.queryByText('Member 30')).toBeNull();
+    const drawn = badgeRenders.n;
+    fireEvent.changeText(screen.getByLabelText('Search name or mobile'), 'k');
+    await advance(100);
+    expect(badgeRenders.n).toBe(drawn);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.getItemLayout(first, 3)).toEqual({
+      index: 3,
+      length: MEMBER_ROW_HEIGHT,
+      offset: 3 * MEMBER_ROW_HEIGHT,
+    });
   });
 });

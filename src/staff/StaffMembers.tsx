@@ -1,13 +1,15 @@
 // The console's Members tab: every account, searched by name or mobile number and filtered by
 // status, thirty at a time. The search is remembered for the whole app run.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useInfiniteQuery } from '@tanstack/react-query';
 
 import { useNav } from '@/core/nav';
 import { Badge, Button, Field, Screen, Spinner, Title, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { Panel, Pill, get } from './toolkit';
+import { staffGet } from './api';
+import { Panel, Pill } from './parts';
 
 export type MemberRow = {
   id: string;
@@ -43,109 +45,126 @@ export function membersQuery(q: string, status: string, skip: number): string {
   return parts.map(([k, v]) => `${k}=${formValue(v)}`).join('&');
 }
 
-function MemberCard({ row, open }: { row: MemberRow; open: () => void }) {
+/** Every row is this tall (its card and the space below it), so the list can place rows unseen. */
+export const MEMBER_ROW_HEIGHT = 196;
+
+const memberLayout = (_data: ArrayLike<MemberRow> | null | undefined, index: number) => ({
+  length: MEMBER_ROW_HEIGHT,
+  offset: MEMBER_ROW_HEIGHT * index,
+  index,
+});
+
+const MemberCard = memo(function MemberCard({
+  row,
+  open,
+}: {
+  row: MemberRow;
+  open: (id: string) => void;
+}) {
   return (
-    <Panel faded={!!row.deleted}>
-      <Txt kind="h3" lines={1}>
-        {row.name ?? 'No profile'}
-      </Txt>
-      <Txt kind="soft">{row.phone}</Txt>
-      <View style={styles.badges}>
-        <Badge label={row.role} tone="grey" />
-        {row.status !== 'ACTIVE' ? <Badge label={row.status} tone="red" /> : null}
-        {row.profileStatus ? (
-          <Badge
-            label={row.profileStatus}
-            tone={row.profileStatus === 'PUBLISHED' ? 'green' : 'grey'}
-          />
-        ) : null}
-      </View>
-      <Button label="Open" kind="outline" small onPress={open} />
-    </Panel>
+    <View style={styles.slot}>
+      <Panel faded={!!row.deleted}>
+        <Txt kind="h3" lines={1}>
+          {row.name ?? 'No profile'}
+        </Txt>
+        <Txt kind="soft" lines={1}>
+          {row.phone}
+        </Txt>
+        <View style={styles.badges}>
+          <Badge label={row.role} tone="grey" />
+          {row.status !== 'ACTIVE' ? <Badge label={row.status} tone="red" /> : null}
+          {row.profileStatus ? (
+            <Badge
+              label={row.profileStatus}
+              tone={row.profileStatus === 'PUBLISHED' ? 'green' : 'grey'}
+            />
+          ) : null}
+        </View>
+        <Button label="Open" kind="outline" small onPress={() => open(row.id)} />
+      </Panel>
+    </View>
   );
-}
+});
+
+const memberKey = (r: MemberRow) => r.id;
+
+type Filter = { q: string; status: string };
 
 export function StaffMembers() {
   const nav = useNav();
   const [q, setQ] = useState(rememberedFilter.q);
   const [status, setStatus] = useState(rememberedFilter.status);
-  const [rows, setRows] = useState<MemberRow[]>([]);
-  const [busy, setBusy] = useState(true);
-  const [more, setMore] = useState(false);
-  const counter = useRef(0);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (skip: number) => {
-      counter.current += 1;
-      const mine = counter.current;
-      setBusy(true);
-      const page = await get<MemberRow[]>(`/admin/members?${membersQuery(q, status, skip)}`);
-      if (!live.current || counter.current !== mine) return;
-      setBusy(false);
-      if (!page) return;
-      setRows((prev) => (skip === 0 ? page : [...prev, ...page]));
-      setMore(page.length === PAGE_SIZE);
-    },
-    [q, status],
-  );
+  // The filter the list is loaded for: typed text waits for a pause, a pill applies at once.
+  const [applied, setApplied] = useState<Filter>(() => ({ ...rememberedFilter }));
 
   useEffect(() => {
     rememberedFilter.q = q;
     rememberedFilter.status = status;
-    const timer = setTimeout(() => void load(0), q ? SEARCH_DELAY_MS : 0);
+    const timer = setTimeout(() => setApplied({ q, status }), q ? SEARCH_DELAY_MS : 0);
     return () => clearTimeout(timer);
-  }, [q, status, load]);
+  }, [q, status]);
 
-  const header = (
-    <View style={styles.head}>
-      <Title>Members</Title>
-      <Field
-        label="Search name or mobile"
-        value={q}
-        onChangeText={setQ}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-      />
-      <View style={styles.pills}>
-        {STATUS_PILLS.map(([label, value]) => (
-          <Pill
-            key={label}
-            label={label}
-            selected={status === value}
-            onPress={() => setStatus(value)}
-          />
-        ))}
-      </View>
-      {busy && rows.length === 0 ? <Spinner /> : null}
-      {!busy && rows.length === 0 ? <Txt kind="soft">No members found.</Txt> : null}
-    </View>
+  // One list per filter, so an older filter's late answer never shows.
+  const members = useInfiniteQuery({
+    queryKey: ['staff', 'members', applied.q, applied.status],
+    queryFn: async ({ pageParam }) =>
+      (await staffGet<MemberRow[]>(
+        `/admin/members?${membersQuery(applied.q, applied.status, pageParam)}`,
+      )) ?? [],
+    initialPageParam: 0,
+    getNextPageParam: (page, pages) =>
+      page.length === PAGE_SIZE ? pages.reduce((n, p) => n + p.length, 0) : undefined,
+  });
+  // The last rows shown stay while another filter loads, and when its load fails.
+  const [kept, setKept] = useState(members.data);
+  if (members.data && members.data !== kept) setKept(members.data);
+  const pages = members.data ?? kept;
+  const rows = useMemo(() => pages?.pages.flat() ?? [], [pages]);
+  const busy = members.isFetching;
+
+  const open = useCallback((id: string) => nav.push('staff.member', { id }), [nav]);
+  const renderItem = useCallback(
+    ({ item }: { item: MemberRow }) => <MemberCard row={item} open={open} />,
+    [open],
   );
 
   return (
     <Screen scroll={false} pad={false}>
+      <View style={styles.head}>
+        <Title>Members</Title>
+        <Field
+          label="Search name or mobile"
+          value={q}
+          onChangeText={setQ}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+        <View style={styles.pills}>
+          {STATUS_PILLS.map(([label, value]) => (
+            <Pill
+              key={label}
+              label={label}
+              selected={status === value}
+              onPress={() => setStatus(value)}
+            />
+          ))}
+        </View>
+        {busy && rows.length === 0 ? <Spinner /> : null}
+        {!busy && rows.length === 0 ? <Txt kind="soft">No members found.</Txt> : null}
+      </View>
       <FlatList
         data={rows}
-        keyExtractor={(r) => r.id}
-        renderItem={({ item }) => (
-          <MemberCard row={item} open={() => nav.push('staff.member', { id: item.id })} />
-        )}
-        ListHeaderComponent={header}
+        keyExtractor={memberKey}
+        renderItem={renderItem}
+        getItemLayout={memberLayout}
         ListFooterComponent={
-          more ? (
+          members.hasNextPage ? (
             <Button
               label="Load more"
               kind="outline"
-              busy={busy}
-              onPress={() => void load(rows.length)}
+              busy={members.isFetchingNextPage}
+              onPress={() => void members.fetchNextPage()}
             />
           ) : null
         }
@@ -159,8 +178,9 @@ export function StaffMembers() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: space.lg, gap: space.md, paddingBottom: space.xl * 2 },
-  head: { gap: space.md },
+  head: { gap: space.md, padding: space.lg, paddingBottom: space.sm },
+  list: { paddingHorizontal: space.lg, paddingBottom: space.xl * 2 },
+  slot: { height: MEMBER_ROW_HEIGHT, paddingBottom: space.md, overflow: 'hidden' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  badges: { flexDirection: 'row', flexWrap: 'nowrap', gap: space.xs, overflow: 'hidden' },
 });

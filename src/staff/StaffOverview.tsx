@@ -10,7 +10,9 @@ import { Button, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
 import { staffTogether } from './queries';
-import { Body, inr, isAdmin } from './toolkit';
+import { inr } from './format';
+import { Body } from './parts';
+import { isAdmin } from './roles';
 
 export type OverviewCounts = {
   members: number;

@@ -2,30 +2,23 @@
 // created here, switched between mandatory and optional, deleted (restorably) and restored.
 // An android release gets its package here (an APK uploaded from the browser console, or an
 // https download address); members are offered it only once it has one.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 
-import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
+import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, type } from '@/ui/theme';
 
 import { CAN_PICK_PACKAGE, pickPackage } from './pickPackage';
-import {
-  Check,
-  Panel,
-  Pill,
-  SheetBody,
-  fmtDate,
-  get,
-  send,
-  useBusy,
-  useConfirm,
-  PullToRefresh,
-  fail,
-} from './toolkit';
+import { staffSend, fail } from './api';
+import { useConfirm } from './dialogs';
+import { fmtDate } from './format';
+import { Check, Panel, Pill, SheetBody, useBusy } from './parts';
+import { staffQuery } from './queries';
 
 export type ReleaseNotes = { en?: string[]; ta?: string[] };
 
@@ -82,19 +75,22 @@ function NewRelease({ close, created }: { close: () => void; created: () => Prom
 
   const create = () =>
     run(async () => {
-      const res = await send(
-        '/platform/releases',
-        'POST',
-        {
-          platform,
-          version,
-          versionCode: Number(code),
-          mandatory,
-          notes: { en: toLines(en), ta: toLines(ta) },
-        },
-        'Release created',
-      );
-      if (!res) return;
+      try {
+        await staffSend(
+          '/platform/releases',
+          'POST',
+          {
+            platform,
+            version,
+            versionCode: Number(code),
+            mandatory,
+            notes: { en: toLines(en), ta: toLines(ta) },
+          },
+          'Release created',
+        );
+      } catch {
+        return;
+      }
       await created();
       close();
     });
@@ -148,13 +144,16 @@ function useReleasePatch(release: Release, saved: () => Promise<void>, close: ()
   const { busy, run } = useBusy();
   const patch = (body: object, text: string) =>
     run(async () => {
-      const res = await send(
-        `/platform/releases/${encodeURIComponent(release.id)}`,
-        'PATCH',
-        body,
-        text,
-      );
-      if (!res) return;
+      try {
+        await staffSend(
+          `/platform/releases/${encodeURIComponent(release.id)}`,
+          'PATCH',
+          body,
+          text,
+        );
+      } catch {
+        return;
+      }
       await saved();
       close();
     });
@@ -313,34 +312,19 @@ function ReleaseCard({
 export function StaffReleases() {
   const { open } = useOverlay();
   const confirm = useConfirm();
-  const [releases, setReleases] = useState<Release[]>();
   const [showDeleted, setShowDeleted] = useState(false);
-  const [busy, setBusy] = useState(true);
-  const live = useRef(true);
-  const seq = useRef(0);
-
-  // The last load started is the one whose answer is kept.
-  const load = useCallback((deleted: boolean) => {
-    const mine = ++seq.current;
-    return get<Release[]>(`/platform/releases${deleted ? '?deleted=1' : ''}`).then((list) => {
-      if (!live.current || mine !== seq.current) return;
-      setBusy(false);
-      if (list) setReleases(list);
-    });
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void load(showDeleted);
-    return () => {
-      live.current = false;
-    };
-  }, [load, showDeleted]);
-
-  const reload = useCallback(() => {
-    setBusy(true);
-    return load(showDeleted);
-  }, [load, showDeleted]);
+  const [uploading, setUploading] = useState(false);
+  // One query per view; the last list stays shown until the other view's answer arrives.
+  const list = useQuery({
+    ...staffQuery<Release[]>(`/platform/releases${showDeleted ? '?deleted=1' : ''}`),
+    placeholderData: keepPreviousData,
+  });
+  const releases = list.data ?? undefined;
+  const busy = list.isFetching || uploading;
+  const { refetch } = list;
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
 
   const newRelease = () =>
     open((close) => <NewRelease close={close} created={reload} />, {
@@ -362,8 +346,8 @@ export function StaffReleases() {
 
   const upload = async (r: Release) => {
     const file = await pickPackage();
-    if (!file || !live.current) return;
-    setBusy(true);
+    if (!file) return;
+    setUploading(true);
     try {
       await api(`/platform/releases/${encodeURIComponent(r.id)}/apk`, {
         method: 'PUT',
@@ -378,7 +362,8 @@ export function StaffReleases() {
         toast('That file is not an APK.', 'error');
       } else fail(e);
     }
-    if (live.current) await reload();
+    setUploading(false);
+    await reload();
   };
 
   const toggle = async (r: Release) => {
@@ -397,13 +382,17 @@ export function StaffReleases() {
       });
       if (!yes) return;
     }
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}`,
-      'PATCH',
-      { mandatory: !r.mandatory },
-      r.mandatory ? 'Now optional' : 'Now mandatory',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}`,
+        'PATCH',
+        { mandatory: !r.mandatory },
+        r.mandatory ? 'Now optional' : 'Now mandatory',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const remove = async (r: Release) => {
@@ -414,23 +403,31 @@ export function StaffReleases() {
       danger: true,
     });
     if (!yes) return;
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}`,
-      'DELETE',
-      undefined,
-      'Release deleted',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}`,
+        'DELETE',
+        undefined,
+        'Release deleted',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const restore = async (r: Release) => {
-    const res = await send(
-      `/platform/releases/${encodeURIComponent(r.id)}/restore`,
-      'POST',
-      undefined,
-      'Release restored',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/platform/releases/${encodeURIComponent(r.id)}/restore`,
+        'POST',
+        undefined,
+        'Release restored',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   return (
@@ -452,14 +449,7 @@ export function StaffReleases() {
       ListHeaderComponent={
         <View style={styles.head}>
           <Button label="New release" onPress={newRelease} />
-          <Check
-            label="Show deleted"
-            value={showDeleted}
-            onChange={(v) => {
-              setBusy(true);
-              setShowDeleted(v);
-            }}
-          />
+          <Check label="Show deleted" value={showDeleted} onChange={setShowDeleted} />
           {!releases ? <Spinner /> : null}
           {releases && releases.length === 0 ? <Txt kind="soft">No releases yet.</Txt> : null}
         </View>

@@ -8,7 +8,10 @@ import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { reportQueries } from './queries';
-import { Body, Panel, fmtDate, send, useConfirm } from './toolkit';
+import { staffSend } from './api';
+import { useConfirm } from './dialogs';
+import { fmtDate } from './format';
+import { Body, Panel } from './parts';
 
 import type { OpenReport } from './queries';
 
@@ -47,24 +50,32 @@ export function StaffReports() {
       danger: true,
     });
     if (!yes) return;
-    const res = await send(
-      `/admin/profiles/${encodeURIComponent(r.profileId)}/hide`,
-      'POST',
-      { reason: hideReason(r.reason, note), reportId: r.id },
-      'Profile hidden',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/admin/profiles/${encodeURIComponent(r.profileId)}/hide`,
+        'POST',
+        { reason: hideReason(r.reason, note), reportId: r.id },
+        'Profile hidden',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   const decide = async (id: string, decision: 'dismiss' | 'reopen') => {
     const note = noteOf(id);
-    const res = await send(
-      `/admin/reports/${encodeURIComponent(id)}/decision`,
-      'POST',
-      note ? { decision, note } : { decision },
-      decision === 'dismiss' ? 'Report dismissed' : 'Report reopened',
-    );
-    if (res) await reload();
+    try {
+      await staffSend(
+        `/admin/reports/${encodeURIComponent(id)}/decision`,
+        'POST',
+        note ? { decision, note } : { decision },
+        decision === 'dismiss' ? 'Report dismissed' : 'Report reopened',
+      );
+    } catch {
+      return;
+    }
+    await reload();
   };
 
   return (

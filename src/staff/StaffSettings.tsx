@@ -1,15 +1,18 @@
 // Platform settings: the four texts members see (brand name, support e-mail, WhatsApp number,
 // analytics identifier), each checked as typed, and whether push and e-mail are switched on at
 // the server, with a test e-mail.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import type { BadgeTone } from '@/ui/kit';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, whatsappDigits } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
-import { Body, Panel, get, send, useBusy } from './toolkit';
+import { staffSend } from './api';
+import { Body, Panel, useBusy } from './parts';
+import { staffQuery } from './queries';
 
 export type PlatformSettings = Record<string, unknown> & {
   brand_name?: string;
@@ -41,27 +44,16 @@ function OnOff({ on }: { on: boolean | undefined }) {
 }
 
 export function StaffSettings() {
-  const [settings, setSettings] = useState<PlatformSettings>();
-  const [status, setStatus] = useState<PlatformStatus>();
+  const loaded = useQuery(staffQuery<PlatformSettings>('/admin/settings')).data ?? undefined;
+  const status = useQuery(staffQuery<PlatformStatus>('/admin/status')).data ?? undefined;
+  // The settings as edited here; until the first edit, the loaded ones.
+  const [draft, setDraft] = useState<PlatformSettings>();
+  const settings = draft ?? loaded;
   const saving = useBusy();
   const testing = useBusy();
   // The WhatsApp number as typed while the field is being edited (the setting holds its digits
   // with the country code); null shows the setting itself.
   const [waTyped, setWaTyped] = useState<string | null>(null);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    void get<PlatformSettings>('/admin/settings').then((s) => {
-      if (live.current && s) setSettings(s);
-    });
-    void get<PlatformStatus>('/admin/status').then((s) => {
-      if (live.current && s) setStatus(s);
-    });
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   if (!settings) {
     return (
@@ -72,23 +64,30 @@ export function StaffSettings() {
   }
 
   const value = (k: Key) => text(settings[k]);
-  const set = (k: Key, v: string) => setSettings((s) => ({ ...s, [k]: v }));
+  const set = (k: Key, v: string) => setDraft((s) => ({ ...(s ?? loaded), [k]: v }));
   const valid = (k: Key) => RULES[k](value(k));
   const allValid = (Object.keys(RULES) as Key[]).every(valid);
 
   const save = () =>
     saving.run(async () => {
-      const res = await send<PlatformSettings>(
-        '/admin/settings',
-        'PUT',
-        settings,
-        'Settings saved',
-      );
-      if (live.current && res && Object.keys(res).length > 0) setSettings(res);
+      let res: PlatformSettings;
+      try {
+        res = await staffSend<PlatformSettings>(
+          '/admin/settings',
+          'PUT',
+          settings,
+          'Settings saved',
+        );
+      } catch {
+        return;
+      }
+      if (Object.keys(res).length > 0) setDraft(res);
     });
 
   const testEmail = () =>
-    testing.run(() => send('/admin/settings/test-email', 'POST', undefined, 'Test e-mail sent'));
+    testing
+      .run(() => staffSend('/admin/settings/test-email', 'POST', undefined, 'Test e-mail sent'))
+      .catch(() => undefined);
 
   return (
     <Body>
@@ -156,7 +155,7 @@ export function StaffSettings() {
           kind="outline"
           disabled={!status?.email.enabled}
           busy={testing.busy}
-          onPress={() => void testEmail()}
+          onPress={testEmail}
         />
       </Panel>
     </Body>

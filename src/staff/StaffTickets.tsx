@@ -5,7 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 
 import { staffQuery } from './queries';
-import { Body, Panel, fmtDate, send } from './toolkit';
+import { staffSend } from './api';
+import { fmtDate } from './format';
+import { Body, Panel } from './parts';
 
 export type StaffTicket = {
   id: string;
@@ -29,13 +31,16 @@ export function StaffTickets() {
 
   const reply = async (t: StaffTicket) => {
     const response = (replies[t.id] ?? '').trim();
-    const res = await send(
-      `/admin/tickets/${encodeURIComponent(t.id)}/reply`,
-      'POST',
-      { response },
-      'Reply sent',
-    );
-    if (!res) return;
+    try {
+      await staffSend(
+        `/admin/tickets/${encodeURIComponent(t.id)}/reply`,
+        'POST',
+        { response },
+        'Reply sent',
+      );
+    } catch {
+      return;
+    }
     setReplies((r) => ({ ...r, [t.id]: '' }));
     await reload();
   };

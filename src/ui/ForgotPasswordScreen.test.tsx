@@ -4,7 +4,8 @@ import { handleBack } from '@/core/back';
 import { clearToken, getToken } from '@/core/session';
 import type { Reply, Sent } from '@/core/testing/fetchMock';
 import { mockFetch } from '@/core/testing/fetchMock';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 

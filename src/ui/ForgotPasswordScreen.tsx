@@ -3,8 +3,9 @@
  * number, the 6-digit code sent to it by SMS, then a new password (the rules of registration).
  * The service's answer signs this device in, and the root gate then shows the Home tab.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -46,71 +47,77 @@ export function ForgotPasswordScreen({
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const countdown = useCountdown();
-  const live = useRef(true);
   const phone = tenDigits(typed);
 
   useEffect(() => {
-    live.current = true;
     const off = registerBack(() => {
       onBack();
       return true;
     });
-    return () => {
-      live.current = false;
-      off();
-    };
+    return off;
   }, [onBack]);
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    setErrorCode(null);
-    try {
-      await work();
-    } catch (e) {
-      if (live.current) setErrorCode(codeOf(e));
-    } finally {
-      if (live.current) setBusy(false);
-    }
-  };
-
-  const sendCode = () =>
-    run(async () => {
-      await api('/auth/otp', {
+  // The outcome callbacks given to `mutate` run only while the screen is shown.
+  const asking = useMutation({
+    mutationFn: (to: string) =>
+      api('/auth/otp', {
         method: 'POST',
-        body: { phone: `+91${phone}`, purpose: 'reset' },
+        body: { phone: `+91${to}`, purpose: 'reset' },
+        silent: true,
+      }),
+  });
+  const resetting = useMutation({
+    mutationFn: async (input: { to: string; code: string; password: string }) => {
+      const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
+        method: 'POST',
+        body: {
+          phone: `+91${input.to}`,
+          code: input.code,
+          password: input.password,
+          deviceId: getDeviceId(),
+        },
         silent: true,
       });
-      if (!live.current) return;
-      countdown.start(RESEND_SECONDS);
-      setCode('');
-      setStep('code');
-    });
-
-  const save = () =>
-    run(async () => {
-      try {
-        const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
-          method: 'POST',
-          body: { phone: `+91${phone}`, code, password, deviceId: getDeviceId() },
-          silent: true,
-        });
-        const token = res && typeof res.token === 'string' ? res.token : '';
-        if (!token) throw new Error('reset answer without token');
-        await saveToken(token);
-      } catch (e) {
-        // A wrong or used-up code is fixed on the code step, with its message shown there.
-        if (live.current && CODE_ERRORS.includes(codeOf(e))) {
-          setCode('');
-          setStep('code');
-        }
-        throw e;
-      }
+      const token = res && typeof res.token === 'string' ? res.token : '';
+      if (!token) throw new Error('reset answer without token');
+      await saveToken(token);
       await refresh();
       void registerPush(currentLang());
+    },
+  });
+  const busy = asking.isPending || resetting.isPending;
+
+  const sendCode = () => {
+    if (busy) return;
+    setErrorCode(null);
+    asking.mutate(phone, {
+      onSuccess: () => {
+        countdown.start(RESEND_SECONDS);
+        setCode('');
+        setStep('code');
+      },
+      onError: (e) => setErrorCode(codeOf(e)),
     });
+  };
+
+  const save = () => {
+    if (busy) return;
+    setErrorCode(null);
+    resetting.mutate(
+      { to: phone, code, password },
+      {
+        onError: (e) => {
+          setErrorCode(codeOf(e));
+          // A wrong or used-up code is fixed on the code step, with its message shown there.
+          if (CODE_ERRORS.includes(codeOf(e))) {
+            setCode('');
+            setStep('code');
+          }
+        },
+      },
+    );
+  };
 
   const error = <AuthError code={errorCode} />;
 
@@ -129,12 +136,14 @@ export function ForgotPasswordScreen({
               autoComplete="tel-national"
               textContentType="telephoneNumber"
               maxLength={17}
-              onSubmitEditing={() => void (isMobile(phone) && sendCode())}
+              onSubmitEditing={() => {
+                if (isMobile(phone)) sendCode();
+              }}
             />
             {error}
             <Button
               label={t('v_send')}
-              onPress={() => void sendCode()}
+              onPress={sendCode}
               disabled={!isMobile(phone)}
               busy={busy}
             />
@@ -160,12 +169,7 @@ export function ForgotPasswordScreen({
             {countdown.left > 0 ? (
               <Txt kind="small">{t('v_resendIn', { s: countdown.left })}</Txt>
             ) : (
-              <Button
-                kind="outline"
-                label={t('v_resend')}
-                onPress={() => void sendCode()}
-                busy={busy}
-              />
+              <Button kind="outline" label={t('v_resend')} onPress={sendCode} busy={busy} />
             )}
             <Button kind="ghost" label={t('v_changeNumber')} onPress={() => setStep('phone')} />
           </>
@@ -185,7 +189,9 @@ export function ForgotPasswordScreen({
               textContentType="newPassword"
               maxLength={64}
               autoFocus
-              onSubmitEditing={() => void (password.length >= MIN_PASSWORD && save())}
+              onSubmitEditing={() => {
+                if (password.length >= MIN_PASSWORD) save();
+              }}
             />
             <Button
               kind="ghost"
@@ -198,7 +204,7 @@ export function ForgotPasswordScreen({
             {error}
             <Button
               label={t('v_resetBtn')}
-              onPress={() => void save()}
+              onPress={save}
               disabled={password.length < MIN_PASSWORD}
               busy={busy}
             />

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { ApiError } from '@/core/api';
 import { APP_BUILD, APP_VERSION } from '@/core/config';
-import { en, ta } from '@/i18n/lang';
+import { en } from '@/i18n/lang';
+import { ta } from '@/i18n/ta';
 import { expectNoRawText } from '@/test/rawText';
 import { renderWithProviders } from '@/test/render';
 

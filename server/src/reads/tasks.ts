@@ -3,8 +3,8 @@
 // connection as on the main one.
 import type Database from 'better-sqlite3';
 
-import type { MemberListQuery } from '../routes/admin/members';
-import { memberRows } from '../routes/admin/members';
+import type { MemberListQuery } from '../data/adminMembers';
+import { memberRows } from '../data/adminMembers';
 import { exportOf } from '../routes/export';
 import type { SearchParams } from '../routes/matchmaking/search';
 import { search } from '../routes/matchmaking/search';

@@ -3,7 +3,10 @@
 // in the audit trail.
 import type { FastifyInstance } from 'fastify';
 
+import { Metrics, OverviewCounts } from '@contract/adminOverview';
+
 import type { AppContext } from '../context';
+import { typed } from '../typed';
 import { registerAdminBilling } from './admin/billing';
 import { ADMIN_ROLES, STAFF, dayStart, guardStaffRoutes } from './admin/common';
 import { registerAdminEnquiries } from './admin/enquiries';
@@ -18,40 +21,49 @@ import { registerAdminTickets } from './admin/tickets';
 export function registerAdmin(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   guardStaffRoutes(app);
+  const api = typed(app);
   const count = (sql: string, ...args: (string | number)[]): number =>
     (db.prepare(sql).get(...args) as { n: number | null }).n ?? 0;
 
-  app.get('/admin/overview', { config: { roles: STAFF } }, async (_req) => {
-    const now = new Date().toISOString();
-    const members = "role IN ('MEMBER', 'GUARDIAN') AND status <> 'DELETED'";
-    return {
-      members: count(`SELECT COUNT(*) AS n FROM users WHERE ${members}`),
-      newToday: count(
-        `SELECT COUNT(*) AS n FROM users WHERE ${members} AND created_at >= ?`,
-        dayStart(),
-      ),
-      activePlans: count(
-        `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions
+  api.get(
+    '/admin/overview',
+    { schema: { response: { 200: OverviewCounts } }, config: { roles: STAFF } },
+    async () => {
+      const now = new Date().toISOString();
+      const members = "role IN ('MEMBER', 'GUARDIAN') AND status <> 'DELETED'";
+      return {
+        members: count(`SELECT COUNT(*) AS n FROM users WHERE ${members}`),
+        newToday: count(
+          `SELECT COUNT(*) AS n FROM users WHERE ${members} AND created_at >= ?`,
+          dayStart(),
+        ),
+        activePlans: count(
+          `SELECT COUNT(DISTINCT user_id) AS n FROM subscriptions
           WHERE status = 'ACTIVE' AND starts_at <= ? AND ends_at > ?`,
-        now,
-        now,
-      ),
-      pendingReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
-      openEnquiries: count(
-        "SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL",
-      ),
-    };
-  });
+          now,
+          now,
+        ),
+        pendingReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
+        openEnquiries: count(
+          "SELECT COUNT(*) AS n FROM enquiries WHERE status = 'NEW' AND deleted_at IS NULL",
+        ),
+      };
+    },
+  );
 
-  app.get('/admin/metrics', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    return {
-      publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
-      paidOrders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'"),
-      failedPayments: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'"),
-      revenuePaise: count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'"),
-      openReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
-    };
-  });
+  api.get(
+    '/admin/metrics',
+    { schema: { response: { 200: Metrics } }, config: { roles: ADMIN_ROLES } },
+    async () => {
+      return {
+        publishedProfiles: count("SELECT COUNT(*) AS n FROM profiles WHERE status = 'PUBLISHED'"),
+        paidOrders: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'PAID'"),
+        failedPayments: count("SELECT COUNT(*) AS n FROM orders WHERE status = 'FAILED'"),
+        revenuePaise: count("SELECT SUM(amount_paise) AS n FROM orders WHERE status = 'PAID'"),
+        openReports: count("SELECT COUNT(*) AS n FROM reports WHERE status = 'OPEN'"),
+      };
+    },
+  );
 
   registerAdminMembers(app, ctx);
   registerAdminReports(app, ctx);

@@ -5,60 +5,21 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PasswordChange, Register, SignIn, SignedIn } from '@contract/auth';
+import { Done } from '@contract/common';
+
 import type { AppContext, Member } from '../context';
 import { HttpError } from '../errors';
 import { SESSION_LIMITS, bearerToken, hashToken, requireMember } from '../guard';
 import { hashPassword, PHONE_RE, strongEnough, verifyPassword } from '../passwords';
 import { SignInGuard, Throttle } from '../throttle';
 import type { Attempt } from '../throttle';
+import { typed } from '../typed';
 
 export { LOGIN_LIMITS } from '../throttle';
 export const REGISTER_LIMITS = { perIp: 30, windowMs: 60 * 60_000 };
 /** Sign-in bodies are a few hundred bytes; strangers get no bigger ones parsed. */
 export const SIGN_IN_BODY_LIMIT = 16 * 1024;
-
-const credentials = {
-  phone: { type: 'string', maxLength: 32 },
-  password: { type: 'string', minLength: 1, maxLength: 256 },
-  deviceId: { type: 'string', maxLength: 128 },
-} as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'password'],
-    additionalProperties: false,
-    properties: credentials,
-  },
-} as const;
-
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'password'],
-    additionalProperties: false,
-    properties: { ...credentials, language: { type: 'string', enum: ['en', 'ta'] } },
-  },
-} as const;
-
-const passwordSchema = {
-  body: {
-    type: 'object',
-    required: ['currentPassword', 'newPassword'],
-    additionalProperties: false,
-    properties: {
-      currentPassword: { type: 'string', minLength: 1, maxLength: 256 },
-      newPassword: { type: 'string', minLength: 1, maxLength: 256 },
-    },
-  },
-} as const;
-
-interface Credentials {
-  phone: string;
-  password: string;
-  deviceId?: string;
-  language?: 'en' | 'ta';
-}
 
 interface UserRow {
   id: number;
@@ -132,6 +93,7 @@ export async function confirmPassword(
 
 export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const guard = guardOf(ctx);
   const registrations = new Throttle(
     ctx.config.registerPerHour ?? REGISTER_LIMITS.perIp,
@@ -143,9 +105,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
 
   const findUser = db.prepare('SELECT id, password_hash, status FROM users WHERE phone = ?');
 
-  app.post<{ Body: Credentials }>(
+  api.post(
     '/auth/login',
-    { schema: loginSchema, bodyLimit: SIGN_IN_BODY_LIMIT },
+    { schema: { body: SignIn, response: { 200: SignedIn } }, bodyLimit: SIGN_IN_BODY_LIMIT },
     async (req, reply) => {
       const { phone, password, deviceId } = req.body;
       if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
@@ -168,9 +130,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: Credentials }>(
+  api.post(
     '/auth/register',
-    { schema: registerSchema, bodyLimit: SIGN_IN_BODY_LIMIT },
+    { schema: { body: Register, response: { 201: SignedIn } }, bodyLimit: SIGN_IN_BODY_LIMIT },
     async (req, reply) => {
       const { phone, password, deviceId, language } = req.body;
       if (!PHONE_RE.test(phone)) throw new HttpError(400, 'invalid_phone');
@@ -200,9 +162,9 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // Changing the password keeps this device signed in and signs out every other one.
-  app.post<{ Body: { currentPassword: string; newPassword: string } }>(
+  api.post(
     '/auth/password',
-    { schema: passwordSchema },
+    { schema: { body: PasswordChange, response: { 200: Done } } },
     async (req) => {
       const me = requireMember(req);
       const { currentPassword, newPassword } = req.body;
@@ -222,23 +184,25 @@ export function registerAuth(app: FastifyInstance, ctx: AppContext): void {
         if (changed === 0 || !session) throw new HttpError(401, 'unauthorized');
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(me.id, keep);
       })();
-      return { ok: true };
+      return { ok: true } as const;
     },
   );
 
-  app.post('/auth/logout', async (req) => {
+  const done = { schema: { response: { 200: Done } } };
+
+  api.post('/auth/logout', done, async (req) => {
     requireMember(req);
     const token = bearerToken(req);
     if (token) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  app.post('/auth/logout-all', async (req) => {
+  api.post('/auth/logout-all', done, async (req) => {
     const me = requireMember(req);
     db.transaction(() => {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.id);
       db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(me.id);
     })();
-    return { ok: true };
+    return { ok: true } as const;
   });
 }

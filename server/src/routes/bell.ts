@@ -2,10 +2,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { Bell } from '@contract/notifications';
+import type { StaffCounts } from '@contract/notifications';
+
 import type { AppContext } from '../context';
 import { isStaff, requireMember } from '../guard';
 import { NOTIFICATION_COLUMNS, notBlockedSql, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
+import { typed } from '../typed';
 
 export const BELL_ITEMS = 50;
 
@@ -19,7 +23,7 @@ function countWhere(db: Database.Database, table: string, where: string): number
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
 }
 
-export function staffCounts(db: Database.Database) {
+export function staffCounts(db: Database.Database): StaffCounts {
   return {
     openReports: countWhere(db, 'reports', "status IN ('OPEN', 'NEW', 'PENDING')"),
     newEnquiries: countWhere(db, 'enquiries', "status IN ('NEW', 'OPEN')"),
@@ -29,7 +33,7 @@ export function staffCounts(db: Database.Database) {
 
 export function registerBell(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  app.get('/bell', async (req) => {
+  typed(app).get('/bell', { schema: { response: { 200: Bell } } }, async (req) => {
     const me = requireMember(req);
     const from = visibleNotificationsSql();
     const unread = (

@@ -3,40 +3,22 @@
 // an alert. Throttled per address and overall, so the open form cannot flood the team.
 import type { FastifyInstance } from 'fastify';
 
+import { Done } from '@contract/common';
+import { EnquiryForm } from '@contract/public';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { notify } from '../notify';
 import { PHONE_RE } from '../passwords';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 
 const HOUR = 60 * 60_000;
 export const ENQUIRY_LIMITS = { perIp: 5, overall: 300, windowMs: HOUR };
 export const ENQUIRY_NAME = { min: 2, max: 80 };
-export const ENQUIRY_MESSAGE_MAX = 1000;
 
 /** Roles that work through enquiries and are alerted to new ones. */
 export const ENQUIRY_STAFF = ['SUPPORT', 'ADMIN', 'SUPER_ADMIN'] as const;
-
-const enquirySchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'phone'],
-    additionalProperties: false,
-    properties: {
-      name: { type: 'string', maxLength: 200 },
-      phone: { type: 'string', maxLength: 32 },
-      message: { type: 'string', maxLength: ENQUIRY_MESSAGE_MAX },
-      source: { type: 'string', pattern: '^[a-z][a-z0-9_-]{0,19}$' },
-    },
-  },
-} as const;
-
-interface EnquiryBody {
-  name: string;
-  phone: string;
-  message?: string;
-  source?: string;
-}
 
 // Control characters; a message keeps its line breaks and tabs.
 const CONTROL = /\p{Cc}/u;
@@ -90,9 +72,9 @@ export function registerEnquiries(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: EnquiryBody }>(
+  typed(app).post(
     '/public/enquiries',
-    { schema: enquirySchema },
+    { schema: { body: EnquiryForm, response: { 201: Done } } },
     async (req, reply) => {
       const b = req.body;
       const name = enquiryName(b.name);

@@ -7,31 +7,21 @@ import { familyOf, horoscopeOf, jathagamMeta } from './matchmaking/horoscope';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { MemberExport } from '@contract/export';
+
 import type { AppContext } from '../context';
+import { billingRowsOf } from '../data/payments';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
+import { dataOf } from '../notify';
 import { clientGone } from '../reads/gone';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 import { messagesOf, registerSupport, ticketsOf } from './support';
 
 export const EXPORT_LIMIT = { perMember: 5, windowMs: 60 * 60_000 };
 
-/** Billing tables other modules may add; exported row by row when they exist. */
-const BILLING_TABLES: [key: string, table: string][] = [
-  ['orders', 'orders'],
-  ['payments', 'payments'],
-  ['refundRequests', 'refund_requests'],
-];
-
-/** Columns never exported from a generic table: secrets, and which staff account acted. */
-const HIDDEN_COLUMN =
-  /(^|_)(hash|token|secret|signature|password|otp|salt|key_id|api_key)(_|$)|_by$|^file$/i;
-
-const camel = (name: string): string =>
-  name.replace(/_([a-z0-9])/g, (_m, c: string) => c.toUpperCase());
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -39,40 +29,21 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-function columnsOf(db: Database.Database, table: string): string[] {
-  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+/** A stored JSON list of keys; null when there is none. */
+function keyList(text: string | null): string[] | null {
+  if (text === null) return null;
+  const v = parseJson(text);
+  return Array.isArray(v) ? v.filter((k): k is string => typeof k === 'string') : null;
 }
-
-/** The member's rows of a table whose columns this module does not know, without secrets. */
-function genericRows(db: Database.Database, table: string, userId: number): unknown[] {
-  const cols = columnsOf(db, table);
-  if (!cols.includes('user_id')) return [];
-  const shown = cols.filter((c) => c !== 'user_id' && !HIDDEN_COLUMN.test(c));
-  if (shown.length === 0) return [];
-  const order = cols.includes('id') ? ' ORDER BY id' : '';
-  const rows = db
-    .prepare(
-      `SELECT ${shown.map((c) => `"${c}"`).join(', ')} FROM ${table} WHERE user_id = ?${order}`,
-    )
-    .all(userId) as Record<string, unknown>[];
-  return rows.map((row) => Object.fromEntries(shown.map((c) => [camel(c), row[c]])));
-}
-
-type Row = Record<string, unknown>;
-
-const all = (db: Database.Database, sql: string, ...args: unknown[]): Row[] =>
-  db.prepare(sql).all(...args) as Row[];
 
 const NAME = (col: string) => `(SELECT p.name FROM profiles p WHERE p.user_id = ${col})`;
 
-const PAIR_STATE = ['status', 'created_at', 'updated_at'];
-const MESSAGE = ['body', 'created_at', 'read_at'];
-
 /**
- * The member's rows of a table between two members (`from` acted towards `to`), oldest first:
- * id, direction, the other member's profile id (and profile name when `named`), then `columns`.
+ * The member's rows of a table between two members (`from` acted towards `to`), oldest first,
+ * with `columns` of each row: its id, its direction and the other member's profile id (and
+ * profile name when `named`) come first.
  */
-function exchanges(
+function exchanges<R>(
   db: Database.Database,
   userId: number,
   table: string,
@@ -81,29 +52,76 @@ function exchanges(
   named = false,
 ) {
   const other = `CASE WHEN t.${from} = @me THEN t.${to} ELSE t.${from} END`;
-  const shown = named ? ['name', ...columns] : columns;
-  return all(
-    db,
-    `SELECT ${columns.map((c) => `t.${c}, `).join('')}t.id, t.${from} = @me AS sent,
-            ${other} AS other${named ? `, ${NAME(other)} AS name` : ''}
-       FROM ${table} t WHERE t.${from} = @me OR t.${to} = @me ORDER BY t.id`,
-    { me: userId },
-  ).map((r) => ({
+  const rows = db
+    .prepare(
+      `SELECT ${columns.map((c) => `t.${c}, `).join('')}t.id, t.${from} = @me AS sent,
+              ${other} AS other${named ? `, ${NAME(other)} AS name` : ''}
+         FROM ${table} t WHERE t.${from} = @me OR t.${to} = @me ORDER BY t.id`,
+    )
+    .all({ me: userId }) as (R & { id: number; sent: number; other: number })[];
+  return rows.map((r) => ({
+    row: r,
     id: String(r.id),
-    direction: r.sent ? 'sent' : 'received',
+    direction: r.sent ? ('sent' as const) : ('received' as const),
     profileId: String(r.other),
-    ...Object.fromEntries(shown.map((c) => [camel(c), r[c]])),
   }));
 }
 
+interface PairRow {
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface ProfileRow {
+  status: string;
+  paused_at: string | null;
+  managed_by: string;
+  name: string;
+  gender: string;
+  date_of_birth: string;
+  height_cm: number | null;
+  marital_status: string;
+  mother_tongue: string;
+  religion: string | null;
+  community: string | null;
+  district: string;
+  city: string | null;
+  education: string;
+  profession: string;
+  about_me: string | null;
+  photo_visibility: string;
+  pref_age_min: number | null;
+  pref_age_max: number | null;
+  pref_no_bar: number | null;
+  pref_districts: string | null;
+  pref_religions: string | null;
+  pref_communities: string | null;
+  terms_accepted_at: string | null;
+  privacy_accepted_at: string | null;
+  publish_consent_at: string | null;
+  published_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 /** The whole export document of one member. */
-export function exportOf(db: Database.Database, userId: number) {
+export function exportOf(db: Database.Database, userId: number): MemberExport {
   const user = db
     .prepare(
       'SELECT id, phone, role, status, language, created_at, last_active_at FROM users WHERE id = ?',
     )
-    .get(userId) as Row;
-  const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as Row | undefined;
+    .get(userId) as {
+    id: number;
+    phone: string;
+    role: string;
+    status: string;
+    language: string;
+    created_at: string;
+    last_active_at: string | null;
+  };
+  const p = db.prepare('SELECT * FROM profiles WHERE user_id = ?').get(userId) as
+    ProfileRow | undefined;
 
   const profile = p
     ? {
@@ -136,9 +154,9 @@ export function exportOf(db: Database.Database, userId: number) {
           ageMin: p.pref_age_min,
           ageMax: p.pref_age_max,
           noBar: p.pref_no_bar === null ? null : p.pref_no_bar === 1,
-          districts: parseJson(p.pref_districts as string | null),
-          religions: parseJson(p.pref_religions as string | null),
-          communities: parseJson(p.pref_communities as string | null),
+          districts: keyList(p.pref_districts),
+          religions: keyList(p.pref_religions),
+          communities: keyList(p.pref_communities),
         }
       : null;
   const consents = {
@@ -147,10 +165,19 @@ export function exportOf(db: Database.Database, userId: number) {
     publishConsentAt: p?.publish_consent_at ?? null,
   };
 
-  const photos = all(
-    db,
-    'SELECT id, width, height, bytes, is_primary, created_at FROM photos WHERE user_id = ? ORDER BY id',
-    userId,
+  const photos = (
+    db
+      .prepare(
+        'SELECT id, width, height, bytes, is_primary, created_at FROM photos WHERE user_id = ? ORDER BY id',
+      )
+      .all(userId) as {
+      id: number;
+      width: number | null;
+      height: number | null;
+      bytes: number | null;
+      is_primary: number;
+      created_at: string;
+    }[]
   ).map((r) => ({
     id: String(r.id),
     width: r.width,
@@ -160,61 +187,105 @@ export function exportOf(db: Database.Database, userId: number) {
     createdAt: r.created_at,
   }));
 
-  const interests = exchanges(
+  const PAIR_STATE = ['status', 'created_at', 'updated_at'];
+  const interests = exchanges<PairRow & { name: string | null }>(
     db,
     userId,
     'interests',
     ['sender_id', 'receiver_id'],
     PAIR_STATE,
     true,
-  );
-  const messages = exchanges(db, userId, 'messages', ['sender_id', 'receiver_id'], MESSAGE);
-
-  const notifications = all(
-    db,
-    `SELECT id, type, data, actor_id, created_at, read_at FROM notifications
-      WHERE user_id = ? ORDER BY id`,
-    userId,
-  ).map((r) => ({
-    id: String(r.id),
-    type: r.type,
-    data: parseJson(r.data as string | null),
-    aboutProfileId: r.actor_id === null ? null : String(r.actor_id),
-    createdAt: r.created_at,
-    readAt: r.read_at,
+  ).map(({ row, ...pair }) => ({
+    ...pair,
+    name: row.name,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
   }));
-
-  const photoRequests = exchanges(
+  const messages = exchanges<{ body: string; created_at: string; read_at: string | null }>(
+    db,
+    userId,
+    'messages',
+    ['sender_id', 'receiver_id'],
+    ['body', 'created_at', 'read_at'],
+  ).map(({ row, ...pair }) => ({
+    ...pair,
+    body: row.body,
+    createdAt: row.created_at,
+    readAt: row.read_at,
+  }));
+  const photoRequests = exchanges<PairRow>(
     db,
     userId,
     'photo_requests',
     ['requester_id', 'owner_id'],
     PAIR_STATE,
-  );
+  ).map(({ row, ...pair }) => ({
+    ...pair,
+    status: row.status,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  }));
 
-  const shortlist = all(
-    db,
-    `SELECT s.target_id, s.created_at, ${NAME('s.target_id')} AS name
-       FROM shortlist s WHERE s.user_id = ? ORDER BY s.created_at`,
-    userId,
+  const notifications = (
+    db
+      .prepare(
+        `SELECT id, type, data, actor_id, created_at, read_at FROM notifications
+          WHERE user_id = ? ORDER BY id`,
+      )
+      .all(userId) as {
+      id: number;
+      type: string;
+      data: string | null;
+      actor_id: number | null;
+      created_at: string;
+      read_at: string | null;
+    }[]
+  ).map((r) => ({
+    id: String(r.id),
+    type: r.type,
+    data: dataOf(r.data),
+    aboutProfileId: r.actor_id === null ? null : String(r.actor_id),
+    createdAt: r.created_at,
+    readAt: r.read_at,
+  }));
+
+  const shortlist = (
+    db
+      .prepare(
+        `SELECT s.target_id, s.created_at, ${NAME('s.target_id')} AS name
+           FROM shortlist s WHERE s.user_id = ? ORDER BY s.created_at`,
+      )
+      .all(userId) as { target_id: number; created_at: string; name: string | null }[]
   ).map((r) => ({ profileId: String(r.target_id), name: r.name, addedAt: r.created_at }));
 
-  const savedSearches = all(
-    db,
-    'SELECT id, name, query, created_at FROM saved_searches WHERE user_id = ? ORDER BY id',
-    userId,
+  const savedSearches = (
+    db
+      .prepare(
+        'SELECT id, name, query, created_at FROM saved_searches WHERE user_id = ? ORDER BY id',
+      )
+      .all(userId) as { id: number; name: string; query: string; created_at: string }[]
   ).map((r) => ({
     id: String(r.id),
     name: r.name,
-    query: parseJson(r.query as string),
+    query: parseJson(r.query),
     createdAt: r.created_at,
   }));
 
-  const reports = all(
-    db,
-    `SELECT id, reported_id, reason, details, status, created_at FROM reports
-      WHERE reporter_id = ? ORDER BY id`,
-    userId,
+  const reports = (
+    db
+      .prepare(
+        `SELECT id, reported_id, reason, details, status, created_at FROM reports
+          WHERE reporter_id = ? ORDER BY id`,
+      )
+      .all(userId) as {
+      id: number;
+      reported_id: number;
+      reason: string;
+      details: string | null;
+      status: string;
+      created_at: string;
+    }[]
   ).map((r) => ({
     id: String(r.id),
     profileId: String(r.reported_id),
@@ -224,17 +295,26 @@ export function exportOf(db: Database.Database, userId: number) {
     createdAt: r.created_at,
   }));
 
-  const blocks = all(
-    db,
-    'SELECT blocked_id, created_at FROM blocks WHERE blocker_id = ? ORDER BY created_at',
-    userId,
+  const blocks = (
+    db
+      .prepare('SELECT blocked_id, created_at FROM blocks WHERE blocker_id = ? ORDER BY created_at')
+      .all(userId) as { blocked_id: number; created_at: string }[]
   ).map((r) => ({ profileId: String(r.blocked_id), blockedAt: r.created_at }));
 
-  const subscriptions = all(
-    db,
-    `SELECT id, plan_key, starts_at, ends_at, status, created_at FROM subscriptions
-      WHERE user_id = ? ORDER BY id`,
-    userId,
+  const subscriptions = (
+    db
+      .prepare(
+        `SELECT id, plan_key, starts_at, ends_at, status, created_at FROM subscriptions
+          WHERE user_id = ? ORDER BY id`,
+      )
+      .all(userId) as {
+      id: number;
+      plan_key: string;
+      starts_at: string;
+      ends_at: string;
+      status: string;
+      created_at: string;
+    }[]
   ).map((r) => ({
     id: String(r.id),
     plan: r.plan_key,
@@ -244,19 +324,15 @@ export function exportOf(db: Database.Database, userId: number) {
     createdAt: r.created_at,
   }));
 
-  const billing = Object.fromEntries(
-    BILLING_TABLES.map(([key, table]) => [key, genericRows(db, table, userId)]),
-  );
-
   const tickets = ticketsOf(db, userId).map((t) => ({
     ...t,
     messages: messagesOf(db, Number(t.id)),
   }));
 
-  const signIns = all(
-    db,
-    'SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY id',
-    userId,
+  const signIns = (
+    db
+      .prepare('SELECT created_at, last_used_at FROM sessions WHERE user_id = ? ORDER BY id')
+      .all(userId) as { created_at: string; last_used_at: string }[]
   ).map((r) => ({ signedInAt: r.created_at, lastUsedAt: r.last_used_at }));
 
   return {
@@ -286,9 +362,7 @@ export function exportOf(db: Database.Database, userId: number) {
     reports,
     blocks,
     subscriptions,
-    orders: billing.orders,
-    payments: billing.payments,
-    refundRequests: billing.refundRequests,
+    ...billingRowsOf(db, userId),
     tickets,
     signIns,
   };
@@ -297,15 +371,19 @@ export function exportOf(db: Database.Database, userId: number) {
 export function registerExport(app: FastifyInstance, ctx: AppContext): void {
   const throttle = new Throttle(EXPORT_LIMIT.perMember, EXPORT_LIMIT.windowMs);
 
-  app.get('/me/export', async (req, reply) => {
-    const me = requireMember(req);
-    if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
-    const doc = await ctx.reads.run('export', { userId: me.id }, clientGone(reply));
-    return reply
-      .header('cache-control', 'no-store')
-      .header('content-disposition', 'attachment; filename="my-data.json"')
-      .send(doc);
-  });
+  typed(app).get(
+    '/me/export',
+    { schema: { response: { 200: MemberExport } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      if (!throttle.take(String(me.id))) throw new HttpError(429, 'too_many_attempts');
+      const doc = await ctx.reads.run('export', { userId: me.id }, clientGone(reply));
+      return reply
+        .header('cache-control', 'no-store')
+        .header('content-disposition', 'attachment; filename="my-data.json"')
+        .send(doc);
+    },
+  );
 }
 
 /** The member's own support and data routes: tickets (./support) and the export. */

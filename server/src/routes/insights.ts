@@ -4,11 +4,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { Analytics, MemberOptions, ProfileViewers } from '@contract/insights';
+import type { WeekFigures } from '@contract/insights';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { notBlockedSql } from '../notify';
 import { featuresFor, requireFeature } from '../planFeatures';
+import { typed } from '../typed';
 import type { ProfileRow } from './matchmaking/records';
 import { PROFILE_COLUMNS, toSummary } from './matchmaking/records';
 
@@ -16,19 +20,17 @@ export const VIEWERS_DAYS = 30;
 export const ANALYTICS_WEEKS = 8;
 const DAY = 86400000;
 
-export interface MemberOptions {
-  viewTrace: boolean;
-  spotlight: boolean;
-}
+/** The member's own choices as stored. */
+export type StoredOptions = Omit<MemberOptions, 'spotlightAllowed'>;
 
-export function optionsOf(db: Database.Database, userId: number): MemberOptions {
+export function optionsOf(db: Database.Database, userId: number): StoredOptions {
   const row = db
     .prepare('SELECT view_trace, spotlight FROM member_options WHERE user_id = ?')
     .get(userId) as { view_trace: number; spotlight: number } | undefined;
   return { viewTrace: row ? row.view_trace === 1 : true, spotlight: row?.spotlight === 1 };
 }
 
-function saveOptions(db: Database.Database, userId: number, o: MemberOptions): void {
+function saveOptions(db: Database.Database, userId: number, o: StoredOptions): void {
   db.prepare(
     `INSERT INTO member_options (user_id, view_trace, spotlight, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET view_trace = excluded.view_trace,
@@ -59,7 +61,11 @@ function viewersSql(): string {
        AND ${notBlockedSql('v.owner_id', 'v.viewer_id')}`;
 }
 
-export function viewersOf(db: Database.Database, ownerId: number, now = new Date()) {
+export function viewersOf(
+  db: Database.Database,
+  ownerId: number,
+  now = new Date(),
+): ProfileViewers {
   const features = featuresFor(db, ownerId);
   const traceOff = !optionsOf(db, ownerId).viewTrace;
   const bind = {
@@ -95,20 +101,14 @@ export function weekStart(now: Date): Date {
   return d;
 }
 
-export interface WeekFigures {
-  weekStart: string;
-  views: number;
-  shortlisted: number;
-  interestsReceived: number;
-  interestsAccepted: number;
-}
+export type { WeekFigures };
 
 /**
  * The last eight weeks, oldest first (the current week last): views of the profile (one per
  * viewer and day), members who shortlisted it, interests received, and interests either way
  * that were accepted in that week.
  */
-export function analyticsOf(db: Database.Database, ownerId: number, now = new Date()) {
+export function analyticsOf(db: Database.Database, ownerId: number, now = new Date()): Analytics {
   const first = weekStart(now).getTime() - (ANALYTICS_WEEKS - 1) * 7 * DAY;
   const weeks: WeekFigures[] = Array.from({ length: ANALYTICS_WEEKS }, (_, i) => ({
     weekStart: new Date(first + i * 7 * DAY).toISOString().slice(0, 10),
@@ -156,16 +156,20 @@ export function analyticsOf(db: Database.Database, ownerId: number, now = new Da
 
 export function registerInsights(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
+  const options = { schema: { response: { 200: MemberOptions } } };
 
-  app.get('/insights/viewers', async (req) => viewersOf(db, requireMember(req).id));
+  api.get('/insights/viewers', { schema: { response: { 200: ProfileViewers } } }, async (req) =>
+    viewersOf(db, requireMember(req).id),
+  );
 
-  app.get('/insights/analytics', async (req) => {
+  api.get('/insights/analytics', { schema: { response: { 200: Analytics } } }, async (req) => {
     const me = requireMember(req);
     requireFeature(db, me.id, 'analytics');
     return analyticsOf(db, me.id);
   });
 
-  app.get('/me/options', async (req) => {
+  api.get('/me/options', options, async (req) => {
     const me = requireMember(req);
     const features = featuresFor(db, me.id);
     const o = optionsOf(db, me.id);
@@ -176,7 +180,7 @@ export function registerInsights(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.put('/me/options', async (req) => {
+  api.put('/me/options', options, async (req) => {
     const me = requireMember(req);
     const body = req.body as Record<string, unknown> | null;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -191,7 +195,7 @@ export function registerInsights(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(400, 'validation');
     }
     if (body.spotlight === true) requireFeature(db, me.id, 'spotlight');
-    const next = { ...optionsOf(db, me.id), ...(body as Partial<MemberOptions>) };
+    const next = { ...optionsOf(db, me.id), ...(body as Partial<StoredOptions>) };
     saveOptions(db, me.id, next);
     const features = featuresFor(db, me.id);
     return {

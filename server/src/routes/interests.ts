@@ -3,53 +3,28 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { IdParams } from '@contract/common';
+import { AcceptInterest, InterestLists, InterestState, SendInterest } from '@contract/interests';
+import type { InterestStatus } from '@contract/interests';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { isBlockedPair, notBlockedSql, notify } from '../notify';
 import { isLive, parseId, profileIdOf, profileState } from '../profiles';
 import { profileSummary } from './matchmaking/summary';
+import { typed } from '../typed';
 import { planOf, usageOf } from './plans';
 
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
-
-const sendSchema = {
-  body: {
-    type: 'object',
-    required: ['profileId'],
-    additionalProperties: false,
-    properties: {
-      profileId: {
-        anyOf: [
-          { type: 'string', maxLength: 20 },
-          { type: 'integer', minimum: 1 },
-        ],
-      },
-    },
-  },
-} as const;
-
-const acceptSchema = {
-  params: idParam,
-  body: {
-    type: ['object', 'null'],
-    additionalProperties: false,
-    properties: { allowPhotos: { type: 'boolean' } },
-  },
-} as const;
-
-const actionSchema = { params: idParam } as const;
+const sendSchema = { body: SendInterest, response: { 201: InterestState } };
+const acceptSchema = { params: IdParams, body: AcceptInterest, response: { 200: InterestState } };
+const actionSchema = { params: IdParams, response: { 200: InterestState } };
 
 interface InterestRow {
   id: number;
   sender_id: number;
   receiver_id: number;
-  status: string;
+  status: InterestStatus;
   created_at: string;
   updated_at: string;
 }
@@ -70,7 +45,7 @@ export function grantPhotos(db: Database.Database, owner: number, requester: num
 }
 
 /** Sends an interest from `me` to the member whose profile is `targetId`. */
-export function sendInterest(db: Database.Database, me: number, targetId: number) {
+export function sendInterest(db: Database.Database, me: number, targetId: number): InterestState {
   if (targetId === me) throw new HttpError(400, 'self_interest');
   if (!isLive(profileState(db, me))) throw new HttpError(403, 'publish_profile_first');
   if (!isLive(profileState(db, targetId)) || isBlockedPair(db, me, targetId)) {
@@ -123,18 +98,15 @@ interface ListRow extends InterestRow {
 
 export function registerInterests(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.post<{ Body: { profileId: string | number } }>(
-    '/interests',
-    { schema: sendSchema },
-    async (req, reply) => {
-      const me = requireMember(req);
-      const target = parseId(req.body.profileId);
-      if (target === null) throw new HttpError(400, 'validation');
-      const result = db.transaction(() => sendInterest(db, me.id, target))();
-      return reply.status(201).send(result);
-    },
-  );
+  api.post('/interests', { schema: sendSchema }, async (req, reply) => {
+    const me = requireMember(req);
+    const target = parseId(req.body.profileId);
+    if (target === null) throw new HttpError(400, 'validation');
+    const result = db.transaction(() => sendInterest(db, me.id, target))();
+    return reply.status(201).send(result);
+  });
 
   const list = (me: number, mineCol: 'sender_id' | 'receiver_id') => {
     const otherCol = mineCol === 'sender_id' ? 'receiver_id' : 'sender_id';
@@ -160,7 +132,7 @@ export function registerInterests(app: FastifyInstance, ctx: AppContext): void {
     }));
   };
 
-  app.get('/interests', async (req) => {
+  api.get('/interests', { schema: { response: { 200: InterestLists } } }, async (req) => {
     const me = requireMember(req);
     return { incoming: list(me.id, 'receiver_id'), sent: list(me.id, 'sender_id') };
   });
@@ -176,50 +148,38 @@ export function registerInterests(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  const setStatus = (id: number, status: string) =>
+  const setStatus = (id: number, status: InterestStatus) =>
     db
       .prepare('UPDATE interests SET status = ?, updated_at = ? WHERE id = ?')
       .run(status, new Date().toISOString(), id);
 
-  app.post<{ Params: { id: string }; Body: { allowPhotos?: boolean } | null }>(
-    '/interests/:id/accept',
-    { schema: acceptSchema },
-    async (req) => {
-      const me = requireMember(req);
-      return db.transaction(() => {
-        const row = own(req.params.id, me.id, 'receiver_id');
-        setStatus(row.id, 'ACCEPTED');
-        notify(db, row.sender_id, 'INTEREST_ACCEPTED', { from: String(me.id) }, me.id);
-        if (req.body?.allowPhotos) grantPhotos(db, me.id, row.sender_id);
-        return { id: String(row.id), status: 'ACCEPTED' };
-      })();
-    },
-  );
+  api.post('/interests/:id/accept', { schema: acceptSchema }, async (req) => {
+    const me = requireMember(req);
+    return db.transaction((): InterestState => {
+      const row = own(req.params.id, me.id, 'receiver_id');
+      setStatus(row.id, 'ACCEPTED');
+      notify(db, row.sender_id, 'INTEREST_ACCEPTED', { from: String(me.id) }, me.id);
+      if (req.body?.allowPhotos) grantPhotos(db, me.id, row.sender_id);
+      return { id: String(row.id), status: 'ACCEPTED' };
+    })();
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/interests/:id/decline',
-    { schema: actionSchema },
-    async (req) => {
-      const me = requireMember(req);
-      return db.transaction(() => {
-        const row = own(req.params.id, me.id, 'receiver_id');
-        setStatus(row.id, 'DECLINED');
-        notify(db, row.sender_id, 'INTEREST_DECLINED', null, me.id);
-        return { id: String(row.id), status: 'DECLINED' };
-      })();
-    },
-  );
+  api.post('/interests/:id/decline', { schema: actionSchema }, async (req) => {
+    const me = requireMember(req);
+    return db.transaction((): InterestState => {
+      const row = own(req.params.id, me.id, 'receiver_id');
+      setStatus(row.id, 'DECLINED');
+      notify(db, row.sender_id, 'INTEREST_DECLINED', null, me.id);
+      return { id: String(row.id), status: 'DECLINED' };
+    })();
+  });
 
-  app.post<{ Params: { id: string } }>(
-    '/interests/:id/withdraw',
-    { schema: actionSchema },
-    async (req) => {
-      const me = requireMember(req);
-      return db.transaction(() => {
-        const row = own(req.params.id, me.id, 'sender_id');
-        setStatus(row.id, 'WITHDRAWN');
-        return { id: String(row.id), status: 'WITHDRAWN' };
-      })();
-    },
-  );
+  api.post('/interests/:id/withdraw', { schema: actionSchema }, async (req) => {
+    const me = requireMember(req);
+    return db.transaction((): InterestState => {
+      const row = own(req.params.id, me.id, 'sender_id');
+      setStatus(row.id, 'WITHDRAWN');
+      return { id: String(row.id), status: 'WITHDRAWN' };
+    })();
+  });
 }

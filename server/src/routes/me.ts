@@ -5,25 +5,16 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { Done } from '@contract/common';
+import { AccountErasure, Me } from '@contract/me';
+import type { Role, SessionItem } from '@contract/me';
+
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
+import { typed } from '../typed';
 import { confirmPassword } from './auth';
 import { ownProfile, photoCountOf } from './matchmaking/ownProfile';
 import { removeFileIfUnused } from './matchmaking/photos';
-
-// The word alone is not enough: whoever holds an unlocked phone or a copied token must also
-// know the password.
-const deleteSchema = {
-  body: {
-    type: 'object',
-    required: ['confirm', 'password'],
-    additionalProperties: false,
-    properties: {
-      confirm: { type: 'string', const: 'DELETE' },
-      password: { type: 'string', minLength: 1, maxLength: 256 },
-    },
-  },
-} as const;
 
 /** How an erased account's number begins (the staff console tells such accounts by it). */
 export const ERASED_PHONE_PREFIX = 'deleted-';
@@ -66,12 +57,7 @@ export function eraseAccount(db: Database.Database, dataDir: string, userId: num
   for (const f of files) removeFileIfUnused(db, dataDir, f.file);
 }
 
-export interface SessionItem {
-  createdAt: string;
-  lastUsedAt: string;
-  /** The session the request came with (only in the member's own record). */
-  current?: boolean;
-}
+export type { SessionItem };
 
 /** The account's signed-in sessions, the most recently used first. */
 export function sessionsOf(
@@ -97,11 +83,13 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
   const userRow = db.prepare(
     'SELECT id, role, phone, language, created_at, phone_verified_at FROM users WHERE id = ?',
   );
-  app.get('/me', async (req) => {
+  const api = typed(app);
+
+  api.get('/me', { schema: { response: { 200: Me } } }, async (req) => {
     const me = requireMember(req);
     const u = userRow.get(me.id) as {
       id: number;
-      role: string;
+      role: Role;
       phone: string;
       language: string;
       created_at: string;
@@ -120,10 +108,10 @@ export function registerMe(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.delete<{ Body: { password: string } }>('/me', { schema: deleteSchema }, async (req) => {
+  api.delete('/me', { schema: { body: AccountErasure, response: { 200: Done } } }, async (req) => {
     const me = requireMember(req);
     await confirmPassword(ctx, req, me, req.body.password);
     eraseAccount(db, ctx.config.dataDir, me.id);
-    return { ok: true };
+    return { ok: true } as const;
   });
 }

@@ -2,47 +2,32 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  ChatParams,
+  ChatQuery,
+  MESSAGE_MAX,
+  MessageItem,
+  MessagePage,
+  SendMessage,
+} from '@contract/messages';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { isBlockedPair, notify } from '../notify';
 import { parseId } from '../profiles';
+import { typed } from '../typed';
 import { planOf, usageOf } from './plans';
 
-export const MESSAGE_MAX = 2000;
+export { MESSAGE_MAX };
 export const PAGE_MAX = 200;
 
-const digits = { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } as const;
-
 const listSchema = {
-  params: {
-    type: 'object',
-    required: ['userId'],
-    additionalProperties: false,
-    properties: { userId: digits },
-  },
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      since: { type: 'string', pattern: '^[0-9]{1,15}$' },
-      before: { type: 'string', pattern: '^[0-9]{1,15}$' },
-      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-    },
-  },
+  params: ChatParams,
+  querystring: ChatQuery,
+  response: { 200: MessagePage },
 } as const;
-
-const sendSchema = {
-  body: {
-    type: 'object',
-    required: ['toUserId', 'body'],
-    additionalProperties: false,
-    properties: {
-      toUserId: { anyOf: [digits, { type: 'integer', minimum: 1 }] },
-      body: { type: 'string', maxLength: MESSAGE_MAX * 2 },
-    },
-  },
-} as const;
+const sendSchema = { body: SendMessage, response: { 201: MessageItem } } as const;
 
 /** True when the two members have an accepted interest and neither blocks the other. */
 export function connected(db: Database.Database, a: number, b: number): boolean {
@@ -65,7 +50,7 @@ interface MessageRow {
   read_at: string | null;
 }
 
-const item = (r: MessageRow) => ({
+const item = (r: MessageRow): MessageItem => ({
   id: String(r.id),
   fromId: String(r.sender_id),
   toId: String(r.receiver_id),
@@ -76,13 +61,11 @@ const item = (r: MessageRow) => ({
 
 export function registerMessages(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const pair =
     '((sender_id = @me AND receiver_id = @other) OR (sender_id = @other AND receiver_id = @me))';
 
-  app.get<{
-    Params: { userId: string };
-    Querystring: { since?: string; before?: string; limit?: string };
-  }>('/messages/:userId', { schema: listSchema }, async (req) => {
+  api.get('/messages/:userId', { schema: listSchema }, async (req) => {
     const me = requireMember(req);
     const other = Number(req.params.userId);
     if (!connected(db, me.id, other)) throw new HttpError(403, 'not_connected');
@@ -112,37 +95,33 @@ export function registerMessages(app: FastifyInstance, ctx: AppContext): void {
     return rows.map(item);
   });
 
-  app.post<{ Body: { toUserId: string | number; body: string } }>(
-    '/messages',
-    { schema: sendSchema },
-    async (req, reply) => {
-      const me = requireMember(req);
-      const to = parseId(req.body.toUserId);
-      if (to === null) throw new HttpError(400, 'validation');
-      const text = req.body.body.trim();
-      if (text.length === 0) throw new HttpError(400, 'empty_message');
-      if (text.length > MESSAGE_MAX) throw new HttpError(400, 'message_too_long');
-      const row = db.transaction(() => {
-        if (!connected(db, me.id, to)) throw new HttpError(403, 'not_connected');
-        const plan = planOf(db, me.id);
-        if (usageOf(db, me.id).messagesUsed >= plan.messagesPerMonth) {
-          throw new HttpError(403, 'message_limit_reached', { limit: plan.messagesPerMonth });
-        }
-        const now = new Date().toISOString();
-        const id = db
-          .prepare(
-            'INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(me.id, to, text, now).lastInsertRowid;
-        // One unread "new message" notification per sender is enough.
-        db.prepare(
-          `DELETE FROM notifications WHERE user_id = ? AND actor_id = ?
+  api.post('/messages', { schema: sendSchema }, async (req, reply) => {
+    const me = requireMember(req);
+    const to = parseId(req.body.toUserId);
+    if (to === null) throw new HttpError(400, 'validation');
+    const text = req.body.body.trim();
+    if (text.length === 0) throw new HttpError(400, 'empty_message');
+    if (text.length > MESSAGE_MAX) throw new HttpError(400, 'message_too_long');
+    const row = db.transaction(() => {
+      if (!connected(db, me.id, to)) throw new HttpError(403, 'not_connected');
+      const plan = planOf(db, me.id);
+      if (usageOf(db, me.id).messagesUsed >= plan.messagesPerMonth) {
+        throw new HttpError(403, 'message_limit_reached', { limit: plan.messagesPerMonth });
+      }
+      const now = new Date().toISOString();
+      const id = db
+        .prepare(
+          'INSERT INTO messages (sender_id, receiver_id, body, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(me.id, to, text, now).lastInsertRowid;
+      // One unread "new message" notification per sender is enough.
+      db.prepare(
+        `DELETE FROM notifications WHERE user_id = ? AND actor_id = ?
               AND type = 'MESSAGE_RECEIVED' AND read_at IS NULL`,
-        ).run(to, me.id);
-        notify(db, to, 'MESSAGE_RECEIVED', { from: String(me.id) }, me.id);
-        return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
-      })();
-      return reply.status(201).send(item(row));
-    },
-  );
+      ).run(to, me.id);
+      notify(db, to, 'MESSAGE_RECEIVED', { from: String(me.id) }, me.id);
+      return db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
+    })();
+    return reply.status(201).send(item(row));
+  });
 }

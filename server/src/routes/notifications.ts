@@ -1,65 +1,29 @@
 // GET /notifications, POST /notifications/read, and the device push-token registration.
 import type { FastifyInstance } from 'fastify';
 
+import { Done } from '@contract/common';
+import {
+  MarkRead,
+  NotificationList,
+  NotificationQuery,
+  PushToken,
+  PushTokenGone,
+} from '@contract/notifications';
+
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
 import { NOTIFICATION_COLUMNS, notificationItem } from '../notify';
 import type { NotificationRow } from '../notify';
+import { typed } from '../typed';
 import { visibleNotificationsSql } from './bell';
-
-const listSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      limit: { type: 'string', pattern: '^[0-9]{1,4}$' },
-      before: { type: 'string', pattern: '^[0-9]{1,15}$' },
-    },
-  },
-} as const;
-
-const readSchema = {
-  body: {
-    type: ['object', 'null'],
-    additionalProperties: false,
-    properties: {
-      ids: {
-        type: 'array',
-        maxItems: 500,
-        items: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-      },
-    },
-  },
-} as const;
-
-const pushSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
-    additionalProperties: false,
-    properties: {
-      token: { type: 'string', minLength: 20, maxLength: 4096 },
-      language: { type: 'string', enum: ['en', 'ta'] },
-      platform: { type: 'string', enum: ['android', 'ios', 'web'] },
-    },
-  },
-} as const;
-
-const pushDeleteSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
-    additionalProperties: false,
-    properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
-  },
-} as const;
 
 export function registerNotifications(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.get<{ Querystring: { limit?: string; before?: string } }>(
+  api.get(
     '/notifications',
-    { schema: listSchema },
+    { schema: { querystring: NotificationQuery, response: { 200: NotificationList } } },
     async (req) => {
       const me = requireMember(req);
       const limit = Math.min(Math.max(Number(req.query.limit ?? 50), 1), 200);
@@ -73,9 +37,9 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.post<{ Body: { ids?: string[] } | null }>(
+  api.post(
     '/notifications/read',
-    { schema: readSchema },
+    { schema: { body: MarkRead, response: { 200: Done } } },
     async (req) => {
       const me = requireMember(req);
       const now = new Date().toISOString();
@@ -90,13 +54,13 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
           'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
         ).run(now, me.id);
       }
-      return { ok: true };
+      return { ok: true } as const;
     },
   );
 
-  app.post<{ Body: { token: string; language?: string; platform?: string } }>(
+  api.post(
     '/notifications/push-token',
-    { schema: pushSchema },
+    { schema: { body: PushToken, response: { 200: Done } } },
     async (req) => {
       const me = requireMember(req);
       const { token, language = 'en', platform = 'android' } = req.body;
@@ -111,20 +75,20 @@ export function registerNotifications(app: FastifyInstance, ctx: AppContext): vo
            session_id = excluded.session_id, language = excluded.language,
            platform = excluded.platform, updated_at = excluded.updated_at`,
       ).run(me.id, me.sessionId, token, language, platform, now, now);
-      return { ok: true };
+      return { ok: true } as const;
     },
   );
 
-  app.delete<{ Body: { token: string } }>(
+  api.delete(
     '/notifications/push-token',
-    { schema: pushDeleteSchema },
+    { schema: { body: PushTokenGone, response: { 200: Done } } },
     async (req) => {
       const me = requireMember(req);
       db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(
         req.body.token,
         me.id,
       );
-      return { ok: true };
+      return { ok: true } as const;
     },
   );
 }

@@ -15,12 +15,38 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  CheckoutOrder,
+  History,
+  NewOrder,
+  PaymentProof,
+  PaymentVerified,
+  PayOrder,
+  RefundParams,
+  RefundReason,
+  RefundRequested,
+} from '@contract/payments';
+
 import type { AppContext } from '../context';
+import {
+  discountCode,
+  hasRefundRequest,
+  historyOf,
+  insertOrder,
+  insertRefundRequest,
+  orderByRef,
+  paymentById,
+  paymentRefOf,
+  payOrder,
+  planOnSale,
+  subscriptionById,
+} from '../data/payments';
+import type { DiscountCodeRow, OrderRow } from '../data/payments';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 import { gstOn, subscriptionRecord } from './plans';
-import type { SubscriptionRow } from './plans';
 import { gstPercentOf, settingsOf } from './public';
 
 declare module '../config' {
@@ -37,83 +63,8 @@ export const ORDER_LIMITS = { perHour: 60, badCodes: 10, badCodeWindowMs: 15 * 6
 /** The history lists at most this many of the newest orders. */
 export const HISTORY_MAX = 100;
 
-const ref = { type: 'string', minLength: 1, maxLength: 100 } as const;
-
-const orderSchema = {
-  body: {
-    type: 'object',
-    required: ['planKey'],
-    additionalProperties: false,
-    properties: {
-      planKey: { type: 'string', minLength: 1, maxLength: 40 },
-      code: { type: 'string', maxLength: 40 },
-    },
-  },
-} as const;
-
-const simulateSchema = {
-  body: {
-    type: 'object',
-    required: ['razorpayOrderId'],
-    additionalProperties: false,
-    properties: { razorpayOrderId: ref },
-  },
-} as const;
-
-const verifySchema = {
-  body: {
-    type: 'object',
-    required: ['razorpayOrderId', 'razorpayPaymentId', 'razorpaySignature'],
-    additionalProperties: false,
-    properties: { razorpayOrderId: ref, razorpayPaymentId: ref, razorpaySignature: ref },
-  },
-} as const;
-
-const refundSchema = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    additionalProperties: false,
-    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-  },
-  body: {
-    type: 'object',
-    required: ['reason'],
-    additionalProperties: false,
-    properties: { reason: { type: 'string', maxLength: 2000 } },
-  },
-} as const;
-
 const REASON_MIN = 3;
 const REASON_MAX = 500;
-
-interface OrderRow {
-  id: number;
-  user_id: number;
-  plan_key: string;
-  gateway_order_id: string;
-  amount_paise: number;
-  discount_code_id: number | null;
-  sandbox: number;
-  status: string;
-  subscription_id: number | null;
-  created_at: string;
-}
-
-interface PlanRow {
-  key: string;
-  months: number;
-  price_paise: number;
-}
-
-interface CodeRow {
-  id: number;
-  percent_off: number;
-  active: number;
-  used_count: number;
-  max_uses: number | null;
-  expires_at: string | null;
-}
 
 /** A discount code as members type it: surrounding spaces dropped, capital letters. */
 export function normaliseCode(code: string | undefined): string {
@@ -162,57 +113,43 @@ function devPaymentsOn(ctx: AppContext): boolean {
 
 export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const sandbox = devPaymentsOn(ctx);
   const signingKey = crypto.randomBytes(32);
   const orderStarts = new Throttle(ORDER_LIMITS.perHour, 3_600_000);
   const badCodes = new Throttle(ORDER_LIMITS.badCodes, ORDER_LIMITS.badCodeWindowMs);
 
-  const planByKey = db.prepare(
-    'SELECT key, months, price_paise FROM plans WHERE key = ? AND active = 1',
-  );
-  const codeByText = db.prepare('SELECT * FROM discount_codes WHERE code = ?');
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, plan_key, gateway_order_id, price_paise, discount_paise,
-       gst_percent, gst_paise, amount_paise, discount_code_id, sandbox, status, created_at,
-       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'CREATED', ?, ?)`,
-  );
-  const orderByRef = db.prepare('SELECT * FROM orders WHERE gateway_order_id = ?');
-  const paymentOfOrder = db.prepare(
-    'SELECT gateway_payment_id FROM payments WHERE order_id = ? ORDER BY id LIMIT 1',
-  );
-  const subscriptionById = db.prepare('SELECT * FROM subscriptions WHERE id = ?');
-
   /** The member's own order by its gateway reference; another member's is "not found". */
   function ownOrder(userId: number, orderRef: string): OrderRow {
-    const order = orderByRef.get(orderRef) as OrderRow | undefined;
+    const order = orderByRef(db, orderRef);
     if (!order || order.user_id !== userId) throw new HttpError(404, 'order_not_found');
     return order;
   }
 
   /** Whether a code may be used now; the row when it may. */
-  function usableCode(text: string, now: string): CodeRow | null {
-    const row = codeByText.get(text) as CodeRow | undefined;
+  function usableCode(text: string, now: string): DiscountCodeRow | null {
+    const row = discountCode(db, text);
     if (!row || row.active !== 1) return null;
     if (row.max_uses !== null && row.max_uses > 0 && row.used_count >= row.max_uses) return null;
     if (row.expires_at && row.expires_at < now) return null;
     return row;
   }
 
-  app.post<{ Body: { planKey: string; code?: string } }>(
+  api.post(
     '/payments/orders',
-    { schema: orderSchema },
+    { schema: { body: NewOrder, response: { 200: CheckoutOrder } } },
     async (req) => {
       const me = requireMember(req);
       const key = String(me.id);
       if (badCodes.blocked(key)) throw new HttpError(429, 'too_many_attempts');
       if (!orderStarts.take(key)) throw new HttpError(429, 'too_many_attempts');
 
-      const plan = planByKey.get(req.body.planKey) as PlanRow | undefined;
+      const plan = planOnSale(db, req.body.planKey);
       if (!plan || plan.price_paise <= 0) throw new HttpError(404, 'plan_not_found');
 
       const now = new Date().toISOString();
       const text = normaliseCode(req.body.code);
-      let code: CodeRow | null = null;
+      let code: DiscountCodeRow | null = null;
       if (text) {
         code = usableCode(text, now);
         if (!code) {
@@ -224,20 +161,19 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
       const gstPercent = gstPercentOf(db);
       const price = priceWith(plan.price_paise, code?.percent_off ?? 0, gstPercent);
       const orderRef = gatewayRef('order');
-      insertOrder.run(
-        me.id,
-        plan.key,
-        orderRef,
-        plan.price_paise,
-        price.discount,
+      insertOrder(db, {
+        userId: me.id,
+        planKey: plan.key,
+        gatewayOrderId: orderRef,
+        pricePaise: plan.price_paise,
+        discountPaise: price.discount,
         gstPercent,
-        price.gst,
-        price.amount,
-        code?.id ?? null,
-        sandbox ? 1 : 0,
-        now,
-        now,
-      );
+        gstPaise: price.gst,
+        amountPaise: price.amount,
+        discountCodeId: code?.id ?? null,
+        sandbox,
+        at: now,
+      });
       return {
         razorpayOrderId: orderRef,
         plan: plan.key,
@@ -246,16 +182,16 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
         gstPercent,
         gstPaise: price.gst,
         amountPaise: price.amount,
-        currency: 'INR',
+        currency: 'INR' as const,
         sandbox,
         ...(code ? { code: text } : {}),
       };
     },
   );
 
-  app.post<{ Body: { razorpayOrderId: string } }>(
+  api.post(
     '/dev/simulate-payment',
-    { schema: simulateSchema },
+    { schema: { body: PayOrder, response: { 200: PaymentProof } } },
     async (req) => {
       const me = requireMember(req);
       if (!sandbox) throw new HttpError(404, 'not_found');
@@ -272,186 +208,65 @@ export function registerPayments(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  // One use of the order's code, taken only while the code is still usable: two payments racing
-  // for the last use cannot both get it.
-  const claimCodeUse = db.prepare(
-    `UPDATE discount_codes SET used_count = used_count + 1
-      WHERE id = ? AND active = 1
-        AND (max_uses IS NULL OR max_uses <= 0 OR used_count < max_uses)
-        AND (expires_at IS NULL OR expires_at >= ?)`,
+  // Paying marks the order paid, records the payment and adds the plan period after any plan
+  // in force. An order made with a code that has no use left by now is refused and nothing
+  // changes.
+  api.post(
+    '/payments/verify',
+    { schema: { body: PaymentProof, response: { 200: PaymentVerified } } },
+    async (req) => {
+      const me = requireMember(req);
+      const { razorpayOrderId, razorpayPaymentId, razorpaySignature } = req.body;
+      const order = ownOrder(me.id, razorpayOrderId);
+      const expected = signPayment(signingKey, order.gateway_order_id, razorpayPaymentId);
+      if (!signatureMatches(expected, razorpaySignature)) {
+        throw new HttpError(400, 'invalid_signature');
+      }
+      if (order.status === 'CREATED') {
+        const sub = payOrder(db, order, razorpayPaymentId, new Date(), addMonths);
+        if (!sub) throw new HttpError(409, 'code_used_up');
+        return { ok: true as const, subscription: subscriptionRecord(sub) };
+      }
+      // The same payment told again (a retried request): the same answer, nothing added.
+      if (order.status === 'PAID' && paymentRefOf(db, order.id) === razorpayPaymentId) {
+        const sub = order.subscription_id ? subscriptionById(db, order.subscription_id) : undefined;
+        return { ok: true as const, subscription: sub ? subscriptionRecord(sub) : null };
+      }
+      throw new HttpError(409, 'order_not_payable');
+    },
   );
 
-  /**
-   * Marks the order paid, records the payment and adds the plan period after any plan in force.
-   * An order made with a code that has no use left by now is refused and nothing changes.
-   */
-  const activate = db.transaction((order: OrderRow, paymentRef: string): SubscriptionRow => {
-    const now = new Date();
-    const nowIso = now.toISOString();
-    if (
-      order.discount_code_id !== null &&
-      claimCodeUse.run(order.discount_code_id, nowIso).changes === 0
-    ) {
-      throw new HttpError(409, 'code_used_up');
-    }
-    const plan = db.prepare('SELECT months FROM plans WHERE key = ?').get(order.plan_key) as
-      { months: number } | undefined;
-    const latest = db
-      .prepare(
-        `SELECT MAX(ends_at) AS ends FROM subscriptions
-          WHERE user_id = ? AND status = 'ACTIVE' AND ends_at > ?`,
-      )
-      .get(order.user_id, nowIso) as { ends: string | null };
-    const start = latest.ends ? new Date(latest.ends) : now;
-    const end = addMonths(start, plan?.months ?? 0);
-    const subId = Number(
-      db
-        .prepare(
-          `INSERT INTO subscriptions (user_id, plan_key, starts_at, ends_at, status, created_at)
-           VALUES (?, ?, ?, ?, 'ACTIVE', ?)`,
-        )
-        .run(order.user_id, order.plan_key, start.toISOString(), end.toISOString(), nowIso)
-        .lastInsertRowid,
-    );
-    db.prepare(
-      `INSERT INTO payments (order_id, user_id, gateway_payment_id, amount_paise, status, created_at)
-       VALUES (?, ?, ?, ?, 'PAID', ?)`,
-    ).run(order.id, order.user_id, paymentRef, order.amount_paise, nowIso);
-    db.prepare(
-      `UPDATE orders SET status = 'PAID', subscription_id = ?, updated_at = ? WHERE id = ?`,
-    ).run(subId, nowIso, order.id);
-    return subscriptionById.get(subId) as SubscriptionRow;
-  });
+  api.get('/payments/history', { schema: { response: { 200: History } } }, async (req) =>
+    historyOf(db, requireMember(req).id, HISTORY_MAX),
+  );
 
-  app.post<{
-    Body: { razorpayOrderId: string; razorpayPaymentId: string; razorpaySignature: string };
-  }>('/payments/verify', { schema: verifySchema }, async (req) => {
-    const me = requireMember(req);
-    const { razorpayOrderId, razorpayPaymentId, razorpaySignature } = req.body;
-    const order = ownOrder(me.id, razorpayOrderId);
-    const expected = signPayment(signingKey, order.gateway_order_id, razorpayPaymentId);
-    if (!signatureMatches(expected, razorpaySignature)) {
-      throw new HttpError(400, 'invalid_signature');
-    }
-    if (order.status === 'CREATED') {
-      return { ok: true, subscription: subscriptionRecord(activate(order, razorpayPaymentId)) };
-    }
-    // The same payment told again (a retried request): the same answer, nothing added.
-    const paid = paymentOfOrder.get(order.id) as { gateway_payment_id: string } | undefined;
-    if (order.status === 'PAID' && paid?.gateway_payment_id === razorpayPaymentId) {
-      const sub = order.subscription_id
-        ? (subscriptionById.get(order.subscription_id) as SubscriptionRow | undefined)
-        : undefined;
-      return { ok: true, subscription: sub ? subscriptionRecord(sub) : null };
-    }
-    throw new HttpError(409, 'order_not_payable');
-  });
-
-  app.get('/payments/history', async (req) => {
-    const me = requireMember(req);
-    const orders = db
-      .prepare(
-        `SELECT o.id, o.plan_key, o.created_at, o.amount_paise, o.status,
-                s.starts_at, s.ends_at
-           FROM orders o LEFT JOIN subscriptions s ON s.id = o.subscription_id
-          WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ${HISTORY_MAX}`,
-      )
-      .all(me.id) as {
-      id: number;
-      plan_key: string;
-      created_at: string;
-      amount_paise: number;
-      status: string;
-      starts_at: string | null;
-      ends_at: string | null;
-    }[];
-    const payments = db
-      .prepare(
-        `SELECT id, order_id, gateway_payment_id, amount_paise, status, created_at
-           FROM payments WHERE user_id = ? ORDER BY id`,
-      )
-      .all(me.id) as {
-      id: number;
-      order_id: number;
-      gateway_payment_id: string;
-      amount_paise: number;
-      status: string;
-      created_at: string;
-    }[];
-    const refunds = db
-      .prepare(
-        `SELECT id, payment_id, status, reason, created_at FROM refund_requests
-          WHERE user_id = ? ORDER BY id`,
-      )
-      .all(me.id) as {
-      id: number;
-      payment_id: number;
-      status: string;
-      reason: string;
-      created_at: string;
-    }[];
-    return orders.map((o) => ({
-      id: String(o.id),
-      plan: o.plan_key,
-      createdAt: o.created_at,
-      amountPaise: o.amount_paise,
-      status: o.status,
-      ...(o.starts_at && o.ends_at
-        ? { subscription: { startsAt: o.starts_at, endsAt: o.ends_at } }
-        : {}),
-      payments: payments
-        .filter((p) => p.order_id === o.id)
-        .map((p) => ({
-          id: String(p.id),
-          razorpayPaymentId: p.gateway_payment_id,
-          status: p.status,
-          amountPaise: p.amount_paise,
-          createdAt: p.created_at,
-          refunds: refunds
-            .filter((r) => r.payment_id === p.id)
-            .map((r) => ({
-              id: String(r.id),
-              status: r.status,
-              createdAt: r.created_at,
-              reason: r.reason,
-            })),
-        })),
-    }));
-  });
-
-  app.post<{ Params: { id: string }; Body: { reason: string } }>(
+  api.post(
     '/payments/:id/refund-request',
-    { schema: refundSchema },
+    {
+      schema: { params: RefundParams, body: RefundReason, response: { 201: RefundRequested } },
+    },
     async (req, reply) => {
       const me = requireMember(req);
       const reason = req.body.reason.trim();
       if (reason.length < REASON_MIN || reason.length > REASON_MAX) {
         throw new HttpError(400, 'validation');
       }
-      const payment = db
-        .prepare('SELECT id, user_id, status, created_at FROM payments WHERE id = ?')
-        .get(Number(req.params.id)) as
-        { id: number; user_id: number; status: string; created_at: string } | undefined;
+      const payment = paymentById(db, Number(req.params.id));
       if (!payment || payment.user_id !== me.id) throw new HttpError(404, 'not_found');
-      const existing = db
-        .prepare('SELECT id FROM refund_requests WHERE payment_id = ?')
-        .get(payment.id);
-      if (existing) throw new HttpError(409, 'refund_exists');
+      if (hasRefundRequest(db, payment.id)) throw new HttpError(409, 'refund_exists');
       if (payment.status !== 'PAID') throw new HttpError(409, 'not_refundable');
       const windowDays = refundWindowDays(db);
       if (Date.now() - Date.parse(payment.created_at) > windowDays * DAY_MS) {
         throw new HttpError(409, 'outside_refund_window', { windowDays });
       }
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO refund_requests (payment_id, user_id, reason, status, created_at)
-             VALUES (?, ?, ?, 'REQUESTED', ?)`,
-          )
-          .run(payment.id, me.id, reason, new Date().toISOString()).lastInsertRowid,
-      );
+      const id = insertRefundRequest(db, {
+        paymentId: payment.id,
+        userId: me.id,
+        reason,
+        at: new Date().toISOString(),
+      });
       reply.status(201);
-      return { id: String(id), status: 'REQUESTED' };
+      return { id: String(id), status: 'REQUESTED' as const };
     },
   );
 }

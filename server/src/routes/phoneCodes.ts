@@ -12,6 +12,18 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  CodeRequest,
+  PasswordReset,
+  PhoneCode,
+  PhoneVerified,
+  SentSmsList,
+  SentSmsQuery,
+  SignedIn,
+} from '@contract/auth';
+import type { CodePurpose } from '@contract/auth';
+import { Type } from '@contract/common';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
@@ -26,7 +38,10 @@ import {
   smsLang,
 } from '../sms';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 import { createSession } from './auth';
+
+export type { CodePurpose };
 
 declare module '../config' {
   interface Config {
@@ -52,52 +67,6 @@ export const CODE_RULES = {
 /** Expired codes are kept this long (to answer "expired" rather than "wrong"), then dropped. */
 const KEEP_EXPIRED_MS = 24 * HOUR;
 const BODY_LIMIT = 4 * 1024;
-
-export type CodePurpose = 'verify' | 'reset';
-
-const phone = { type: 'string', maxLength: 32 } as const;
-const code = { type: 'string', minLength: 1, maxLength: 16 } as const;
-
-const otpSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'purpose'],
-    additionalProperties: false,
-    properties: { phone, purpose: { type: 'string', enum: ['verify', 'reset'] } },
-  },
-} as const;
-
-const verifySchema = {
-  body: {
-    type: 'object',
-    required: ['code'],
-    additionalProperties: false,
-    properties: { code },
-  },
-} as const;
-
-const resetSchema = {
-  body: {
-    type: 'object',
-    required: ['phone', 'code', 'password', 'deviceId'],
-    additionalProperties: false,
-    properties: {
-      phone,
-      code,
-      password: { type: 'string', minLength: 1, maxLength: 256 },
-      deviceId: { type: 'string', maxLength: 128 },
-    },
-  },
-} as const;
-
-const devSmsSchema = {
-  querystring: {
-    type: 'object',
-    required: ['phone'],
-    additionalProperties: false,
-    properties: { phone },
-  },
-} as const;
 
 interface CodeRow {
   id: number;
@@ -204,9 +173,11 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
     db.prepare('DELETE FROM phone_codes WHERE id = ?').run(row.id);
   }
 
-  app.post<{ Body: { phone: string; purpose: CodePurpose } }>(
+  const api = typed(app);
+
+  api.post(
     '/auth/otp',
-    { schema: otpSchema, bodyLimit: BODY_LIMIT },
+    { schema: { body: CodeRequest, response: { 204: Type.Null() } }, bodyLimit: BODY_LIMIT },
     async (req, reply) => {
       const { purpose } = req.body;
       const to = req.body.phone;
@@ -222,13 +193,13 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
       perIp.hit(req.ip, at);
       const user = activeUser.get(to) as { id: number; language: string } | undefined;
       issue(purpose, to, user ?? null);
-      return reply.status(204).send();
+      return reply.status(204).send(null);
     },
   );
 
-  app.post<{ Body: { code: string } }>(
+  api.post(
     '/auth/verify-phone',
-    { schema: verifySchema, bodyLimit: BODY_LIMIT },
+    { schema: { body: PhoneCode, response: { 200: PhoneVerified } }, bodyLimit: BODY_LIMIT },
     async (req) => {
       const me = requireMember(req);
       consume('verify', me.phone, req.body.code);
@@ -237,15 +208,15 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
         me.id,
         me.phone,
       );
-      return { phoneVerified: true };
+      return { phoneVerified: true } as const;
     },
   );
 
   // A new password by code signs in this device and signs out every other one, with their push
   // tokens. The code also proves the number, so it counts as confirmed from then on.
-  app.post<{ Body: { phone: string; code: string; password: string; deviceId: string } }>(
+  api.post(
     '/auth/reset-password',
-    { schema: resetSchema, bodyLimit: BODY_LIMIT },
+    { schema: { body: PasswordReset, response: { 200: SignedIn } }, bodyLimit: BODY_LIMIT },
     async (req) => {
       const { code: typed, password, deviceId } = req.body;
       const to = req.body.phone;
@@ -269,8 +240,12 @@ export function registerPhoneCodes(app: FastifyInstance, ctx: AppContext): void 
     },
   );
 
-  app.get<{ Querystring: { phone: string } }>('/dev/sms', { schema: devSmsSchema }, async (req) => {
-    if (!dev) throw new HttpError(404, 'not_found');
-    return dev.sentTo(normalPhone(req.query.phone));
-  });
+  api.get(
+    '/dev/sms',
+    { schema: { querystring: SentSmsQuery, response: { 200: SentSmsList } } },
+    async (req) => {
+      if (!dev) throw new HttpError(404, 'not_found');
+      return dev.sentTo(normalPhone(req.query.phone));
+    },
+  );
 }

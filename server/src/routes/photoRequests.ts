@@ -2,35 +2,28 @@
 // /profiles/{id}/photo-request); the owner lists them and grants or revokes access.
 import type { FastifyInstance } from 'fastify';
 
+import { IdParams } from '@contract/common';
+import {
+  DecideParams,
+  PhotoRequestList,
+  PhotoRequestMade,
+  PhotoRequestState,
+} from '@contract/photoRequests';
+import type { PhotoRequestStatus } from '@contract/photoRequests';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { isBlockedPair, notBlockedSql, notify } from '../notify';
 import { isLive, profileIdOf, profileState } from '../profiles';
+import { typed } from '../typed';
 import { grantPhotos } from './interests';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
-
-const decideParams = {
-  type: 'object',
-  required: ['id', 'action'],
-  additionalProperties: false,
-  properties: {
-    id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-    action: { type: 'string', enum: ['grant', 'revoke', 'decline'] },
-  },
-} as const;
 
 interface RequestRow {
   id: number;
   requester_id: number;
   owner_id: number;
-  status: string;
+  status: PhotoRequestStatus;
   created_at: string;
   updated_at: string;
   viewer_name?: string | null;
@@ -38,15 +31,16 @@ interface RequestRow {
 
 export function registerPhotoRequests(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/profiles/:id/photo-request',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 201: PhotoRequestMade } } },
     async (req, reply) => {
       const me = requireMember(req);
       const owner = Number(req.params.id);
       if (owner === me.id) throw new HttpError(400, 'own_profile');
-      const result = db.transaction(() => {
+      const result = db.transaction((): PhotoRequestMade => {
         const target = profileState(db, owner);
         if (!isLive(target) || isBlockedPair(db, me.id, owner)) {
           throw new HttpError(404, 'not_found');
@@ -84,7 +78,7 @@ export function registerPhotoRequests(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.get('/photo-requests', async (req) => {
+  api.get('/photo-requests', { schema: { response: { 200: PhotoRequestList } } }, async (req) => {
     const me = requireMember(req);
     const rows = db
       .prepare(
@@ -106,12 +100,12 @@ export function registerPhotoRequests(app: FastifyInstance, ctx: AppContext): vo
     }));
   });
 
-  app.post<{ Params: { id: string; action: 'grant' | 'revoke' | 'decline' } }>(
+  api.post(
     '/photo-requests/:id/:action',
-    { schema: { params: decideParams } },
+    { schema: { params: DecideParams, response: { 200: PhotoRequestState } } },
     async (req) => {
       const me = requireMember(req);
-      return db.transaction(() => {
+      return db.transaction((): PhotoRequestState => {
         const row = db
           .prepare('SELECT * FROM photo_requests WHERE id = ?')
           .get(Number(req.params.id)) as RequestRow | undefined;

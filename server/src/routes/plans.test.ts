@@ -1,6 +1,8 @@
 // Every plan record against what the service gives and refuses: search filters, saved
 // searches, insights, analytics, contact requests and the spotlight.
-import { ADVANCED_FILTERS, BASIC_FILTERS, DISCOVERY_FILTERS, featuresOf } from '../planFeatures';
+import { ADVANCED_FILTERS, BASIC_FILTERS, DISCOVERY_FILTERS } from '@contract/plans';
+
+import { featuresOf } from '../planFeatures';
 import { PLANS } from '../seed/plans';
 import type { Kit, Member } from './matchmaking/testkit';
 import { member, onPlan, req, startKit, withProfile } from './matchmaking/testkit';

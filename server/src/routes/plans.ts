@@ -2,10 +2,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { MySubscription, PlanList } from '@contract/plans';
+import type { Plan, Subscription } from '@contract/plans';
+
 import type { AppContext } from '../context';
 import { requireMember } from '../guard';
 import { featuresOf } from '../planFeatures';
 import { PLANS } from '../seed/plans';
+import { typed } from '../typed';
 import { gstPercentOf } from './public';
 
 interface PlanRow {
@@ -17,17 +21,7 @@ interface PlanRow {
   advanced_search: number;
 }
 
-export interface Plan {
-  key: string;
-  months: number;
-  pricePaise: number;
-  gstPercent: number;
-  gstPaise: number;
-  totalPaise: number;
-  interestsPerMonth: number;
-  messagesPerMonth: number;
-  advancedSearch: boolean;
-}
+export type { Plan };
 
 /** GST on a price in paise at a percentage, rounded to the nearest paisa. */
 export function gstOn(pricePaise: number, percent: number): number {
@@ -64,7 +58,7 @@ export interface SubscriptionRow {
   status: string;
 }
 
-export function subscriptionRecord(s: SubscriptionRow) {
+export function subscriptionRecord(s: SubscriptionRow): Subscription {
   return {
     id: String(s.id),
     plan: s.plan_key,
@@ -130,13 +124,14 @@ export function usageOf(db: Database.Database, userId: number) {
 
 export function registerPlans(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.get('/plans', async (req) => {
+  api.get('/plans', { schema: { response: { 200: PlanList } } }, async (req) => {
     requireMember(req);
     return listPlans(db).map((p) => ({ ...p, features: featuresOf(p) }));
   });
 
-  app.get('/me/subscription', async (req) => {
+  api.get('/me/subscription', { schema: { response: { 200: MySubscription } } }, async (req) => {
     const me = requireMember(req);
     const sub = activeSubscription(db, me.id);
     const plan = planOf(db, me.id);

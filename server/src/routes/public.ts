@@ -3,10 +3,22 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { Done } from '@contract/common';
+import {
+  ClientError,
+  PublicSettings,
+  ReleaseList,
+  ReleasesQuery,
+  VersionAnswer,
+  VersionQuery,
+} from '@contract/public';
+import type { Release, ReleaseNotes } from '@contract/public';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { scrub } from '../scrub';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 import { apkUrl } from './admin/releasePackages';
 
 export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
@@ -15,51 +27,6 @@ export const CLIENT_ERROR_LIMITS = { perIp: 20, windowMs: 60_000, keep: 5000 };
  * every character escaped, and keeps strangers from making the service parse a whole MiB.
  */
 export const CLIENT_ERROR_BODY_LIMIT = 64 * 1024;
-
-const clientErrorSchema = {
-  body: {
-    type: 'object',
-    required: ['message'],
-    additionalProperties: false,
-    properties: {
-      message: { type: 'string', maxLength: 4000 },
-      stack: { type: 'string', maxLength: 20000 },
-      appVersion: { type: 'string', maxLength: 40 },
-      build: { type: 'integer', minimum: 0, maximum: 2147483647 },
-      role: { type: 'string', maxLength: 20 },
-      platform: { type: 'string', maxLength: 20 },
-      screen: { type: 'string', maxLength: 100 },
-    },
-  },
-} as const;
-
-interface ClientErrorBody {
-  message: string;
-  stack?: string;
-  appVersion?: string;
-  build?: number;
-  role?: string;
-  platform?: string;
-  screen?: string;
-}
-
-const platformQuery = { type: 'string', enum: ['android', 'ios', 'web'] } as const;
-
-const versionSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { platform: platformQuery, code: { type: 'string', pattern: '^\\d{1,9}$' } },
-  },
-} as const;
-
-const releasesSchema = {
-  querystring: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { platform: platformQuery },
-  },
-} as const;
 
 /** Scrubbed first and cut after, so that a cut never leaves part of a secret behind. */
 const clean = (text: string, max: number) => scrub(text).slice(0, max);
@@ -75,20 +42,28 @@ interface ReleaseRow {
   created_at: string;
 }
 
-/** A release as members see it; its download is the uploaded package when there is one. */
-export function releaseRecord(req: FastifyRequest, r: ReleaseRow) {
-  let notes: unknown = {};
+/** The stored notes (JSON written by the release editor): lines of text per language. */
+function notesOf(text: string): ReleaseNotes {
+  let v: unknown = null;
   try {
-    notes = JSON.parse(r.notes);
+    v = JSON.parse(text);
   } catch {
-    notes = {};
+    // No notes.
   }
+  const o = v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+  const lines = (x: unknown) =>
+    Array.isArray(x) ? x.filter((s): s is string => typeof s === 'string') : [];
+  return { en: lines(o.en), ta: lines(o.ta) };
+}
+
+/** A release as members see it; its download is the uploaded package when there is one. */
+export function releaseRecord(req: FastifyRequest, r: ReleaseRow): Release {
   return {
     id: String(r.id),
     version: r.version,
     versionCode: r.version_code,
     downloadUrl: r.apk_file ? apkUrl(req, r.id) : (r.download_url ?? undefined),
-    notes,
+    notes: notesOf(r.notes),
     mandatory: r.mandatory === 1,
     publishedAt: r.created_at,
   };
@@ -109,6 +84,7 @@ export function gstPercentOf(db: Database.Database): number {
 
 export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const reports = new Throttle(CLIENT_ERROR_LIMITS.perIp, CLIENT_ERROR_LIMITS.windowMs);
   const allReports = new Throttle(CLIENT_ERROR_LIMITS.perIp * 20, CLIENT_ERROR_LIMITS.windowMs);
 
@@ -120,9 +96,12 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     'DELETE FROM client_errors WHERE id <= (SELECT MAX(id) FROM client_errors) - ?',
   );
 
-  app.post<{ Body: ClientErrorBody }>(
+  api.post(
     '/public/client-error',
-    { schema: clientErrorSchema, bodyLimit: CLIENT_ERROR_BODY_LIMIT },
+    {
+      schema: { body: ClientError, response: { 202: Done } },
+      bodyLimit: CLIENT_ERROR_BODY_LIMIT,
+    },
     async (req, reply) => {
       if (!reports.take(req.ip) || !allReports.take('all')) {
         throw new HttpError(429, 'too_many_attempts');
@@ -153,15 +132,15 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
       ORDER BY version_code DESC LIMIT 50`,
   );
 
-  app.get<{ Querystring: { platform?: string; code?: string } }>(
+  api.get(
     '/public/app-version',
-    { schema: versionSchema },
+    { schema: { querystring: VersionQuery, response: { 200: VersionAnswer } } },
     async (req) => {
       const code = Number(req.query.code ?? '0');
       const rows = published.all(req.query.platform ?? 'android') as ReleaseRow[];
       const latest = rows[0];
       const missed = rows.filter((r) => r.version_code > code);
-      const update =
+      const update: VersionAnswer['update'] =
         !latest || latest.version_code <= code
           ? 'none'
           : missed.some((r) => r.mandatory === 1)
@@ -175,16 +154,16 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Querystring: { platform?: string } }>(
+  api.get(
     '/public/releases',
-    { schema: releasesSchema },
+    { schema: { querystring: ReleasesQuery, response: { 200: ReleaseList } } },
     async (req) =>
       (published.all(req.query.platform ?? 'android') as ReleaseRow[]).map((r) =>
         releaseRecord(req, r),
       ),
   );
 
-  app.get('/public/settings', async () => {
+  api.get('/public/settings', { schema: { response: { 200: PublicSettings } } }, async () => {
     const s = settingsOf(db);
     return {
       brandName: s.brand_name ?? 'Tiravel Matrimony',
@@ -192,7 +171,7 @@ export function registerPublic(app: FastifyInstance, ctx: AppContext): void {
       whatsappNumber: s.whatsapp_number ?? '',
       gaId: s.ga_id ?? '',
       gstPercent: gstPercentOf(db),
-      currency: 'INR',
+      currency: 'INR' as const,
     };
   });
 }

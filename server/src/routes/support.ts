@@ -5,26 +5,28 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  NewTicket,
+  Ticket,
+  TicketList,
+  TicketParams,
+  TicketReply,
+  TicketThread,
+} from '@contract/support';
+import type { TicketMessage, TicketStatus } from '@contract/support';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requireMember } from '../guard';
 import { notify } from '../notify';
 import { Throttle } from '../throttle';
+import { typed } from '../typed';
 
 export const TICKET_SUBJECT = { min: 3, max: 120 };
 export const TICKET_BODY = { min: 10, max: 3000 };
 export const TICKET_REPLY = { min: 2, max: 3000 };
 /** Tickets waiting for staff that one member may have at a time. */
 export const MAX_OPEN_TICKETS = 5;
-export const TICKET_CATEGORIES = [
-  'GENERAL',
-  'ACCOUNT',
-  'PAYMENT',
-  'PROFILE',
-  'SAFETY',
-  'TECHNICAL',
-] as const;
-export type TicketStatus = 'OPEN' | 'ANSWERED' | 'CLOSED';
 
 const HOUR = 60 * 60_000;
 /** New tickets and replies a member may write per hour, whatever their statuses. */
@@ -45,37 +47,6 @@ export function boundedText(text: string, bounds: { min: number; max: number }):
   const length = [...clean].length;
   return length >= bounds.min && length <= bounds.max ? clean : null;
 }
-
-const ticketId = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-} as const;
-
-// The limits on raw length leave room for surrounding spaces; trimmed bounds are checked after.
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['subject', 'body'],
-    additionalProperties: false,
-    properties: {
-      subject: { type: 'string', maxLength: 1000 },
-      body: { type: 'string', maxLength: 6000 },
-      category: { type: 'string', enum: TICKET_CATEGORIES },
-    },
-  },
-} as const;
-
-const replySchema = {
-  params: ticketId,
-  body: {
-    type: 'object',
-    required: ['body'],
-    additionalProperties: false,
-    properties: { body: { type: 'string', maxLength: 6000 } },
-  },
-} as const;
 
 interface TicketRow {
   id: number;
@@ -98,7 +69,7 @@ interface MessageRow {
 }
 
 /** A ticket as the member's app reads it; `response` is the newest staff reply, when any. */
-export function ticketRecord(row: TicketRow) {
+export function ticketRecord(row: TicketRow): Ticket {
   return {
     id: String(row.id),
     category: row.category,
@@ -107,12 +78,14 @@ export function ticketRecord(row: TicketRow) {
     status: row.status,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-    ...(row.response !== null ? { response: row.response, respondedAt: row.responded_at } : {}),
+    ...(row.response !== null && row.responded_at !== null
+      ? { response: row.response, respondedAt: row.responded_at }
+      : {}),
   };
 }
 
 /** The message list of a ticket: who wrote each one by side only, never which staff account. */
-export function messageRecord(row: MessageRow) {
+export function messageRecord(row: MessageRow): TicketMessage {
   return {
     id: String(row.id),
     from: row.author_role === 'MEMBER' ? 'member' : 'support',
@@ -132,7 +105,7 @@ const TICKET_SELECT = `
     FROM support_tickets t`;
 
 /** Every ticket of a member, newest first, as the app reads them (also used by the export). */
-export function ticketsOf(db: Database.Database, userId: number) {
+export function ticketsOf(db: Database.Database, userId: number): Ticket[] {
   const rows = db
     .prepare(`${TICKET_SELECT} WHERE t.user_id = ? ORDER BY t.id DESC`)
     .all(userId) as TicketRow[];
@@ -140,7 +113,7 @@ export function ticketsOf(db: Database.Database, userId: number) {
 }
 
 /** The messages of one ticket, oldest first. */
-export function messagesOf(db: Database.Database, ticketId: number) {
+export function messagesOf(db: Database.Database, ticketId: number): TicketMessage[] {
   const rows = db
     .prepare(
       `SELECT id, author_role, body, created_at FROM support_ticket_messages
@@ -181,6 +154,7 @@ export function addStaffReply(
 
 export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const writes = new Throttle(TICKET_WRITES_PER_HOUR, HOUR);
 
   const openCount = db.prepare(
@@ -222,14 +196,14 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
     if (!writes.take(String(userId))) throw new HttpError(429, 'too_many_attempts');
   };
 
-  app.get('/support/tickets', async (req) => {
+  api.get('/support/tickets', { schema: { response: { 200: TicketList } } }, async (req) => {
     const me = requireMember(req);
     return ticketsOf(db, me.id);
   });
 
-  app.post<{ Body: { subject: string; body: string; category?: string } }>(
+  api.post(
     '/support/tickets',
-    { schema: createSchema },
+    { schema: { body: NewTicket, response: { 201: Ticket } } },
     async (req, reply) => {
       const me = requireMember(req);
       const subject = boundedText(req.body.subject, TICKET_SUBJECT);
@@ -241,9 +215,9 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
+  api.get(
     '/support/tickets/:id',
-    { schema: { params: ticketId } },
+    { schema: { params: TicketParams, response: { 200: TicketThread } } },
     async (req) => {
       const me = requireMember(req);
       const row = mine(req.params.id, me.id);
@@ -251,9 +225,9 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { body: string } }>(
+  api.post(
     '/support/tickets/:id/replies',
-    { schema: replySchema },
+    { schema: { params: TicketParams, body: TicketReply, response: { 201: TicketThread } } },
     async (req, reply) => {
       const me = requireMember(req);
       const row = mine(req.params.id, me.id);
@@ -277,9 +251,9 @@ export function registerSupport(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  api.post(
     '/support/tickets/:id/close',
-    { schema: { params: ticketId } },
+    { schema: { params: TicketParams, response: { 200: Ticket } } },
     async (req) => {
       const me = requireMember(req);
       const row = mine(req.params.id, me.id);

@@ -3,43 +3,25 @@
 // from the request.
 import type { FastifyInstance } from 'fastify';
 
+import {
+  DiscountCode,
+  DiscountCodeList,
+  NewDiscount,
+  RefundDecided,
+  RefundDecisionParams,
+  RefundRequestList,
+  StaffOrderList,
+} from '@contract/adminBilling';
+
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
 import { notify } from '../../notify';
 import { normaliseCode } from '../payments';
+import { typed } from '../../typed';
 import { ADMIN_ROLES, audit, staffOf } from './common';
 
 export const ORDERS_MAX = 200;
 export const CODE_RE = /^[A-Z0-9_-]{3,20}$/;
-export const MAX_USES_LIMIT = 999_999;
-
-const decisionParams = {
-  type: 'object',
-  required: ['id', 'decision'],
-  properties: {
-    id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-    decision: { type: 'string', enum: ['approve', 'reject'] },
-  },
-} as const;
-
-const discountBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['code', 'percentOff'],
-  properties: {
-    code: { type: 'string', minLength: 1, maxLength: 40 },
-    percentOff: { type: 'integer', minimum: 1, maximum: 90 },
-    maxUses: { type: 'integer', minimum: 1, maximum: MAX_USES_LIMIT },
-    expiresAt: { type: 'string', minLength: 10, maxLength: 40 },
-  },
-} as const;
-
-interface DiscountBody {
-  code: string;
-  percentOff: number;
-  maxUses?: number;
-  expiresAt?: string;
-}
 
 interface CodeRow {
   id: number;
@@ -76,7 +58,7 @@ const REFUND_SELECT = `
     JOIN payments p ON p.id = r.payment_id
     JOIN orders o ON o.id = p.order_id`;
 
-function codeRecord(r: CodeRow) {
+function codeRecord(r: CodeRow): DiscountCode {
   return {
     id: String(r.id),
     code: r.code,
@@ -102,33 +84,41 @@ export function expiryOf(text: string): string | null {
 
 export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.get('/admin/refunds', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    const rows = db
-      .prepare(`${REFUND_SELECT} WHERE r.status = 'REQUESTED' ORDER BY r.id`)
-      .all() as RefundRow[];
-    return rows.map((r) => ({
-      id: String(r.id),
-      memberId: String(r.user_id),
-      reason: r.reason,
-      status: r.status,
-      createdAt: r.created_at,
-      payment: {
-        id: String(r.payment_id),
-        orderId: String(r.order_id),
-        plan: r.plan_key,
-        amountPaise: r.amount_paise,
-        createdAt: r.payment_created_at,
-      },
-    }));
-  });
+  api.get(
+    '/admin/refunds',
+    { schema: { response: { 200: RefundRequestList } }, config: { roles: ADMIN_ROLES } },
+    async () => {
+      const rows = db
+        .prepare(`${REFUND_SELECT} WHERE r.status = 'REQUESTED' ORDER BY r.id`)
+        .all() as RefundRow[];
+      return rows.map((r) => ({
+        id: String(r.id),
+        memberId: String(r.user_id),
+        reason: r.reason,
+        status: r.status,
+        createdAt: r.created_at,
+        payment: {
+          id: String(r.payment_id),
+          orderId: String(r.order_id),
+          plan: r.plan_key,
+          amountPaise: r.amount_paise,
+          createdAt: r.payment_created_at,
+        },
+      }));
+    },
+  );
 
-  app.post(
+  api.post(
     '/admin/refunds/:id/:decision',
-    { schema: { params: decisionParams }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { params: RefundDecisionParams, response: { 200: RefundDecided } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const { id: idText, decision } = req.params as { id: string; decision: 'approve' | 'reject' };
+      const { id: idText, decision } = req.params;
       const id = Number(idText);
       const now = new Date().toISOString();
       // Read, check and write in one transaction: a request is decided once, whatever arrives.
@@ -182,21 +172,28 @@ export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): voi
               : { status: 'REJECTED', payment: decided.payment_status },
         },
       );
-      return { ok: true, status: decision === 'approve' ? 'PROCESSED' : 'REJECTED' };
+      return { ok: true as const, status: decision === 'approve' ? 'PROCESSED' : 'REJECTED' };
     },
   );
 
-  app.get('/admin/discounts', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    const rows = db.prepare('SELECT * FROM discount_codes ORDER BY id DESC').all() as CodeRow[];
-    return rows.map(codeRecord);
-  });
-
-  app.post(
+  api.get(
     '/admin/discounts',
-    { schema: { body: discountBody }, config: { roles: ADMIN_ROLES } },
+    { schema: { response: { 200: DiscountCodeList } }, config: { roles: ADMIN_ROLES } },
+    async () => {
+      const rows = db.prepare('SELECT * FROM discount_codes ORDER BY id DESC').all() as CodeRow[];
+      return rows.map(codeRecord);
+    },
+  );
+
+  api.post(
+    '/admin/discounts',
+    {
+      schema: { body: NewDiscount, response: { 201: DiscountCode } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req, reply) => {
       const actor = staffOf(req);
-      const b = req.body as DiscountBody;
+      const b = req.body;
       const code = normaliseCode(b.code);
       if (!CODE_RE.test(code)) throw new HttpError(400, 'validation');
       let expiresAt: string | null = null;
@@ -241,33 +238,37 @@ export function registerAdminBilling(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.get('/admin/orders', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    const rows = db
-      .prepare(
-        `SELECT id, user_id, plan_key, amount_paise, discount_paise, gst_paise, status, sandbox,
+  api.get(
+    '/admin/orders',
+    { schema: { response: { 200: StaffOrderList } }, config: { roles: ADMIN_ROLES } },
+    async () => {
+      const rows = db
+        .prepare(
+          `SELECT id, user_id, plan_key, amount_paise, discount_paise, gst_paise, status, sandbox,
                 created_at FROM orders ORDER BY id DESC LIMIT ?`,
-      )
-      .all(ORDERS_MAX) as {
-      id: number;
-      user_id: number;
-      plan_key: string;
-      amount_paise: number;
-      discount_paise: number;
-      gst_paise: number;
-      status: string;
-      sandbox: number;
-      created_at: string;
-    }[];
-    return rows.map((o) => ({
-      id: String(o.id),
-      memberId: String(o.user_id),
-      plan: { key: o.plan_key },
-      amountPaise: o.amount_paise,
-      discountPaise: o.discount_paise,
-      gstPaise: o.gst_paise,
-      status: o.status,
-      sandbox: o.sandbox === 1,
-      createdAt: o.created_at,
-    }));
-  });
+        )
+        .all(ORDERS_MAX) as {
+        id: number;
+        user_id: number;
+        plan_key: string;
+        amount_paise: number;
+        discount_paise: number;
+        gst_paise: number;
+        status: string;
+        sandbox: number;
+        created_at: string;
+      }[];
+      return rows.map((o) => ({
+        id: String(o.id),
+        memberId: String(o.user_id),
+        plan: { key: o.plan_key },
+        amountPaise: o.amount_paise,
+        discountPaise: o.discount_paise,
+        gstPaise: o.gst_paise,
+        status: o.status,
+        sandbox: o.sandbox === 1,
+        createdAt: o.created_at,
+      }));
+    },
+  );
 }

@@ -3,34 +3,16 @@
 // enquiry keeps its row until it is restored.
 import type { FastifyInstance } from 'fastify';
 
+import { Done, IdParams } from '@contract/common';
+import { Enquiry, EnquiryChange, EnquiryList, EnquiryListQuery } from '@contract/adminEnquiries';
+import type { EnquiryStatus } from '@contract/adminEnquiries';
+
 import type { AppContext } from '../../context';
 import { badRequest, conflict, notFound } from '../../errors';
-import { ADMIN_ROLES, SUPPORT_ROLES, audit, idParams, staffOf } from './common';
+import { typed } from '../../typed';
+import { ADMIN_ROLES, SUPPORT_ROLES, audit, staffOf } from './common';
 
-export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
 export const ENQUIRY_PAGE = { default: 200, max: 500 };
-export const NOTES_MAX = 1000;
-
-const listQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    deleted: { type: 'string', enum: ['0', '1'] },
-    status: { type: 'string', enum: [...ENQUIRY_STATUSES] },
-    take: { type: 'string', pattern: '^[0-9]{1,3}$' },
-    before: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  },
-} as const;
-
-const patchBody = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: {
-    status: { type: 'string', enum: [...ENQUIRY_STATUSES] },
-    notes: { type: 'string', maxLength: NOTES_MAX },
-  },
-} as const;
 
 interface EnquiryRow {
   id: number;
@@ -38,13 +20,14 @@ interface EnquiryRow {
   phone: string;
   message: string | null;
   source: string;
-  status: string;
+  /** The table's check keeps it one of the statuses. */
+  status: EnquiryStatus;
   notes: string | null;
   created_at: string;
   deleted_at: string | null;
 }
 
-function record(r: EnquiryRow) {
+function record(r: EnquiryRow): Enquiry {
   return {
     id: String(r.id),
     name: r.name,
@@ -60,6 +43,7 @@ function record(r: EnquiryRow) {
 
 export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const byId = db.prepare('SELECT * FROM enquiries WHERE id = ?');
 
   function find(id: string): EnquiryRow {
@@ -68,16 +52,14 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
     return row;
   }
 
-  app.get(
+  api.get(
     '/admin/enquiries',
-    { schema: { querystring: listQuery }, config: { roles: SUPPORT_ROLES } },
+    {
+      schema: { querystring: EnquiryListQuery, response: { 200: EnquiryList } },
+      config: { roles: SUPPORT_ROLES },
+    },
     async (req) => {
-      const q = req.query as {
-        deleted?: '0' | '1';
-        status?: string;
-        take?: string;
-        before?: string;
-      };
+      const q = req.query;
       const take = Math.min(Math.max(Number(q.take ?? ENQUIRY_PAGE.default), 1), ENQUIRY_PAGE.max);
       const where = [q.deleted === '1' ? 'deleted_at IS NOT NULL' : 'deleted_at IS NULL'];
       const args: (string | number)[] = [];
@@ -96,13 +78,17 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.patch(
+  api.patch(
     '/admin/enquiries/:id',
-    { schema: { params: idParams, body: patchBody }, config: { roles: SUPPORT_ROLES } },
+    {
+      schema: { params: IdParams, body: EnquiryChange, response: { 200: Enquiry } },
+      config: { roles: SUPPORT_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const { id } = req.params as { id: string };
-      const body = req.body as { status?: string; notes?: string } | null;
+      const { id } = req.params;
+      // A request without a body reaches here as null.
+      const body = req.body as typeof req.body | null;
       if (!body || (body.status === undefined && body.notes === undefined)) throw badRequest();
       const row = find(id);
       if (row.deleted_at) throw notFound();
@@ -148,12 +134,12 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
     },
   );
 
-  app.delete(
+  api.delete(
     '/admin/enquiries/:id',
-    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    { schema: { params: IdParams, response: { 200: Done } }, config: { roles: ADMIN_ROLES } },
     async (req) => {
       const actor = staffOf(req);
-      const row = find((req.params as { id: string }).id);
+      const row = find(req.params.id);
       if (row.deleted_at) throw conflict('already_deleted');
       const now = new Date().toISOString();
       db.prepare('UPDATE enquiries SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
@@ -166,18 +152,18 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
         before: { deleted: false },
         after: { deleted: true },
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     '/admin/enquiries/:id/restore',
-    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    { schema: { params: IdParams, response: { 200: Done } }, config: { roles: ADMIN_ROLES } },
     async (req) => {
       const actor = staffOf(req);
-      const row = find((req.params as { id: string }).id);
+      const row = find(req.params.id);
       // Restoring a live enquiry changes nothing and records nothing.
-      if (!row.deleted_at) return { ok: true };
+      if (!row.deleted_at) return { ok: true as const };
       db.prepare('UPDATE enquiries SET deleted_at = NULL, updated_at = ? WHERE id = ?').run(
         new Date().toISOString(),
         row.id,
@@ -187,7 +173,7 @@ export function registerAdminEnquiries(app: FastifyInstance, ctx: AppContext): v
         before: { deleted: true },
         after: { deleted: false },
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 }

@@ -4,28 +4,20 @@
 // token, password or phone number.
 import type { FastifyInstance } from 'fastify';
 
+import { AuditPage, AuditQuery, LogLines, LogsQuery } from '@contract/adminLogs';
+import type { LogLine } from '@contract/adminLogs';
+
 import type { AppContext } from '../../context';
 import { badRequest } from '../../errors';
 import { scrub, scrubUrl } from '../../scrub';
+import { typed } from '../../typed';
 import { ADMIN_ROLES } from './common';
 
 export const LOG_KEEP = 1000;
 export const LOG_LINES = { default: 120, max: 500 };
 export const AUDIT_PAGE = { default: 50, max: 100 };
 
-export interface LogLine {
-  time: number;
-  method?: string;
-  path?: string;
-  msg?: string;
-  status?: number;
-  ms?: number;
-  role?: string;
-  reqId?: string;
-  clientError?: boolean;
-  appVersion?: string;
-  message?: string;
-}
+export type { LogLine };
 
 /** A bounded first-in first-out store of the latest lines. */
 export class Ring<T> {
@@ -45,24 +37,6 @@ export class Ring<T> {
 export function logPath(url: string): string {
   return scrubUrl(url.split('?')[0]);
 }
-
-const logsQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    kind: { type: 'string', enum: ['error', 'api'] },
-    lines: { type: 'string', pattern: '^[0-9]{1,4}$' },
-  },
-} as const;
-
-const auditQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    take: { type: 'string', pattern: '^[0-9]{1,3}$' },
-    before: { type: 'string', minLength: 1, maxLength: 60 },
-  },
-} as const;
 
 interface ClientErrorRow {
   message: string;
@@ -145,6 +119,7 @@ const clamp = (text: string | undefined, fallback: number, max: number): number 
 
 export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const requests = new Ring<LogLine>(LOG_KEEP);
   const failures = new Ring<LogLine>(LOG_KEEP);
 
@@ -167,11 +142,14 @@ export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
       ORDER BY id DESC LIMIT ?`,
   );
 
-  app.get(
+  api.get(
     '/admin/logs',
-    { schema: { querystring: logsQuery }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { querystring: LogsQuery, response: { 200: LogLines } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
-      const q = req.query as { kind?: 'error' | 'api'; lines?: string };
+      const q = req.query;
       const lines = clamp(q.lines, LOG_LINES.default, LOG_LINES.max);
       if (q.kind === 'api') return requests.all().slice(-lines);
       const reported: LogLine[] = (clientErrors.all(lines) as ClientErrorRow[]).map((r) => ({
@@ -187,11 +165,14 @@ export function registerAdminLogs(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.get(
+  api.get(
     '/admin/audit',
-    { schema: { querystring: auditQuery }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { querystring: AuditQuery, response: { 200: AuditPage } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
-      const q = req.query as { take?: string; before?: string };
+      const q = req.query;
       const take = clamp(q.take, AUDIT_PAGE.default, AUDIT_PAGE.max);
       let rows: AuditRow[];
       if (q.before !== undefined) {

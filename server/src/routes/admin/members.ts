@@ -1,20 +1,37 @@
 // Staff member management: the searchable account list, one account's detail, and the actions
 // on it (hide and unhide the profile, sign out, reset the password, role, plan, delete, restore).
+// Each handler checks the request, applies the rule (own account, rank, state), then calls the
+// data module.
 import crypto from 'node:crypto';
 
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { Done, IdParams } from '@contract/common';
+import {
+  MemberActionParams,
+  MemberDetail,
+  MemberList,
+  MemberListQuery,
+  PlanBody,
+  PlanGranted,
+  ResetPasswordBody,
+  RoleBody,
+  TemporaryPassword,
+} from '@contract/adminMembers';
+import type { MemberRow } from '@contract/adminMembers';
+
 import type { AppContext, Member } from '../../context';
+import * as data from '../../data/adminMembers';
+import type { AccountState, UserRow } from '../../data/adminMembers';
 import { HttpError, badRequest, conflict, notFound } from '../../errors';
 import { bearerToken, hashToken } from '../../guard';
 import { notify } from '../../notify';
 import { clientGone } from '../../reads/gone';
 import { PHONE_RE, hashPassword, strongEnough } from '../../passwords';
 import { parseId } from '../../profiles';
+import { typed } from '../../typed';
 import { ERASED_PHONE_PREFIX, sessionsOf } from '../me';
-import { PROFILE_COLUMNS, completenessOf, photoCountOf } from '../matchmaking/records';
-import type { ProfileRow } from '../matchmaking/records';
+import { completenessOf, photoCountOf } from '../matchmaking/records';
 import { activeSubscription } from '../plans';
 import { familyOf, horoscopeOf, jathagamMeta } from '../matchmaking/horoscope';
 import { isPhoneVerified } from '../phoneCodes';
@@ -24,72 +41,10 @@ import {
   STAFF,
   assertOutranks,
   audit,
-  idParams,
   rankOf,
   staffOf,
   isModeration,
 } from './common';
-
-const STATUSES = ['ACTIVE', 'SUSPENDED', 'DELETED'] as const;
-/** Roles staff may hand out; SUPER_ADMIN is never given from the console. */
-const GRANTABLE = ['MEMBER', 'GUARDIAN', 'MODERATOR', 'SUPPORT', 'ADMIN'] as const;
-const PAGE_MAX = 100;
-
-export interface UserRow {
-  id: number;
-  phone: string;
-  role: string;
-  status: string;
-  language: string;
-  created_at: string;
-  name: string | null;
-  profile_status: string | null;
-}
-
-const listQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    q: { type: 'string', maxLength: 100 },
-    status: { type: 'string', enum: [...STATUSES] },
-    take: { type: 'string', pattern: '^[0-9]{1,3}$' },
-    skip: { type: 'string', pattern: '^[0-9]{1,7}$' },
-  },
-} as const;
-
-const roleBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['role'],
-  properties: { role: { type: 'string', enum: [...GRANTABLE] } },
-} as const;
-
-const planBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['planKey'],
-  properties: { planKey: { type: 'string', minLength: 1, maxLength: 40 } },
-} as const;
-
-const resetBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['phone'],
-  properties: { phone: { type: 'string', maxLength: 20 } },
-} as const;
-
-const actionParams = {
-  type: 'object',
-  required: ['id', 'action'],
-  properties: {
-    id: idParams.properties.id,
-    action: { type: 'string', enum: ['hide', 'unhide', 'signout', 'delete', 'restore'] },
-  },
-} as const;
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 const TEMP_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -106,56 +61,13 @@ function isErased(phone: string): boolean {
   return phone.startsWith(ERASED_PHONE_PREFIX);
 }
 
-export interface MemberListQuery {
-  q?: string;
-  status?: string;
-  take?: string;
-  skip?: string;
-}
-
-/** One page of the staff member list (read by a read worker: it may scan every account). */
-export function memberRows(db: Database.Database, q: MemberListQuery): UserRow[] {
-  const take = Math.min(Math.max(Number(q.take ?? 30), 1), PAGE_MAX);
-  const skip = Number(q.skip ?? 0);
-  const where: string[] = [];
-  const args: Record<string, string | number> = { take, skip };
-  const text = (q.q ?? '').trim();
-  if (text) {
-    const digits = text.replace(/\D/g, '');
-    args.name = likePattern(text.toLowerCase());
-    if (digits.length >= 3 && digits.length === text.replace(/[\s+-]/g, '').length) {
-      args.phone = likePattern(digits);
-      where.push("(lower(p.name) LIKE @name ESCAPE '\\' OR u.phone LIKE @phone ESCAPE '\\')");
-    } else {
-      where.push("lower(p.name) LIKE @name ESCAPE '\\'");
-    }
-  }
-  if (q.status) {
-    args.status = q.status;
-    where.push('u.status = @status');
-  }
-  return db
-    .prepare(
-      `SELECT u.id, u.phone, u.role, u.status, u.language, u.created_at,
-            p.name, p.status AS profile_status
-       FROM users u LEFT JOIN profiles p ON p.user_id = u.id
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY u.id DESC LIMIT @take OFFSET @skip`,
-    )
-    .all(args) as UserRow[];
-}
-
 export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  const userById = db.prepare(
-    `SELECT u.id, u.phone, u.role, u.status, u.language, u.created_at,
-            p.name, p.status AS profile_status
-       FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`,
-  );
+  const api = typed(app);
 
   function target(id: string): UserRow {
     const n = parseId(id);
-    const row = n ? (userById.get(n) as UserRow | undefined) : undefined;
+    const row = n ? data.userById(db, n) : undefined;
     if (!row) throw notFound();
     return row;
   }
@@ -169,16 +81,13 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     return u;
   }
 
-  /** Signs out every session of the account except, for one's own account, the current one. */
-  function endSessions(req: FastifyRequest, actor: Member, userId: number): void {
+  /** On one's own account the current session stays signed in. */
+  function keptSession(req: FastifyRequest, actor: Member, userId: number): string | null {
     const token = actor.id === userId ? bearerToken(req) : null;
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?').run(
-      userId,
-      token ? hashToken(token) : null,
-    );
+    return token ? hashToken(token) : null;
   }
 
-  function row(r: UserRow) {
+  function row(r: UserRow): MemberRow {
     return {
       id: String(r.id),
       name: r.name ?? undefined,
@@ -190,34 +99,24 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     };
   }
 
-  app.get(
+  api.get(
     '/admin/members',
-    { schema: { querystring: listQuery }, config: { roles: STAFF } },
+    {
+      schema: { querystring: MemberListQuery, response: { 200: MemberList } },
+      config: { roles: STAFF },
+    },
     async (req, reply) => {
-      const q = req.query as MemberListQuery;
-      const rows = await ctx.reads.run('staffMembers', q, clientGone(reply));
+      const rows = await ctx.reads.run('staffMembers', req.query, clientGone(reply));
       return rows.map(row);
     },
   );
 
-  app.get(
+  api.get(
     '/admin/members/:id',
-    { schema: { params: idParams }, config: { roles: STAFF } },
+    { schema: { params: IdParams, response: { 200: MemberDetail } }, config: { roles: STAFF } },
     async (req) => {
-      const u = target((req.params as { id: string }).id);
-      const p = db
-        .prepare(`SELECT ${PROFILE_COLUMNS} FROM profiles p WHERE p.user_id = ?`)
-        .get(u.id) as ProfileRow | undefined;
-      const interests = (
-        db
-          .prepare('SELECT COUNT(*) AS n FROM interests WHERE sender_id = ? OR receiver_id = ?')
-          .get(u.id, u.id) as { n: number }
-      ).n;
-      const reportsAgainst = (
-        db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reported_id = ?').get(u.id) as {
-          n: number;
-        }
-      ).n;
+      const u = target(req.params.id);
+      const p = data.profileRowOf(db, u.id);
       const sub = activeSubscription(db, u.id);
       const sessions = sessionsOf(db, u.id);
       return {
@@ -231,8 +130,8 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
         profile: p
           ? { district: p.district, completeness: completenessOf(p, photoCountOf(db, u.id)) }
           : undefined,
-        interests,
-        reportsAgainst,
+        interests: data.interestCountOf(db, u.id),
+        reportsAgainst: data.reportsAgainstOf(db, u.id),
         plan: sub ? { key: sub.plan_key, endsAt: sub.ends_at } : undefined,
         sessions,
         lastUsedAt: sessions[0]?.lastUsedAt,
@@ -240,14 +139,14 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
     },
   );
 
-  app.post(
+  api.post(
     '/admin/members/:id/:action',
     {
-      schema: { params: actionParams },
+      schema: { params: MemberActionParams, response: { 200: Done } },
       config: { roles: (req) => (isModeration(req) ? MOD_ROLES : ADMIN_ROLES) },
     },
     async (req) => {
-      const { id, action } = req.params as { id: string; action: string };
+      const { id, action } = req.params;
       const moderation = action === 'hide' || action === 'unhide';
       const actor = staffOf(req);
       const u = target(id);
@@ -255,42 +154,22 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
       if (own && action !== 'signout') throw conflict('own_account');
       if (!own) assertOutranks(actor, u.role);
 
-      const statusOf = () =>
-        db
-          .prepare(
-            `SELECT u.status, p.status AS profile_status FROM users u
-             LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`,
-          )
-          .get(u.id) as { status: string; profile_status: string | null };
-      const before = statusOf();
+      const before = data.accountStateOf(db, u.id);
       if (moderation) {
         if (!u.profile_status) throw conflict('no_profile');
-        if (action === 'hide') {
-          db.prepare("UPDATE profiles SET status = 'HIDDEN', updated_at = ? WHERE user_id = ?").run(
-            new Date().toISOString(),
-            u.id,
-          );
-        } else if (u.profile_status === 'HIDDEN') {
-          // A draft that was hidden goes back to being a draft, never straight into search.
-          db.prepare(
-            `UPDATE profiles SET status = CASE WHEN published_at IS NULL THEN 'DRAFT' ELSE 'PUBLISHED' END,
-             updated_at = ? WHERE user_id = ?`,
-          ).run(new Date().toISOString(), u.id);
-        }
+        if (action === 'hide') data.hideProfile(db, u.id);
+        else if (u.profile_status === 'HIDDEN') data.unhideProfile(db, u.id);
       } else if (action === 'signout') {
-        endSessions(req, actor, u.id);
+        data.endSessions(db, u.id, keptSession(req, actor, u.id));
       } else if (action === 'delete') {
         if (u.status === 'DELETED') throw conflict('already_deleted');
-        db.transaction(() => {
-          db.prepare("UPDATE users SET status = 'DELETED' WHERE id = ?").run(u.id);
-          db.prepare('DELETE FROM sessions WHERE user_id = ?').run(u.id);
-        })();
+        data.deleteAccount(db, u.id);
       } else {
         if (u.status !== 'DELETED' || isErased(u.phone)) throw conflict('not_restorable');
-        db.prepare("UPDATE users SET status = 'ACTIVE' WHERE id = ?").run(u.id);
+        data.restoreAccount(db, u.id);
       }
-      const after = statusOf();
-      const shown = (v: { status: string; profile_status: string | null }) =>
+      const after = data.accountStateOf(db, u.id);
+      const shown = (v: AccountState) =>
         moderation ? { profileStatus: v.profile_status } : { status: v.status };
       audit(db, actor, `member.${action}`, 'USER', u.id, null, {
         ip: req.ip,
@@ -298,23 +177,23 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
           ? { after: { signedOut: true } }
           : { before: shown(before), after: shown(after) }),
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     '/admin/members/:id/role',
-    { schema: { params: idParams, body: roleBody }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { params: IdParams, body: RoleBody, response: { 200: Done } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const u = changeable(actor, (req.params as { id: string }).id);
-      const { role } = req.body as { role: string };
+      const u = changeable(actor, req.params.id);
+      const { role } = req.body;
       // Nobody hands out a role as high as their own.
       if (rankOf(role) >= rankOf(actor.role)) throw new HttpError(403, 'forbidden');
-      db.transaction(() => {
-        db.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, u.id);
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(u.id);
-      })();
+      data.setRole(db, u.id, role);
       audit(
         db,
         actor,
@@ -328,74 +207,61 @@ export function registerAdminMembers(app: FastifyInstance, ctx: AppContext): voi
           after: { role },
         },
       );
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     '/admin/members/:id/plan',
-    { schema: { params: idParams, body: planBody }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { params: IdParams, body: PlanBody, response: { 200: PlanGranted } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
       // No plan without a confirmed payment: staff never grant one to themselves.
-      const u = changeable(actor, (req.params as { id: string }).id);
-      const { planKey } = req.body as { planKey: string };
-      const plan = db
-        .prepare('SELECT key, months FROM plans WHERE key = ? AND active = 1 AND months > 0')
-        .get(planKey) as { key: string; months: number } | undefined;
+      const u = changeable(actor, req.params.id);
+      const plan = data.paidPlan(db, req.body.planKey);
       if (!plan) throw badRequest('invalid_plan');
-      const now = new Date();
-      const latest = db
-        .prepare(
-          `SELECT MAX(ends_at) AS ends FROM subscriptions
-            WHERE user_id = ? AND status = 'ACTIVE' AND ends_at > ?`,
-        )
-        .get(u.id, now.toISOString()) as { ends: string | null };
-      const start = latest.ends ? new Date(latest.ends) : now;
-      const current = db
-        .prepare(
-          `SELECT plan_key, ends_at FROM subscriptions
-            WHERE user_id = ? AND status = 'ACTIVE' AND starts_at <= ? AND ends_at > ?
-            ORDER BY starts_at DESC LIMIT 1`,
-        )
-        .get(u.id, now.toISOString(), now.toISOString()) as
-        { plan_key: string; ends_at: string } | undefined;
+      const now = new Date().toISOString();
+      const paidUntil = data.paidUntil(db, u.id, now);
+      const current = data.subscriptionAt(db, u.id, now);
+      // A new plan starts when the paid time already bought ends.
+      const start = new Date(paidUntil ?? now);
       const end = new Date(start);
       end.setUTCMonth(end.getUTCMonth() + plan.months);
-      db.prepare(
-        `INSERT INTO subscriptions (user_id, plan_key, starts_at, ends_at, status, created_at)
-         VALUES (?, ?, ?, ?, 'ACTIVE', ?)`,
-      ).run(u.id, plan.key, start.toISOString(), end.toISOString(), now.toISOString());
-      notify(db, u.id, 'PLAN_ACTIVATED', { plan: plan.key, endsAt: end.toISOString() });
+      const startsAt = start.toISOString();
+      const endsAt = end.toISOString();
+      data.addSubscription(db, u.id, plan.key, startsAt, endsAt);
+      notify(db, u.id, 'PLAN_ACTIVATED', { plan: plan.key, endsAt });
       audit(db, actor, 'member.plan', 'USER', u.id, null, {
         ip: req.ip,
         before: current ? { plan: current.plan_key, endsAt: current.ends_at } : { plan: null },
-        after: { plan: plan.key, startsAt: start.toISOString(), endsAt: end.toISOString() },
+        after: { plan: plan.key, startsAt, endsAt },
       });
-      return { ok: true, startsAt: start.toISOString(), endsAt: end.toISOString() };
+      return { ok: true as const, startsAt, endsAt };
     },
   );
 
-  app.post(
+  api.post(
     '/admin/users/reset-password',
-    { schema: { body: resetBody }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { body: ResetPasswordBody, response: { 200: TemporaryPassword } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const { phone } = req.body as { phone: string };
+      const { phone } = req.body;
       if (!PHONE_RE.test(phone)) throw badRequest('invalid_phone');
-      const found = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-        { id: number } | undefined;
+      const found = data.userIdByPhone(db, phone);
       if (!found) throw notFound();
-      const u = target(String(found.id));
+      const u = target(String(found));
       if (u.status === 'DELETED') throw conflict('already_deleted');
       const own = u.id === actor.id;
       if (!own) assertOutranks(actor, u.role);
       const password = temporaryPassword();
       const hash = await hashPassword(password);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id);
-        endSessions(req, actor, u.id);
-      })();
+      data.setPasswordHash(db, u.id, hash, keptSession(req, actor, u.id));
       // The new password is never recorded; only that the account's sessions ended.
       audit(db, actor, 'member.reset_password', 'USER', u.id, null, {
         ip: req.ip,

@@ -11,9 +11,13 @@ import { Transform } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { IdParams } from '@contract/common';
+import { ApkUploaded } from '@contract/adminReleases';
+
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { ADMIN_ROLES, audit, idParams, staffOf } from './common';
+import { typed } from '../../typed';
+import { ADMIN_ROLES, audit, staffOf } from './common';
 
 declare module '../../config' {
   interface Config {
@@ -98,12 +102,15 @@ export function registerReleasePackages(app: FastifyInstance, ctx: AppContext): 
   // the handler reads once the role is checked.
   void app.register(async (scope) => {
     scope.addContentTypeParser(UPLOAD_TYPES, (_req, payload, done) => done(null, payload));
-    scope.put(
+    typed(scope).put(
       '/platform/releases/:id/apk',
-      { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+      {
+        schema: { params: IdParams, response: { 200: ApkUploaded } },
+        config: { roles: ADMIN_ROLES },
+      },
       async (req) => {
         const actor = staffOf(req);
-        const id = Number((req.params as { id: string }).id);
+        const id = Number(req.params.id);
         const r = find(id);
         if (r.platform !== 'android') throw new HttpError(400, 'not_android');
         if (r.published !== 1) throw conflict('already_deleted');
@@ -134,21 +141,25 @@ export function registerReleasePackages(app: FastifyInstance, ctx: AppContext): 
     );
   });
 
-  app.get('/public/releases/:id/apk', { schema: { params: idParams } }, async (req, reply) => {
-    const r = find(Number((req.params as { id: string }).id));
-    if (r.published !== 1 || !r.apk_file || !FILE_RE.test(r.apk_file)) throw notFound();
-    const file = path.join(dir, r.apk_file);
-    let size: number;
-    try {
-      size = fs.statSync(file).size;
-    } catch {
-      throw notFound();
-    }
-    reply
-      .type(APK_TYPE)
-      .header('content-length', String(size))
-      .header('content-disposition', `attachment; filename="tiravel-matrimony-${r.version}.apk"`)
-      .header('cache-control', 'no-cache');
-    return reply.send(fs.createReadStream(file));
-  });
+  typed(app).get(
+    '/public/releases/:id/apk',
+    { schema: { params: IdParams } },
+    async (req, reply) => {
+      const r = find(Number(req.params.id));
+      if (r.published !== 1 || !r.apk_file || !FILE_RE.test(r.apk_file)) throw notFound();
+      const file = path.join(dir, r.apk_file);
+      let size: number;
+      try {
+        size = fs.statSync(file).size;
+      } catch {
+        throw notFound();
+      }
+      reply
+        .type(APK_TYPE)
+        .header('content-length', String(size))
+        .header('content-disposition', `attachment; filename="tiravel-matrimony-${r.version}.apk"`)
+        .header('cache-control', 'no-cache');
+      return reply.send(fs.createReadStream(file));
+    },
+  );
 }

@@ -4,58 +4,19 @@
 // a package to install (an uploaded APK, see releasePackages.ts, or an https address).
 import type { FastifyInstance } from 'fastify';
 
+import { Done, IdParams } from '@contract/common';
+import {
+  NewRelease,
+  ReleaseChange,
+  ReleaseListQuery,
+  StaffRelease,
+  StaffReleaseList,
+} from '@contract/adminReleases';
+
 import type { AppContext } from '../../context';
 import { HttpError, conflict, notFound } from '../../errors';
-import { ADMIN_ROLES, audit, idParams, staffOf } from './common';
-
-export const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
-export const VERSION_CODE_MAX = 2_000_000_000;
-
-const noteLines = {
-  type: 'array',
-  maxItems: 30,
-  items: { type: 'string', maxLength: 300 },
-} as const;
-
-const notesSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { en: noteLines, ta: noteLines },
-} as const;
-
-/** An https address to download the package from; null in a change removes it. */
-const downloadUrl = {
-  type: ['string', 'null'],
-  maxLength: 500,
-  pattern: '^https://[^\\s/?#]+[^\\s]*$',
-} as const;
-
-const createBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['platform', 'version', 'versionCode'],
-  properties: {
-    platform: { type: 'string', enum: ['android', 'web'] },
-    version: { type: 'string', pattern: VERSION_RE.source },
-    versionCode: { type: 'integer', minimum: 1, maximum: VERSION_CODE_MAX },
-    mandatory: { type: 'boolean' },
-    notes: notesSchema,
-    downloadUrl,
-  },
-} as const;
-
-const patchBody = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: { mandatory: { type: 'boolean' }, notes: notesSchema, downloadUrl },
-} as const;
-
-const listQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: { deleted: { type: 'string', enum: ['0', '1'] } },
-} as const;
+import { typed } from '../../typed';
+import { ADMIN_ROLES, audit, staffOf } from './common';
 
 type Notes = { en?: string[]; ta?: string[] };
 
@@ -105,7 +66,7 @@ function parseNotes(text: string): { en: string[]; ta: string[] } {
   return { en: [], ta: [] };
 }
 
-function record(r: Row) {
+function record(r: Row): StaffRelease {
   return {
     id: String(r.id),
     platform: r.platform,
@@ -123,19 +84,23 @@ function record(r: Row) {
 
 export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const byId = db.prepare('SELECT * FROM releases WHERE id = ?');
   const find = (id: number): Row => {
     const r = byId.get(id) as Row | undefined;
     if (!r) throw notFound();
     return r;
   };
-  const idOf = (req: { params: unknown }) => Number((req.params as { id: string }).id);
+  const idOf = (req: { params: { id: string } }) => Number(req.params.id);
 
-  app.get(
+  api.get(
     '/platform/releases',
-    { schema: { querystring: listQuery }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { querystring: ReleaseListQuery, response: { 200: StaffReleaseList } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
-      const withDeleted = (req.query as { deleted?: string }).deleted === '1';
+      const withDeleted = req.query.deleted === '1';
       const rows = db
         .prepare(
           `SELECT * FROM releases ${withDeleted ? '' : 'WHERE published = 1'}
@@ -157,19 +122,15 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
     notes: parseNotes(r.notes),
   });
 
-  app.post(
+  api.post(
     '/platform/releases',
-    { schema: { body: createBody }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { body: NewRelease, response: { 201: StaffRelease } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req, reply) => {
       const actor = staffOf(req);
-      const b = req.body as {
-        platform: string;
-        version: string;
-        versionCode: number;
-        mandatory?: boolean;
-        notes?: Notes;
-        downloadUrl?: string | null;
-      };
+      const b = req.body;
       const address = httpsAddress(b.downloadUrl);
       if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
       if (
@@ -205,14 +166,17 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.patch(
+  api.patch(
     '/platform/releases/:id',
-    { schema: { params: idParams, body: patchBody }, config: { roles: ADMIN_ROLES } },
+    {
+      schema: { params: IdParams, body: ReleaseChange, response: { 200: StaffRelease } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
       const id = idOf(req);
       const r = find(id);
-      const b = req.body as { mandatory?: boolean; notes?: Notes; downloadUrl?: string | null };
+      const b = req.body;
       if (r.published !== 1) throw new HttpError(409, 'already_deleted');
       const address = httpsAddress(b.downloadUrl);
       if (b.downloadUrl && !address) throw new HttpError(400, 'validation');
@@ -238,9 +202,9 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.delete(
+  api.delete(
     '/platform/releases/:id',
-    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    { schema: { params: IdParams, response: { 200: Done } }, config: { roles: ADMIN_ROLES } },
     async (req) => {
       const actor = staffOf(req);
       const id = idOf(req);
@@ -251,24 +215,24 @@ export function registerAdminReleases(app: FastifyInstance, ctx: AppContext): vo
         before: { published: true },
         after: { published: false },
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     '/platform/releases/:id/restore',
-    { schema: { params: idParams }, config: { roles: ADMIN_ROLES } },
+    { schema: { params: IdParams, response: { 200: Done } }, config: { roles: ADMIN_ROLES } },
     async (req) => {
       const actor = staffOf(req);
       const id = idOf(req);
-      if (find(id).published === 1) return { ok: true };
+      if (find(id).published === 1) return { ok: true as const };
       db.prepare('UPDATE releases SET published = 1 WHERE id = ?').run(id);
       audit(db, actor, 'release.restore', 'RELEASE', id, null, {
         ip: req.ip,
         before: { published: false },
         after: { published: true },
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 }

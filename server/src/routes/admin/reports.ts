@@ -2,32 +2,21 @@
 // reopening a report.
 import type { FastifyInstance } from 'fastify';
 
+import { Done, IdParams } from '@contract/common';
+import {
+  DecidedReportList,
+  HideProfileBody,
+  OpenReportList,
+  ReportDecisionBody,
+} from '@contract/adminReports';
+
 import type { AppContext } from '../../context';
 import { conflict, notFound } from '../../errors';
 import { parseId } from '../../profiles';
-import { MOD_ROLES, assertOutranks, audit, idParams, staffOf } from './common';
+import { typed } from '../../typed';
+import { MOD_ROLES, assertOutranks, audit, staffOf } from './common';
 
 const HISTORY_MAX = 200;
-
-const hideBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['reason'],
-  properties: {
-    reason: { type: 'string', minLength: 1, maxLength: 480 },
-    reportId: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }] },
-  },
-} as const;
-
-const decisionBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['decision'],
-  properties: {
-    decision: { type: 'string', enum: ['dismiss', 'reopen'] },
-    note: { type: 'string', maxLength: 400 },
-  },
-} as const;
 
 interface OpenRow {
   id: number;
@@ -41,58 +30,70 @@ interface OpenRow {
 
 export function registerAdminReports(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.get('/admin/reports', { config: { roles: MOD_ROLES } }, async (_req) => {
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.reported_id, r.reason, r.details, r.created_at,
+  api.get(
+    '/admin/reports',
+    { schema: { response: { 200: OpenReportList } }, config: { roles: MOD_ROLES } },
+    async () => {
+      const rows = db
+        .prepare(
+          `SELECT r.id, r.reported_id, r.reason, r.details, r.created_at,
                 p.name, p.status AS profile_status
            FROM reports r LEFT JOIN profiles p ON p.user_id = r.reported_id
           WHERE r.status = 'OPEN' ORDER BY r.id`,
-      )
-      .all() as OpenRow[];
-    return rows.map((r) => ({
-      id: String(r.id),
-      profileId: r.profile_status ? String(r.reported_id) : undefined,
-      profileName: r.name ?? undefined,
-      profileStatus: r.profile_status ?? undefined,
-      reason: r.reason,
-      details: r.details ?? undefined,
-      createdAt: r.created_at,
-    }));
-  });
+        )
+        .all() as OpenRow[];
+      return rows.map((r) => ({
+        id: String(r.id),
+        profileId: r.profile_status ? String(r.reported_id) : undefined,
+        profileName: r.name ?? undefined,
+        profileStatus: r.profile_status ?? undefined,
+        reason: r.reason,
+        details: r.details ?? undefined,
+        createdAt: r.created_at,
+      }));
+    },
+  );
 
-  app.get('/admin/reports/history', { config: { roles: MOD_ROLES } }, async (_req) => {
-    const rows = db
-      .prepare(
-        `SELECT id, reason, status, note, created_at, decided_at FROM reports
+  api.get(
+    '/admin/reports/history',
+    { schema: { response: { 200: DecidedReportList } }, config: { roles: MOD_ROLES } },
+    async () => {
+      const rows = db
+        .prepare(
+          `SELECT id, reason, status, note, created_at, decided_at FROM reports
           WHERE status <> 'OPEN' ORDER BY decided_at DESC, id DESC LIMIT ?`,
-      )
-      .all(HISTORY_MAX) as {
-      id: number;
-      reason: string;
-      status: string;
-      note: string | null;
-      created_at: string;
-      decided_at: string | null;
-    }[];
-    return rows.map((r) => ({
-      id: String(r.id),
-      reason: r.reason,
-      status: r.status,
-      note: r.note ?? undefined,
-      createdAt: r.created_at,
-      decidedAt: r.decided_at ?? undefined,
-    }));
-  });
+        )
+        .all(HISTORY_MAX) as {
+        id: number;
+        reason: string;
+        status: string;
+        note: string | null;
+        created_at: string;
+        decided_at: string | null;
+      }[];
+      return rows.map((r) => ({
+        id: String(r.id),
+        reason: r.reason,
+        status: r.status,
+        note: r.note ?? undefined,
+        createdAt: r.created_at,
+        decidedAt: r.decided_at ?? undefined,
+      }));
+    },
+  );
 
-  app.post(
+  api.post(
     '/admin/profiles/:id/hide',
-    { schema: { params: idParams, body: hideBody }, config: { roles: MOD_ROLES } },
+    {
+      schema: { params: IdParams, body: HideProfileBody, response: { 200: Done } },
+      config: { roles: MOD_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const userId = Number((req.params as { id: string }).id);
-      const { reason, reportId } = req.body as { reason: string; reportId?: string | number };
+      const userId = Number(req.params.id);
+      const { reason, reportId } = req.body;
       const p = db
         .prepare(
           'SELECT p.status, u.role FROM profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?',
@@ -124,17 +125,20 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
         { reportId: report, reason },
         { ip: req.ip, before: { profileStatus: p.status }, after: { profileStatus: 'HIDDEN' } },
       );
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 
-  app.post(
+  api.post(
     '/admin/reports/:id/decision',
-    { schema: { params: idParams, body: decisionBody }, config: { roles: MOD_ROLES } },
+    {
+      schema: { params: IdParams, body: ReportDecisionBody, response: { 200: Done } },
+      config: { roles: MOD_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const id = Number((req.params as { id: string }).id);
-      const { decision, note } = req.body as { decision: 'dismiss' | 'reopen'; note?: string };
+      const id = Number(req.params.id);
+      const { decision, note } = req.body;
       const r = db.prepare('SELECT status FROM reports WHERE id = ?').get(id) as
         { status: string } | undefined;
       if (!r) throw notFound();
@@ -157,7 +161,7 @@ export function registerAdminReports(app: FastifyInstance, ctx: AppContext): voi
         before: { status: r.status },
         after: { status: decision === 'dismiss' ? 'DISMISSED' : 'OPEN' },
       });
-      return { ok: true };
+      return { ok: true as const };
     },
   );
 }

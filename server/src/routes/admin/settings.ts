@@ -2,14 +2,23 @@
 // checked by its own rule, and the server's push and e-mail status.
 import type { FastifyInstance } from 'fastify';
 
+import {
+  EditableSettings,
+  PlatformStatus,
+  SETTING_KEYS,
+  SettingsChange,
+} from '@contract/adminSettings';
+import type { SettingKey } from '@contract/adminSettings';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { DEFAULT_SETTINGS } from '../../seed/platform';
 import { settingsOf } from '../public';
+import { typed } from '../../typed';
 import { ADMIN_ROLES, audit, staffOf } from './common';
 
 /** Each editable key and the rule its stored text must meet. */
-export const SETTING_RULES: Readonly<Record<string, (v: string) => boolean>> = {
+export const SETTING_RULES: Readonly<Record<SettingKey, (v: string) => boolean>> = {
   brand_name: (v) => v.trim().length >= 2 && v.length <= 60,
   support_email: (v) => v === '' || (v.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)),
   whatsapp_number: (v) => v === '' || /^\d{10,15}$/.test(v),
@@ -21,52 +30,42 @@ export const SETTING_RULES: Readonly<Record<string, (v: string) => boolean>> = {
 
 const FALLBACK: Readonly<Record<string, string>> = { refund_window_days: '7' };
 
-const settingValue = {
-  anyOf: [
-    { type: 'string', maxLength: 200 },
-    { type: 'number', minimum: 0, maximum: 1000 },
-  ],
-} as const;
-
-const settingsBody = {
-  type: 'object',
-  additionalProperties: false,
-  minProperties: 1,
-  properties: Object.fromEntries(Object.keys(SETTING_RULES).map((k) => [k, settingValue])),
-} as const;
-
 /** The editable settings with their stored values, defaults filling the gaps. */
-export function editableSettings(ctx: AppContext): Record<string, string> {
+export function editableSettings(ctx: AppContext): EditableSettings {
   const stored = settingsOf(ctx.db);
+  // Every key is mapped; the cast names the keys that `fromEntries` forgets.
   return Object.fromEntries(
-    Object.keys(SETTING_RULES).map((k) => [
-      k,
-      stored[k] ?? DEFAULT_SETTINGS[k] ?? FALLBACK[k] ?? '',
-    ]),
-  );
+    SETTING_KEYS.map((k) => [k, stored[k] ?? DEFAULT_SETTINGS[k] ?? FALLBACK[k] ?? '']),
+  ) as EditableSettings;
 }
 
 export function registerAdminSettings(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
 
-  app.get('/admin/settings', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    return editableSettings(ctx);
-  });
-
-  app.put(
+  api.get(
     '/admin/settings',
-    { schema: { body: settingsBody }, config: { roles: ADMIN_ROLES } },
+    { schema: { response: { 200: EditableSettings } }, config: { roles: ADMIN_ROLES } },
+    async () => editableSettings(ctx),
+  );
+
+  api.put(
+    '/admin/settings',
+    {
+      schema: { body: SettingsChange, response: { 200: EditableSettings } },
+      config: { roles: ADMIN_ROLES },
+    },
     async (req) => {
       const actor = staffOf(req);
-      const body = req.body as Record<string, string | number>;
       const before = editableSettings(ctx);
-      const next: Record<string, string> = {};
-      for (const [key, raw] of Object.entries(body)) {
+      const next: Partial<Record<SettingKey, string>> = {};
+      // In the body's order; its schema admits only the setting keys.
+      for (const [key, raw] of Object.entries(req.body) as [SettingKey, string | number][]) {
         const value = typeof raw === 'number' ? String(raw) : raw.trim();
         if (!SETTING_RULES[key](value)) throw new HttpError(400, 'validation', { field: key });
         next[key] = value;
       }
-      const changed = Object.keys(next).filter((k) => next[k] !== before[k]);
+      const changed = (Object.keys(next) as SettingKey[]).filter((k) => next[k] !== before[k]);
       if (changed.length > 0) {
         const put = db.prepare(
           `INSERT INTO platform_settings (key, value) VALUES (?, ?)
@@ -93,11 +92,16 @@ export function registerAdminSettings(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
-  app.get('/admin/status', { config: { roles: ADMIN_ROLES } }, async (_req) => {
-    const devices = (db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number }).n;
-    // This backend stores device tokens but has no push sender or mail server configured.
-    return { push: { enabled: false, devices }, email: { enabled: false } };
-  });
+  api.get(
+    '/admin/status',
+    { schema: { response: { 200: PlatformStatus } }, config: { roles: ADMIN_ROLES } },
+    async () => {
+      const devices = (db.prepare('SELECT COUNT(*) AS n FROM push_tokens').get() as { n: number })
+        .n;
+      // This backend stores device tokens but has no push sender or mail server configured.
+      return { push: { enabled: false, devices }, email: { enabled: false } };
+    },
+  );
 
   app.post('/admin/settings/test-email', { config: { roles: ADMIN_ROLES } }, async (req) => {
     const actor = staffOf(req);

@@ -1,15 +1,18 @@
 // GET /communities: the religion and community catalogue in display order.
 import type { FastifyInstance } from 'fastify';
 
+import { Catalogue } from '@contract/matchmaking';
+import type { CatalogueItem } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { requireMember } from '../../guard';
-import type { CatalogueItem } from './vocab';
+import { typed } from '../../typed';
 
 export function registerCatalogue(app: FastifyInstance, ctx: AppContext): void {
   const rows = ctx.db.prepare(
     `SELECT key, kind, en, ta FROM communities WHERE active = 1 ORDER BY kind, sort_order, en`,
   );
-  app.get('/communities', async (req) => {
+  typed(app).get('/communities', { schema: { response: { 200: Catalogue } } }, async (req) => {
     requireMember(req);
     const religions: CatalogueItem[] = [];
     const communities: CatalogueItem[] = [];

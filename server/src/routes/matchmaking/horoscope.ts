@@ -12,12 +12,23 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import {
+  AnyIdParams,
+  Family,
+  NoBody,
+  OwnDocument,
+  OwnHoroscope,
+  ProfileDocument,
+} from '@contract/matchmaking';
+import type { ProfileDetail } from '@contract/matchmaking';
+
 import { EMPTY_FAMILY, EMPTY_HOROSCOPE } from '../../../../src/matchmaking/horoscope';
 import type { PoruthamResult } from '../../../../src/matchmaking/porutham';
 import { porutham } from '../../../../src/matchmaking/porutham';
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { canSeePhotos, photoAccessOf, visibleProfile } from './access';
 import type { FamilyValues, HoroscopeValues } from './horoscopeInput';
 import { parseFamily, parseHoroscope, parsePreferPorutham } from './horoscopeInput';
@@ -160,12 +171,7 @@ export function poruthamBetween(
   return a.gender === 'BRIDE' ? porutham(ca, cb) : porutham(cb, ca);
 }
 
-export interface ProfileExtras {
-  horoscope: HoroscopeValues | null;
-  family: FamilyValues | null;
-  jathagam: { kind: Kind } | null;
-  porutham: PoruthamResult | null;
-}
+export type ProfileExtras = Pick<ProfileDetail, 'horoscope' | 'family' | 'jathagam' | 'porutham'>;
 
 const given = (v: object): boolean => Object.values(v).some((x) => x !== null);
 
@@ -236,6 +242,7 @@ function documentUrl(db: Database.Database, prefix: string, file: string, viewer
 
 export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
+  const api = typed(app);
   const prefix = app.prefix;
   const hasProfile = db.prepare('SELECT gender FROM profiles WHERE user_id = ?');
   const activeUser = db.prepare("SELECT 1 FROM users WHERE id = ? AND status = 'ACTIVE'");
@@ -278,13 +285,13 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
     preferPorutham: prefersPorutham(db, userId),
   });
 
-  app.get('/profile/horoscope', async (req) => {
+  api.get('/profile/horoscope', { schema: { response: { 200: OwnHoroscope } } }, async (req) => {
     const me = requireMember(req);
     requireProfile(me.id);
     return ownHoroscope(me.id);
   });
 
-  app.put('/profile/horoscope', async (req) => {
+  api.put('/profile/horoscope', { schema: { response: { 200: OwnHoroscope } } }, async (req) => {
     const me = requireMember(req);
     const v = parseHoroscope(req.body);
     const prefer = parsePreferPorutham(req.body) ?? prefersPorutham(db, me.id);
@@ -293,13 +300,13 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
     return ownHoroscope(me.id);
   });
 
-  app.get('/profile/family', async (req) => {
+  api.get('/profile/family', { schema: { response: { 200: Family } } }, async (req) => {
     const me = requireMember(req);
     requireProfile(me.id);
     return familyOf(db, me.id);
   });
 
-  app.put('/profile/family', async (req) => {
+  api.put('/profile/family', { schema: { response: { 200: Family } } }, async (req) => {
     const me = requireMember(req);
     const v = parseFamily(req.body);
     requireProfile(me.id);
@@ -318,11 +325,14 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  app.get('/profile/jathagam', async (req) => ownDocument(requireMember(req).id));
+  api.get('/profile/jathagam', { schema: { response: { 200: OwnDocument } } }, async (req) =>
+    ownDocument(requireMember(req).id),
+  );
 
-  app.put(
+  api.put(
     '/profile/jathagam',
     {
+      schema: { response: { 201: OwnDocument } },
       bodyLimit: UPLOAD_BODY_LIMIT,
       onRequest: async (req) => {
         requireMember(req);
@@ -368,7 +378,7 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.delete('/profile/jathagam', async (req, reply) => {
+  api.delete('/profile/jathagam', { schema: { response: { 204: NoBody } } }, async (req, reply) => {
     const me = requireMember(req);
     const row = jathagamOf(db, me.id);
     if (!row) throw new HttpError(404, 'not_found');
@@ -386,16 +396,20 @@ export function registerHoroscope(app: FastifyInstance, ctx: AppContext): void {
     return canSeePhotos(photoAccessOf(db, viewer, found.row)) ? 'yes' : 'forbidden';
   };
 
-  app.get<{ Params: { id: string } }>('/profiles/:id/jathagam', async (req) => {
-    const me = requireMember(req);
-    const owner = idParam(req.params.id);
-    const access = mayRead(me.id, owner);
-    if (access === 'hidden') throw new HttpError(404, 'not_found');
-    const row = jathagamOf(db, owner);
-    if (!row) throw new HttpError(404, 'not_found');
-    if (access === 'forbidden') throw new HttpError(403, 'forbidden');
-    return { kind: row.kind, url: documentUrl(db, prefix, row.file, me.id) };
-  });
+  api.get(
+    '/profiles/:id/jathagam',
+    { schema: { params: AnyIdParams, response: { 200: ProfileDocument } } },
+    async (req) => {
+      const me = requireMember(req);
+      const owner = idParam(req.params.id);
+      const access = mayRead(me.id, owner);
+      if (access === 'hidden') throw new HttpError(404, 'not_found');
+      const row = jathagamOf(db, owner);
+      if (!row) throw new HttpError(404, 'not_found');
+      if (access === 'forbidden') throw new HttpError(403, 'forbidden');
+      return { kind: row.kind, url: documentUrl(db, prefix, row.file, me.id) };
+    },
+  );
 
   // Loaded without the sign-in header: the signed address names the viewer, and the
   // permission is checked again on every read, so a withdrawn grant or a block ends it at once.

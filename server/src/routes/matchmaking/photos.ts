@@ -13,9 +13,12 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
+import { AnyIdParams, NoBody, OwnPhoto, OwnPhotos } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { maySeePhotosOf } from './access';
 import { photoUrl, photoUrlViewer } from './signing';
 import { idParam, nowIso } from './util';
@@ -33,11 +36,7 @@ const SEED_PREFIX = 'seed-';
 const FILE_RE = /^(?:[a-f0-9]{32}|seed-[a-z0-9-]{1,40})\.jpg$/;
 const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export interface OwnPhoto {
-  id: string;
-  url: string;
-  isPrimary: boolean;
-}
+export type { OwnPhoto } from '@contract/matchmaking';
 
 interface PhotoRow {
   id: number;
@@ -174,6 +173,7 @@ function parseUpload(body: unknown): Buffer {
 
 export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx;
+  const api = typed(app);
   const prefix = app.prefix;
   const countOf = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE user_id = ?');
   const hasProfile = db.prepare('SELECT 1 FROM profiles WHERE user_id = ?');
@@ -196,11 +196,14 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
 
   const count = (userId: number) => (countOf.get(userId) as { n: number }).n;
 
-  app.get('/profile/photos', async (req) => ownPhotos(db, prefix, requireMember(req).id));
+  api.get('/profile/photos', { schema: { response: { 200: OwnPhotos } } }, async (req) =>
+    ownPhotos(db, prefix, requireMember(req).id),
+  );
 
-  app.post(
+  api.post(
     '/profile/photos',
     {
+      schema: { response: { 201: OwnPhoto } },
       bodyLimit: UPLOAD_BODY_LIMIT,
       // Refuse strangers before their body is read.
       onRequest: async (req) => {
@@ -243,33 +246,43 @@ export function registerPhotos(app: FastifyInstance, ctx: AppContext): void {
         throw e;
       }
       const photo = ownPhotos(db, prefix, me.id).find((p) => p.id === String(id));
+      // only a removal in the instant since the insert can take it away again
+      if (!photo) throw new HttpError(404, 'not_found');
       return reply.status(201).send(photo);
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/profile/photos/:id', async (req, reply) => {
-    const me = requireMember(req);
-    const photoId = idParam(req.params.id);
-    const row = ownRow.get(photoId, me.id) as PhotoRow | undefined;
-    if (!row) throw new HttpError(404, 'not_found');
-    db.transaction(() => {
-      remove.run(row.id);
-      if (row.is_primary === 1) promoteFirst.run(me.id);
-    })();
-    removeFileIfUnused(db, config.dataDir, row.file);
-    return reply.status(204).send();
-  });
+  api.delete(
+    '/profile/photos/:id',
+    { schema: { params: AnyIdParams, response: { 204: NoBody } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      const photoId = idParam(req.params.id);
+      const row = ownRow.get(photoId, me.id) as PhotoRow | undefined;
+      if (!row) throw new HttpError(404, 'not_found');
+      db.transaction(() => {
+        remove.run(row.id);
+        if (row.is_primary === 1) promoteFirst.run(me.id);
+      })();
+      removeFileIfUnused(db, config.dataDir, row.file);
+      return reply.status(204).send();
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/profile/photos/:id/primary', async (req) => {
-    const me = requireMember(req);
-    const row = ownRow.get(idParam(req.params.id), me.id) as PhotoRow | undefined;
-    if (!row) throw new HttpError(404, 'not_found');
-    db.transaction(() => {
-      clearPrimary.run(me.id);
-      setPrimary.run(row.id);
-    })();
-    return ownPhotos(db, prefix, me.id);
-  });
+  api.post(
+    '/profile/photos/:id/primary',
+    { schema: { params: AnyIdParams, response: { 200: OwnPhotos } } },
+    async (req) => {
+      const me = requireMember(req);
+      const row = ownRow.get(idParam(req.params.id), me.id) as PhotoRow | undefined;
+      if (!row) throw new HttpError(404, 'not_found');
+      db.transaction(() => {
+        clearPrimary.run(me.id);
+        setPrimary.run(row.id);
+      })();
+      return ownPhotos(db, prefix, me.id);
+    },
+  );
 
   // Pictures load without the sign-in header: the signed address names the viewer, who must
   // still be allowed to see the photo now.

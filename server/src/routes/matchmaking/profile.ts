@@ -2,9 +2,12 @@
 // consents, and POST /profile/pause and /profile/resume.
 import type { FastifyInstance } from 'fastify';
 
+import { NoBody, OwnProfile } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { ownProfile } from './ownProfile';
 import { parseProfileInput } from './profileInput';
 import { preferenceColumns } from './records';
@@ -14,6 +17,9 @@ const CONSENTS = ['acceptTerms', 'acceptPrivacy', 'consentPublish'] as const;
 
 export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
+  const profileAnswer = { schema: { response: { 200: OwnProfile } } };
+  const noBody = { schema: { response: { 200: NoBody } } };
 
   const upsert = db.prepare(
     `INSERT INTO profiles (user_id, status, managed_by, name, gender, date_of_birth, height_cm,
@@ -57,9 +63,9 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
     return p;
   };
 
-  app.get('/profile', async (req) => mine(requireMember(req).id));
+  api.get('/profile', profileAnswer, async (req) => mine(requireMember(req).id));
 
-  app.put('/profile', async (req) => {
+  api.put('/profile', profileAnswer, async (req) => {
     const me = requireMember(req);
     const v = parseProfileInput(req.body, db);
     upsert.run({
@@ -86,7 +92,7 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
     return mine(me.id);
   });
 
-  app.post('/profile/publish', async (req) => {
+  api.post('/profile/publish', profileAnswer, async (req) => {
     const me = requireMember(req);
     const body = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -101,7 +107,7 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
     return mine(me.id);
   });
 
-  app.post('/profile/pause', async (req, reply) => {
+  api.post('/profile/pause', noBody, async (req, reply) => {
     const me = requireMember(req);
     mine(me.id);
     const now = nowIso();
@@ -109,7 +115,7 @@ export function registerProfile(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(200).send();
   });
 
-  app.post('/profile/resume', async (req, reply) => {
+  api.post('/profile/resume', noBody, async (req, reply) => {
     const me = requireMember(req);
     mine(me.id);
     resume.run(nowIso(), me.id);

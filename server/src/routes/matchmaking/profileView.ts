@@ -4,10 +4,12 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { AnyIdParams, PhotoAddress, ProfileDetail, ProfilePhotos } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
-import type { ProfileExtras } from './horoscope';
+import { typed } from '../../typed';
 import { profileExtras } from './horoscope';
 import {
   interestOf,
@@ -18,7 +20,6 @@ import {
 } from './access';
 import { recordView } from '../insights';
 import { ownPhotos, primaryPhotoUrl } from './photos';
-import type { ProfileDetail } from './records';
 import { photoCountOf, preferenceOf, toSummary } from './records';
 import { idParam } from './util';
 
@@ -32,7 +33,7 @@ export function profileDetail(
   db: Database.Database,
   viewerId: number,
   userId: number,
-): (ProfileDetail & ProfileExtras) | null {
+): ProfileDetail | null {
   const found = visibleProfile(db, viewerId, userId);
   if (!found) return null;
   const { row } = found;
@@ -64,6 +65,7 @@ export function profileDetail(
 
 export function registerProfileView(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const prefix = app.prefix;
 
   const photosFor = (viewerId: number, rawId: string) => {
@@ -76,7 +78,9 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     return userId;
   };
 
-  app.get<{ Params: { id: string } }>('/profiles/:id', async (req) => {
+  const answer = <T>(schema: T) => ({ schema: { params: AnyIdParams, response: { 200: schema } } });
+
+  api.get('/profiles/:id', answer(ProfileDetail), async (req) => {
     const me = requireMember(req);
     const detail = profileDetail(db, me.id, idParam(req.params.id));
     if (!detail) throw new HttpError(404, 'not_found');
@@ -84,14 +88,14 @@ export function registerProfileView(app: FastifyInstance, ctx: AppContext): void
     return detail;
   });
 
-  app.get<{ Params: { id: string } }>('/profiles/:id/photo', async (req) => {
+  api.get('/profiles/:id/photo', answer(PhotoAddress), async (req) => {
     const me = requireMember(req);
     const url = primaryPhotoUrl(db, prefix, photosFor(me.id, req.params.id), me.id);
     if (!url) throw new HttpError(404, 'not_found');
     return { url };
   });
 
-  app.get<{ Params: { id: string } }>('/profiles/:id/photos', async (req) => {
+  api.get('/profiles/:id/photos', answer(ProfilePhotos), async (req) => {
     const me = requireMember(req);
     return ownPhotos(db, prefix, photosFor(me.id, req.params.id), me.id).map(({ id, url }) => ({
       id,

@@ -2,18 +2,28 @@
 // the summary that lists show and the full view of another member's profile.
 import type Database from 'better-sqlite3';
 
+import type {
+  Gender,
+  ManagedBy,
+  MaritalStatus,
+  OwnProfile,
+  PartnerPreference,
+  PhotoVisibility,
+  ProfileSummary,
+} from '@contract/matchmaking';
+
 import { ageOn, jsonList } from './util';
 
 export interface ProfileRow {
   user_id: number;
   status: string;
   paused_at: string | null;
-  managed_by: string;
+  managed_by: ManagedBy;
   name: string;
-  gender: string;
+  gender: Gender;
   date_of_birth: string;
   height_cm: number | null;
-  marital_status: string;
+  marital_status: MaritalStatus;
   mother_tongue: string;
   religion: string | null;
   community: string | null;
@@ -22,7 +32,7 @@ export interface ProfileRow {
   education: string;
   profession: string;
   about_me: string | null;
-  photo_visibility: string;
+  photo_visibility: PhotoVisibility;
   pref_age_min: number | null;
   pref_age_max: number | null;
   pref_no_bar: number | null;
@@ -44,84 +54,33 @@ export const PROFILE_COLUMNS = `p.user_id, p.status, p.paused_at, p.managed_by, 
   p.pref_communities, p.published_at, p.created_at, p.updated_at,
   (SELECT uv.phone_verified_at IS NOT NULL FROM users uv WHERE uv.id = p.user_id) AS phone_verified`;
 
-export interface PartnerPreference {
-  ageMin: number;
-  ageMax: number;
-  noBar: boolean;
-  districts: string[];
-  religions: string[];
-  communities: string[];
-}
+export type {
+  OwnProfile,
+  PartnerPreference,
+  PhotoAccess,
+  ProfileDetail,
+  ProfileSummary,
+  RequestState as InterestState,
+} from '@contract/matchmaking';
 
 /** The descriptive fields a member fills in, as the API names them. */
-export interface ProfileFields {
-  managedBy: string;
-  gender: string;
-  dateOfBirth: string;
-  heightCm: number | null;
-  maritalStatus: string;
-  motherTongue: string;
-  religion: string | null;
-  community: string | null;
-  district: string;
-  city: string | null;
-  education: string;
-  profession: string;
-  aboutMe: string | null;
-  photoVisibility: string;
-}
-
-export interface OwnProfile extends ProfileFields {
-  id: string;
-  status: string;
-  pausedAt: string | null;
-  completeness: number;
-  displayName: string;
-  preference: PartnerPreference | null;
-}
-
-export interface ProfileSummary {
-  id: string;
-  userId: string;
-  displayName: string;
-  gender: string;
-  age: number;
-  district: string;
-  city: string;
-  education: string;
-  profession: string;
-  religion: string;
-  community: string;
-  heightCm: number | null;
-  lastActiveAt: string | null;
-  /** Whether the owner's mobile number is confirmed with a one-time code. */
-  phoneVerified: boolean;
-}
-
-export type PhotoAccess =
-  'OWNER' | 'OPEN' | 'GRANTED' | 'REQUESTED' | 'PRIVATE' | 'REVOKED' | 'LOCKED';
-
-export interface InterestState {
-  id: string;
-  status: string;
-}
-
-export interface ProfileDetail extends ProfileSummary {
-  photoCount: number;
-  photoAccess: PhotoAccess;
-  motherTongue: string;
-  maritalStatus: string;
-  managedBy: string;
-  aboutMe: string;
-  preference: PartnerPreference | null;
-  shortlisted: boolean;
-  /** The interest the viewer sent to this member, if any. */
-  interestSent: InterestState | null;
-  /** The interest this member sent to the viewer, if any. */
-  interestReceived: InterestState | null;
-  /** The viewer's request to see this member's photos, if any. */
-  photoRequest: InterestState | null;
-}
+export type ProfileFields = Pick<
+  OwnProfile,
+  | 'managedBy'
+  | 'gender'
+  | 'dateOfBirth'
+  | 'heightCm'
+  | 'maritalStatus'
+  | 'motherTongue'
+  | 'religion'
+  | 'community'
+  | 'district'
+  | 'city'
+  | 'education'
+  | 'profession'
+  | 'aboutMe'
+  | 'photoVisibility'
+>;
 
 export function preferenceOf(row: ProfileRow): PartnerPreference | null {
   if (row.pref_age_min === null || row.pref_age_max === null) return null;

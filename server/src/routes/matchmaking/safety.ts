@@ -3,9 +3,12 @@
 // and takes the blocked member off the blocker's shortlist.
 import type { FastifyInstance } from 'fastify';
 
+import { BlockedMembers, NoBody, ReportFiled, UserIdParams } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { STAFF_ROLES, requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { notify } from '../../notify';
 import { idField, idParam, nowIso } from './util';
 import { REPORT_REASONS } from './vocab';
@@ -25,6 +28,7 @@ function bodyOf(body: unknown): Record<string, unknown> {
 
 export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const userExists = db.prepare("SELECT 1 FROM users WHERE id = ? AND status <> 'DELETED'");
   const openReport = db.prepare(
     "SELECT id FROM reports WHERE reporter_id = ? AND reported_id = ? AND status = 'OPEN'",
@@ -79,35 +83,39 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
     return id;
   };
 
-  app.post('/reports', async (req, reply) => {
-    const me = requireMember(req);
-    const body = bodyOf(req.body);
-    const reason = body.reason;
-    if (typeof reason !== 'string') throw new HttpError(400, 'validation');
-    if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
-      throw new HttpError(422, 'validation');
-    }
-    let details: string | null = null;
-    if (body.details !== undefined && body.details !== null) {
-      if (typeof body.details !== 'string') throw new HttpError(400, 'validation');
-      details = body.details.trim().slice(0, REPORT_DETAILS_MAX) || null;
-    }
-    const reported = target(me.id, body.userId);
-    // One open report per pair: a second one updates the first instead of queueing again.
-    const open = openReport.get(me.id, reported) as { id: number } | undefined;
-    if (open) {
-      updateReport.run(reason, details, open.id);
-      return reply.status(200).send({ id: String(open.id) });
-    }
-    const dayAgo = new Date(Date.now() - 86_400_000).toISOString();
-    if ((reportsSince.get(me.id, dayAgo) as { n: number }).n >= REPORTS_PER_DAY) {
-      throw new HttpError(429, 'too_many_attempts');
-    }
-    const id = fileReport(me.id, reported, reason, details);
-    return reply.status(201).send({ id: String(id) });
-  });
+  api.post(
+    '/reports',
+    { schema: { response: { 200: ReportFiled, 201: ReportFiled } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      const body = bodyOf(req.body);
+      const reason = body.reason;
+      if (typeof reason !== 'string') throw new HttpError(400, 'validation');
+      if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
+        throw new HttpError(422, 'validation');
+      }
+      let details: string | null = null;
+      if (body.details !== undefined && body.details !== null) {
+        if (typeof body.details !== 'string') throw new HttpError(400, 'validation');
+        details = body.details.trim().slice(0, REPORT_DETAILS_MAX) || null;
+      }
+      const reported = target(me.id, body.userId);
+      // One open report per pair: a second one updates the first instead of queueing again.
+      const open = openReport.get(me.id, reported) as { id: number } | undefined;
+      if (open) {
+        updateReport.run(reason, details, open.id);
+        return reply.status(200).send({ id: String(open.id) });
+      }
+      const dayAgo = new Date(Date.now() - 86_400_000).toISOString();
+      if ((reportsSince.get(me.id, dayAgo) as { n: number }).n >= REPORTS_PER_DAY) {
+        throw new HttpError(429, 'too_many_attempts');
+      }
+      const id = fileReport(me.id, reported, reason, details);
+      return reply.status(201).send({ id: String(id) });
+    },
+  );
 
-  app.get('/blocks', async (req) => {
+  api.get('/blocks', { schema: { response: { 200: BlockedMembers } } }, async (req) => {
     const me = requireMember(req);
     const rows = listBlocks.all(me.id) as { id: number; name: string | null; created_at: string }[];
     return rows.map((r) => ({
@@ -117,7 +125,7 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
     }));
   });
 
-  app.post('/blocks', async (req, reply) => {
+  api.post('/blocks', { schema: { response: { 204: NoBody } } }, async (req, reply) => {
     const me = requireMember(req);
     const blocked = idField(bodyOf(req.body).userId);
     if (blocked === me.id) throw new HttpError(422, 'validation');
@@ -130,9 +138,13 @@ export function registerSafety(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(204).send();
   });
 
-  app.delete<{ Params: { userId: string } }>('/blocks/:userId', async (req, reply) => {
-    const me = requireMember(req);
-    removeBlock.run(me.id, idParam(req.params.userId));
-    return reply.status(204).send();
-  });
+  api.delete(
+    '/blocks/:userId',
+    { schema: { params: UserIdParams, response: { 204: NoBody } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      removeBlock.run(me.id, idParam(req.params.userId));
+      return reply.status(204).send();
+    },
+  );
 }

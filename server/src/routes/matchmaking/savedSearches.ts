@@ -4,9 +4,12 @@
 // keep depends on the plan too.
 import type { FastifyInstance } from 'fastify';
 
+import { AnyIdParams, NoBody, SavedSearch, SavedSearches } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { featuresFor } from '../../planFeatures';
 import { parseSearchParams } from './search';
 import { allowedQuery } from './searchPlan';
@@ -42,6 +45,7 @@ export function checkSavedQuery(query: string): void {
 
 export function registerSavedSearches(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const list = db.prepare(
     'SELECT id, name, query FROM saved_searches WHERE user_id = ? ORDER BY id DESC',
   );
@@ -51,7 +55,7 @@ export function registerSavedSearches(app: FastifyInstance, ctx: AppContext): vo
   );
   const remove = db.prepare('DELETE FROM saved_searches WHERE id = ? AND user_id = ?');
 
-  app.get('/saved-searches', async (req) => {
+  api.get('/saved-searches', { schema: { response: { 200: SavedSearches } } }, async (req) => {
     const me = requireMember(req);
     const rows = list.all(me.id) as { id: number; name: string; query: string }[];
     const features = featuresFor(db, me.id);
@@ -62,38 +66,50 @@ export function registerSavedSearches(app: FastifyInstance, ctx: AppContext): vo
     }));
   });
 
-  app.post('/saved-searches', async (req, reply) => {
-    const me = requireMember(req);
-    const body = req.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new HttpError(400, 'validation');
-    }
-    const { name, query } = body as Record<string, unknown>;
-    if (typeof name !== 'string' || typeof query !== 'string') {
-      throw new HttpError(400, 'validation');
-    }
-    const trimmed = name.trim();
-    // eslint-disable-next-line no-control-regex
-    if (!trimmed || [...trimmed].length > SAVED_NAME_MAX || /[\u0000-\u001f\u007f]/.test(trimmed)) {
-      throw new HttpError(422, 'validation');
-    }
-    checkSavedQuery(query);
-    const features = featuresFor(db, me.id);
-    const kept = allowedQuery(query, features);
-    const id = db.transaction(() => {
-      if ((countOf.get(me.id) as { n: number }).n >= features.savedSearches) return null;
-      return Number(insert.run(me.id, trimmed, kept, nowIso()).lastInsertRowid);
-    })();
-    if (id === null) {
-      throw new HttpError(409, 'saved_search_limit', { limit: features.savedSearches });
-    }
-    return reply.status(201).send({ id: String(id), name: trimmed, query: kept });
-  });
+  api.post(
+    '/saved-searches',
+    { schema: { response: { 201: SavedSearch } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      const body = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new HttpError(400, 'validation');
+      }
+      const { name, query } = body as Record<string, unknown>;
+      if (typeof name !== 'string' || typeof query !== 'string') {
+        throw new HttpError(400, 'validation');
+      }
+      const trimmed = name.trim();
+      if (
+        !trimmed ||
+        [...trimmed].length > SAVED_NAME_MAX ||
+        // eslint-disable-next-line no-control-regex
+        /[\u0000-\u001f\u007f]/.test(trimmed)
+      ) {
+        throw new HttpError(422, 'validation');
+      }
+      checkSavedQuery(query);
+      const features = featuresFor(db, me.id);
+      const kept = allowedQuery(query, features);
+      const id = db.transaction(() => {
+        if ((countOf.get(me.id) as { n: number }).n >= features.savedSearches) return null;
+        return Number(insert.run(me.id, trimmed, kept, nowIso()).lastInsertRowid);
+      })();
+      if (id === null) {
+        throw new HttpError(409, 'saved_search_limit', { limit: features.savedSearches });
+      }
+      return reply.status(201).send({ id: String(id), name: trimmed, query: kept });
+    },
+  );
 
-  app.delete<{ Params: { id: string } }>('/saved-searches/:id', async (req, reply) => {
-    const me = requireMember(req);
-    const res = remove.run(idParam(req.params.id), me.id);
-    if (res.changes === 0) throw new HttpError(404, 'not_found');
-    return reply.status(204).send();
-  });
+  api.delete(
+    '/saved-searches/:id',
+    { schema: { params: AnyIdParams, response: { 204: NoBody } } },
+    async (req, reply) => {
+      const me = requireMember(req);
+      const res = remove.run(idParam(req.params.id), me.id);
+      if (res.changes === 0) throw new HttpError(404, 'not_found');
+      return reply.status(204).send();
+    },
+  );
 }

@@ -6,12 +6,15 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
+import { SearchPage } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
 import { MemberCache } from '../../memberCache';
 import { clientGone } from '../../reads/gone';
-import type { PartnerPreference, ProfileRow, ProfileSummary } from './records';
+import { typed } from '../../typed';
+import type { PartnerPreference, ProfileRow } from './records';
 import { preferenceOf, PROFILE_COLUMNS, toSummary } from './records';
 import type { AdvancedParams } from './searchPlan';
 import type { HoroscopeFilters } from './searchHoroscope';
@@ -126,11 +129,7 @@ export function parseSearchParams(query: unknown): SearchParams {
   };
 }
 
-export interface SearchPage {
-  items: ProfileSummary[];
-  total: number;
-  nextCursor: string | null;
-}
+export type { SearchPage } from '@contract/matchmaking';
 
 /**
  * Where a page starts: after the item with these keys. `score` is 0 under the newest and
@@ -563,7 +562,7 @@ export function registerSearch(app: FastifyInstance, ctx: AppContext): void {
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.member) forYou.forget(req.member.id);
   });
 
-  app.get('/search', async (req, reply) => {
+  typed(app).get('/search', { schema: { response: { 200: SearchPage } } }, async (req, reply) => {
     const me = requireMember(req);
     gateSearch(ctx.db, me.id, req.query);
     const parsed = capSuggestions(ctx.db, me.id, parseSearchParams(req.query));

@@ -4,7 +4,8 @@
 import type Database from 'better-sqlite3';
 
 import { HttpError } from '../../errors';
-import type { FilterName, PlanFeatures } from '../../planFeatures';
+import type { FilterName, PlanFeatures } from '@contract/plans';
+
 import { featuresFor } from '../../planFeatures';
 import { LANG_SET, MARITAL } from './vocab';
 

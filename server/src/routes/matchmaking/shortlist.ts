@@ -3,9 +3,12 @@
 // (unpublished, blocked, closed accounts) drop out of both lists without being deleted.
 import type { FastifyInstance } from 'fastify';
 
+import { AnyIdParams, NoBody, ProfileSummaries, ShortlistIds } from '@contract/matchmaking';
+
 import type { AppContext } from '../../context';
 import { HttpError } from '../../errors';
 import { requireMember } from '../../guard';
+import { typed } from '../../typed';
 import { NOT_BLOCKED, visibleProfile } from './access';
 import type { ProfileRow } from './records';
 import { PROFILE_COLUMNS, toSummary } from './records';
@@ -15,6 +18,7 @@ export const SHORTLIST_MAX = 500;
 
 export function registerShortlist(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = typed(app);
   const visibleSql = `FROM shortlist s
       JOIN profiles p ON p.user_id = s.target_id
       JOIN users u ON u.id = p.user_id
@@ -33,21 +37,26 @@ export function registerShortlist(app: FastifyInstance, ctx: AppContext): void {
   );
   const remove = db.prepare('DELETE FROM shortlist WHERE user_id = ? AND target_id = ?');
   const has = db.prepare('SELECT 1 FROM shortlist WHERE user_id = ? AND target_id = ?');
+  const noBody = { schema: { params: AnyIdParams, response: { 204: NoBody } } };
 
-  app.get('/shortlist', async (req) => {
+  api.get('/shortlist', { schema: { response: { 200: ShortlistIds } } }, async (req) => {
     const me = requireMember(req);
     const rows = ids.all({ viewer: me.id }) as { id: number }[];
     return { profileIds: rows.map((r) => String(r.id)) };
   });
 
-  app.get('/shortlist/profiles', async (req) => {
-    const me = requireMember(req);
-    const rows = profiles.all({ viewer: me.id }) as (ProfileRow & { la: string | null })[];
-    const now = new Date();
-    return rows.map((r) => toSummary(r, r.la, now));
-  });
+  api.get(
+    '/shortlist/profiles',
+    { schema: { response: { 200: ProfileSummaries } } },
+    async (req) => {
+      const me = requireMember(req);
+      const rows = profiles.all({ viewer: me.id }) as (ProfileRow & { la: string | null })[];
+      const now = new Date();
+      return rows.map((r) => toSummary(r, r.la, now));
+    },
+  );
 
-  app.put<{ Params: { id: string } }>('/shortlist/:id', async (req, reply) => {
+  api.put('/shortlist/:id', noBody, async (req, reply) => {
     const me = requireMember(req);
     const target = idParam(req.params.id);
     if (target === me.id) throw new HttpError(422, 'validation');
@@ -62,7 +71,7 @@ export function registerShortlist(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(204).send();
   });
 
-  app.delete<{ Params: { id: string } }>('/shortlist/:id', async (req, reply) => {
+  api.delete('/shortlist/:id', noBody, async (req, reply) => {
     const me = requireMember(req);
     remove.run(me.id, idParam(req.params.id));
     return reply.status(204).send();

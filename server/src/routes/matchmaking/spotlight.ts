@@ -3,20 +3,14 @@
 // by day, and marked so the card can say so. Switching it off or the plan ending ends it.
 import type Database from 'better-sqlite3';
 
+import type { SearchItem, SearchPage } from '@contract/matchmaking';
+
 import { featuresFor } from '../../planFeatures';
-import type { ProfileRow, ProfileSummary } from './records';
+import type { ProfileRow } from './records';
 import { PROFILE_COLUMNS, toSummary } from './records';
 
 /** Most spotlighted profiles placed in one page. */
 export const SPOTLIGHT_PER_PAGE = 2;
-
-export type PlacedSummary = ProfileSummary & { spotlight?: boolean };
-
-interface Page {
-  items: ProfileSummary[];
-  total: number;
-  nextCursor: string | null;
-}
 
 /** Members who asked for the spotlight and whose plan in force includes it. */
 export function spotlightMembers(db: Database.Database, now = new Date()): number[] {
@@ -42,10 +36,10 @@ export function placeSpotlight(
   db: Database.Database,
   viewerId: number,
   params: { cursor: string | null },
-  page: Page,
+  page: SearchPage,
   matching: (ids: number[]) => number[],
   now = new Date(),
-): { items: PlacedSummary[]; total: number; nextCursor: string | null } {
+): SearchPage {
   if (params.cursor) return page;
   const candidates = spotlightMembers(db, now).filter((id) => id !== viewerId);
   const matched = matching(candidates).sort((a, b) => a - b);
@@ -60,7 +54,7 @@ export function placeSpotlight(
     )
     .all(JSON.stringify(chosen)) as (ProfileRow & { la: string | null })[];
   const byId = new Map(rows.map((r) => [r.user_id, r]));
-  const placed: PlacedSummary[] = chosen.flatMap((id) => {
+  const placed: SearchItem[] = chosen.flatMap((id) => {
     const r = byId.get(id);
     return r ? [{ ...toSummary(r, r.la, now), spotlight: true }] : [];
   });

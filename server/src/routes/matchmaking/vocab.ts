@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
+import type { CatalogueItem, Gender } from '@contract/matchmaking';
+
 export const DISTRICTS = [
   'Ariyalur', 'Chengalpattu', 'Chennai', 'Coimbatore', 'Cuddalore', 'Dharmapuri', 'Dindigul',
   'Erode', 'Kallakurichi', 'Kancheepuram', 'Kanniyakumari', 'Karur', 'Krishnagiri', 'Madurai',
@@ -19,20 +21,15 @@ export const EDUCATION = [
   'SSLC', 'HSC', 'ITI', 'Diploma', 'Bachelors', 'Masters', 'Doctorate', 'Professional',
 ] as const; // prettier-ignore
 export const LANGS = ['Tamil', 'Telugu', 'Malayalam', 'Kannada', 'English'] as const;
-export const MANAGED_BY = ['SELF', 'PARENT', 'GUARDIAN'] as const;
-export const GENDERS = ['BRIDE', 'GROOM'] as const;
-export const MARITAL = ['never', 'divorced', 'widowed'] as const;
-export const PHOTO_VISIBILITY = ['PUBLIC_TO_MEMBERS', 'ON_REQUEST', 'PRIVATE'] as const;
-export const REPORT_REASONS = [
-  'FAKE_PROFILE',
-  'HARASSMENT',
-  'SCAM',
-  'UNDERAGE',
-  'FALSE_HOROSCOPE',
-  'OTHER',
-] as const;
+export {
+  GENDERS,
+  MANAGED_BY,
+  MARITAL,
+  PHOTO_VISIBILITY,
+  REPORT_REASONS,
+} from '@contract/matchmaking';
 
-export type Gender = (typeof GENDERS)[number];
+export type { Gender } from '@contract/matchmaking';
 
 export const DISTRICT_SET: ReadonlySet<string> = new Set(DISTRICTS);
 export const EDUCATION_SET: ReadonlySet<string> = new Set(EDUCATION);
@@ -46,11 +43,7 @@ export function opposite(g: Gender): Gender {
   return g === 'BRIDE' ? 'GROOM' : 'BRIDE';
 }
 
-export interface CatalogueItem {
-  key: string;
-  en: string;
-  ta: string;
-}
+export type { CatalogueItem } from '@contract/matchmaking';
 
 interface SeedCommunity extends CatalogueItem {
   religion?: string;

@@ -1,0 +1,18 @@
+// Work put off until the app has nothing else to do (after its first screen is drawn).
+
+type IdleGlobal = {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** Runs `fn` once the app is idle, at the latest after a few seconds; returns the cancel. */
+export function whenIdle(fn: () => void): () => void {
+  const g = globalThis as IdleGlobal;
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const cancel = g.cancelIdleCallback;
+    const id = g.requestIdleCallback(fn, { timeout: 5000 });
+    return () => cancel(id);
+  }
+  const id = setTimeout(fn, 2000);
+  return () => clearTimeout(id);
+}

@@ -1,0 +1,31 @@
+/* English texts of the content pages' links and page texts (the pages themselves are in src/content). */
+export const content = {
+  // Links of the learn group
+  c_lnkIndex: 'Learn and policies',
+  c_lnkAbout: 'Who we are',
+  c_lnkHow: 'How it works',
+  c_lnkFaq: 'FAQ',
+  c_lnkSafety: 'Safety tips',
+  c_lnkGuides: 'Matchmaking guides',
+  c_lnkProduct: 'Product tour',
+  c_lnkStories: 'Success stories',
+  c_lnkPrivacy: 'Privacy policy',
+  c_lnkTerms: 'Terms and conditions',
+  c_lnkRefund: 'Refund policy',
+  c_lnkGuidelines: 'Community guidelines',
+  c_lnkDeletion: 'Delete my data',
+  c_lnkContact: 'Contact and grievances',
+  // Page texts
+  c_learnSub: 'Guides, safety advice and our policies, in your language.',
+  c_grpLearn: 'Learn about us',
+  c_grpPolicies: 'Policies and your data',
+  c_openWeb: 'Open on website',
+  c_notFound: 'This page is not available.',
+  c_step: 'Step {{n}}',
+  c_seePlans: 'See plans',
+  c_share: 'Share this page',
+  c_whatsapp: 'Share on WhatsApp',
+  c_sendMessage: 'Send us a message',
+  c_contactWeb: 'Contact page on the website',
+  c_goSettings: 'Go to Settings to delete my account',
+};

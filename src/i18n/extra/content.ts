@@ -1,3 +1,0 @@
-/* Extra member-facing texts of the content area that the main tables do not carry. */
-export const en = {} as const;
-export const ta: Record<keyof typeof en, string> = {};
