@@ -198,31 +198,35 @@ async function signInPage(
 async function typeInPicker(
   page: Page,
   word: string,
+  field = 'Search',
 ): Promise<{ sync: number[]; frame: number[] }> {
-  return page.evaluate(async (text) => {
-    const input = document.querySelector<HTMLInputElement>('input[aria-label="Search"]');
-    if (!input) throw new Error('the picker has no search field');
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-    const sync: number[] = [];
-    const frame: number[] = [];
-    let typed = '';
-    for (const ch of text) {
-      typed += ch;
-      // A typing pace, not tied to the frame clock: each key lands somewhere within a frame.
-      await new Promise((r) => setTimeout(r, 45));
-      const t0 = performance.now();
-      setValue.call(input, typed);
+  return page.evaluate(
+    async ({ text, field }) => {
+      const input = document.querySelector<HTMLInputElement>(`input[aria-label="${field}"]`);
+      if (!input) throw new Error(`no text field "${field}"`);
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const sync: number[] = [];
+      const frame: number[] = [];
+      let typed = '';
+      for (const ch of text) {
+        typed += ch;
+        // A typing pace, not tied to the frame clock: each key lands somewhere within a frame.
+        await new Promise((r) => setTimeout(r, 45));
+        const t0 = performance.now();
+        setValue.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        sync.push(performance.now() - t0);
+        await nextFrame();
+        frame.push(performance.now() - t0);
+      }
+      setValue.call(input, '');
       input.dispatchEvent(new Event('input', { bubbles: true }));
-      sync.push(performance.now() - t0);
-      await nextFrame();
-      frame.push(performance.now() - t0);
-    }
-    setValue.call(input, '');
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await new Promise((r) => setTimeout(r, 100));
-    return { sync, frame };
-  }, word);
+      await new Promise((r) => setTimeout(r, 100));
+      return { sync, frame };
+    },
+    { text: word, field },
+  );
 }
 
 /**
@@ -277,7 +281,12 @@ const HOME_DRAWN = `(() => {
   return rows > 1 && !!document.querySelector('[role="img"]');
 })()`;
 
-async function pickerKeystrokes(browser: Browser, origin: string, password: string, token: string) {
+async function pickerKeystrokes(
+  browser: Browser,
+  origin: string,
+  password: string,
+  token: string,
+): Promise<number> {
   const { ctx, page } = await signInPage(browser, origin, NO_PROFILE_MEMBER, password, CPU);
   // A member without a profile is taken to the form.
   await page.getByRole('button', { name: 'Community (optional): Choose' }).click();
@@ -300,6 +309,41 @@ async function pickerKeystrokes(browser: Browser, origin: string, password: stri
     `Community picker filter per keystroke ("${WORD}" x${WORD_ROUNDS}, ${frame.length} keys, ` +
       `${catalogue.communities?.length ?? '?'} communities): median ${ms(median(frame))} to the next frame ` +
       `(p90 ${ms(percentile(frame, 90))}), median ${ms(median(sync))} to handle the input`,
+  );
+  return median(frame);
+}
+
+/**
+ * The picker's baseline: the same keystrokes, at the same CPU slowdown, typed into a plain text
+ * field of the app (the login screen's mobile number), printed beside the picker's median.
+ */
+async function plainFieldKeystrokes(browser: Browser, origin: string, picker: number) {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 860 }, bypassCSP: true });
+  await ctx.addInitScript('globalThis.__name = (f) => f;');
+  const page = await ctx.newPage();
+  await throttle(page, CPU);
+  await page.goto(origin);
+  await page.getByText('I have an account', { exact: true }).click();
+  await page.getByLabel('Mobile number').waitFor();
+  const digits = '98765432'.slice(0, WORD.length);
+  const sync: number[] = [];
+  const frame: number[] = [];
+  for (let i = 0; i < WORD_ROUNDS; i++) {
+    const r = await typeInPicker(page, digits, 'Mobile number');
+    sync.push(...r.sync);
+    frame.push(...r.frame);
+  }
+  await ctx.close();
+  const plain = median(frame);
+  rows.push([
+    `community picker against the app's plain text field, keystroke to frame, median${cpuNote}`,
+    ms(picker),
+    `${ms(plain)} | ${ratio(picker, plain)}`,
+  ]);
+  console.log(
+    `Plain text field (login mobile number) per keystroke (${frame.length} keys): median ` +
+      `${ms(plain)} to the next frame (p90 ${ms(percentile(frame, 90))}), median ` +
+      `${ms(median(sync))} to handle the input; the picker takes ${ratio(picker, plain)} of it`,
   );
 }
 
@@ -469,7 +513,11 @@ async function main(): Promise<void> {
       phone: `+91${MAIN_MEMBER}`,
       password,
     });
-    await pickerKeystrokes(browser, origin, password, token);
+    await plainFieldKeystrokes(
+      browser,
+      origin,
+      await pickerKeystrokes(browser, origin, password, token),
+    );
     await tabTimes(browser, origin, password);
     await searchScroll(browser, origin, password, token);
     await browser.close();

@@ -1,10 +1,12 @@
 // The family part of the profile form: type and status, parents' occupations, brothers and
 // sisters, native place, diet, income band (shown to accepted matches only) and a few words
-// about the family, saved on their own.
-import { useEffect, useRef, useState } from 'react';
+// about the family, saved on their own. The fields show the service's copy until the member
+// changes one; from then on they show the member's edits until a save lands.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 import type { TKey } from '@/i18n/lang';
 import { errorText, tr, useT } from '@/i18n/lang';
@@ -12,17 +14,11 @@ import { Button, Card, Chip, Field, Row, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import type { Family } from './horoscope';
-import {
-  DIETS,
-  EMPTY_FAMILY,
-  FAMILY_STATUS,
-  FAMILY_TYPES,
-  INCOME_RANGES,
-  readFamily,
-} from './horoscope';
+import { DIETS, EMPTY_FAMILY, FAMILY_STATUS, FAMILY_TYPES, INCOME_RANGES } from './horoscope';
 import { DIET_KEY, FAMILY_STATUS_KEY, FAMILY_TYPE_KEY, INCOME_KEY, notSaid } from './horoscopeText';
 import { PickButton } from './PickButton';
 import { usePicker } from './PickerSheet';
+import { familyQuery, useSaveFamily } from './queries';
 
 export const ABOUT_FAMILY_MAX = 500;
 const TEXT_MAX = 60;
@@ -52,54 +48,42 @@ export function marriedTooMany(c: CountText): boolean {
 export function FamilySection() {
   const { t } = useT();
   const openPicker = usePicker();
-  const [f, setF] = useState<Family>(EMPTY_FAMILY);
-  const [counts, setCounts] = useState<CountText>(() => toText(EMPTY_FAMILY));
-  const [busy, setBusy] = useState(false);
+  const held = useQuery(familyQuery).data ?? EMPTY_FAMILY;
+  const [edited, setEdited] = useState<{ f: Family; counts: CountText } | null>(null);
+  const f = edited?.f ?? held;
+  const counts = edited?.counts ?? toText(held);
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    api('/profile/family')
-      .then((answer) => {
-        const got = readFamily(answer);
-        if (!alive.current) return;
-        setF(got);
-        setCounts(toText(got));
-      })
-      .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const save = useSaveFamily();
+  const busy = save.isPending;
 
   const tooMany = marriedTooMany(counts);
 
-  const onSave = async () => {
+  const onSave = () => {
     if (busy || tooMany) return;
-    setBusy(true);
     setErrorCode(null);
-    try {
-      const body: Family = {
-        ...f,
-        brothers: num(counts.brothers),
-        brothersMarried: num(counts.brothersMarried),
-        sisters: num(counts.sisters),
-        sistersMarried: num(counts.sistersMarried),
-      };
-      const saved = readFamily(await api('/profile/family', { method: 'PUT', body, silent: true }));
-      if (!alive.current) return;
-      setF(saved);
-      toast(tr('fmSaved'), 'success');
-    } catch (e) {
-      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    const body: Family = {
+      ...f,
+      brothers: num(counts.brothers),
+      brothersMarried: num(counts.brothersMarried),
+      sisters: num(counts.sisters),
+      sistersMarried: num(counts.sistersMarried),
+    };
+    save.mutate(body, {
+      onSuccess: () => {
+        setEdited(null);
+        toast(tr('fmSaved'), 'success');
+      },
+      onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic'),
+    });
   };
 
+  const edit = (change: (x: { f: Family; counts: CountText }) => Partial<typeof x>) =>
+    setEdited((x) => {
+      const now = x ?? { f, counts };
+      return { ...now, ...change(now) };
+    });
   const set = <K extends keyof Family>(key: K, value: Family[K]) =>
-    setF((x) => ({ ...x, [key]: value }));
+    edit((x) => ({ f: { ...x.f, [key]: value } }));
 
   function chips<V extends string>(
     label: string,
@@ -126,7 +110,9 @@ export function FamilySection() {
       style={styles.half}
       label={label}
       value={counts[key]}
-      onChangeText={(v) => setCounts((c) => ({ ...c, [key]: v.replace(/\D/g, '').slice(0, 2) }))}
+      onChangeText={(v) =>
+        edit((x) => ({ counts: { ...x.counts, [key]: v.replace(/\D/g, '').slice(0, 2) } }))
+      }
       keyboardType="number-pad"
       maxLength={2}
     />

@@ -3,10 +3,17 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 import { expectNoRawText } from '@/test/rawText';
+import { Txt } from '@/ui/kit';
 
 import { districtOptions } from './catalog';
 import type { PickerOption } from './PickerSheet';
 import { filterOptions, PickerSheet, toggleValue, usePicker } from './PickerSheet';
+
+jest.mock('@/ui/kit', () => {
+  const actual = jest.requireActual('@/ui/kit');
+  // Counts the drawing of each text, to tell which rows were drawn again.
+  return { ...actual, Txt: jest.fn(actual.Txt) };
+});
 
 // List batching runs on timers; fake ones keep its late updates out of the test's way.
 jest.useFakeTimers();
@@ -139,6 +146,22 @@ describe('PickerSheet', () => {
     expect(screen.getByText('Nothing matches that search.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(onDone).toHaveBeenCalledWith(['v0', 'v11']);
+  });
+
+  test('a keystroke or a choice draws again only the rows it changes', () => {
+    jest.mocked(Txt).mockClear();
+    sheet({ options: opts(12), multi: true });
+    const drawn = (text: string) =>
+      jest.mocked(Txt).mock.calls.filter(([props]) => props.children === text).length;
+    const before = drawn('Option 3');
+    expect(before).toBe(1);
+    search('option'); // every row still matches
+    fireEvent.press(screen.getByRole('button', { name: 'Option 7' }));
+    expect(drawn('Option 3')).toBe(before);
+    expect(screen.getByText('✓ Option 7')).toBeTruthy();
+    search('option 1'); // Option 1, 10 and 11 stay
+    expect(rows()).toEqual(['Option 1', 'Option 10', 'Option 11', 'Reset', 'Apply']);
+    expect(drawn('Option 10')).toBe(1);
   });
 
   test('Reset empties the selection but keeps the sheet open; Apply then hands back []', () => {

@@ -1,7 +1,8 @@
 // The one choice list of the app: a bottom sheet to pick one value or several from labelled
 // options, with a search field for long lists (the community list runs to hundreds of rows,
-// so the rows are virtualised).
-import { useCallback, useMemo, useRef, useState } from 'react';
+// so the rows are virtualised). A keystroke redraws the search field at once; the list follows
+// the text a moment later (a deferred value), and only rows whose choice changed are drawn again.
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -49,6 +50,79 @@ export function toggleValue(selection: readonly string[], value: string): string
 
 const ROW_HEIGHT = TOUCH + 4;
 
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/** One option; drawn again only when its label or its choice changes. */
+const PickerRow = memo(function PickerRow({
+  value,
+  label,
+  on,
+  onTap,
+}: {
+  value: string;
+  label: string;
+  on: boolean;
+  onTap: (value: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onTap(value)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={on}
+      style={({ pressed }) => [
+        styles.row,
+        on ? styles.rowOn : null,
+        pressed ? styles.rowPressed : null,
+      ]}
+    >
+      <Txt bold={on} color={on ? colors.maroon : colors.ink}>
+        {on ? `✓ ${label}` : label}
+      </Txt>
+    </Pressable>
+  );
+});
+
+/** The virtualised rows; skipped while only the search field changes. */
+const PickerList = memo(function PickerList({
+  visible,
+  chosen,
+  onTap,
+  searching,
+}: {
+  visible: readonly PickerOption[];
+  chosen: ReadonlySet<string>;
+  onTap: (value: string) => void;
+  searching: boolean;
+}) {
+  const { t } = useT();
+  const renderItem = useCallback<ListRenderItem<PickerOption>>(
+    ({ item }) => (
+      <PickerRow value={item.value} label={item.label} on={chosen.has(item.value)} onTap={onTap} />
+    ),
+    [chosen, onTap],
+  );
+  return (
+    <FlatList
+      data={visible}
+      keyExtractor={(o) => o.value}
+      renderItem={renderItem}
+      extraData={chosen}
+      keyboardShouldPersistTaps="handled"
+      getItemLayout={rowLayout}
+      initialNumToRender={14}
+      maxToRenderPerBatch={20}
+      windowSize={7}
+      style={styles.list}
+      ListEmptyComponent={searching ? <Empty text={t('uxNoOptions')} /> : null}
+    />
+  );
+});
+
 export function PickerSheet({
   title,
   options,
@@ -59,13 +133,16 @@ export function PickerSheet({
 }: PickerSheetProps) {
   const { t } = useT();
   const [search, setSearch] = useState('');
+  // The list filters by this copy of the text, which follows it once the field is drawn.
+  const shownSearch = useDeferredValue(search);
   const [working, setWorking] = useState<string[]>(() => [...selected]);
   const done = useRef(false);
 
+  // Search keys made once per list, not per keystroke.
   const lowered = useMemo(() => options.map((o) => o.label.toLowerCase()), [options]);
   const visible = useMemo(
-    () => filterOptions(options, search, lowered),
-    [options, search, lowered],
+    () => filterOptions(options, shownSearch, lowered),
+    [options, shownSearch, lowered],
   );
   const chosen = useMemo(() => new Set(working), [working]);
 
@@ -87,30 +164,6 @@ export function PickerSheet({
     [multi, finish],
   );
 
-  const renderItem = useCallback<ListRenderItem<PickerOption>>(
-    ({ item }) => {
-      const on = chosen.has(item.value);
-      return (
-        <Pressable
-          onPress={() => tap(item.value)}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          aria-selected={on}
-          style={({ pressed }) => [
-            styles.row,
-            on ? styles.rowOn : null,
-            pressed ? styles.rowPressed : null,
-          ]}
-        >
-          <Txt bold={on} color={on ? colors.maroon : colors.ink}>
-            {on ? `✓ ${item.label}` : item.label}
-          </Txt>
-        </Pressable>
-      );
-    },
-    [chosen, tap],
-  );
-
   return (
     <View style={styles.sheet}>
       <Txt kind="h2" accessibilityRole="header">
@@ -126,18 +179,11 @@ export function PickerSheet({
           returnKeyType="search"
         />
       ) : null}
-      <FlatList
-        data={visible}
-        keyExtractor={(o) => o.value}
-        renderItem={renderItem}
-        extraData={chosen}
-        keyboardShouldPersistTaps="handled"
-        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        initialNumToRender={14}
-        maxToRenderPerBatch={20}
-        windowSize={7}
-        style={styles.list}
-        ListEmptyComponent={search.trim() ? <Empty text={t('uxNoOptions')} /> : null}
+      <PickerList
+        visible={visible}
+        chosen={chosen}
+        onTap={tap}
+        searching={shownSearch.trim() !== ''}
       />
       <Row style={styles.actions}>
         {multi ? (

@@ -341,6 +341,14 @@ describe('ProfileScreen', () => {
     expect(calls('DELETE /shortlist/p7')).toHaveLength(1);
   });
 
+  test("a heart change marks the lists' copies of the shortlist for reading again", async () => {
+    const { queryClient } = show(detail(), { 'PUT /shortlist/p7': () => null });
+    queryClient.setQueryData(['shortlist'], ['p3']);
+    const user = userEvent.setup();
+    await user.press(await screen.findByRole('button', { name: 'Add to shortlist' }));
+    await waitFor(() => expect(queryClient.getQueryState(['shortlist'])?.isInvalidated).toBe(true));
+  });
+
   test('the heart comes with the profile: the whole shortlist is not downloaded', async () => {
     show(detail({ shortlisted: true }));
     expect(await screen.findByRole('button', { name: 'Remove from shortlist' })).toBeTruthy();

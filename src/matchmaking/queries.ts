@@ -18,6 +18,8 @@ import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 
 import type { WeekFigures } from './AnalyticsChart';
+import type { Family } from './horoscope';
+import { readFamily } from './horoscope';
 import {
   actOnInterest,
   CHAT_RELOAD_MS,
@@ -116,6 +118,12 @@ export function useShortlistHeart(profileId: string): {
       // The failed change still counts itself as under way.
       if (client.isMutating({ mutationKey }) <= 1) show(confirmed.current);
     },
+    // The lists' copies of the shortlist are read again when they are next shown.
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: shortlistIdsQuery.queryKey, exact: true }),
+        client.invalidateQueries({ queryKey: shortlistProfilesQuery.queryKey }),
+      ]),
   });
 
   const known = useCallback(
@@ -648,5 +656,25 @@ export function useAdvisorEdits(refreshMe: () => Promise<void>) {
       }),
     onSettled: () => client.invalidateQueries({ queryKey: advisorQuery.queryKey }),
     onSuccess: (_answer, { accept }) => (accept ? refreshMe() : undefined),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The member's own family details, edited in the profile form.
+
+/** The family details as the service holds them (a failure is told by api's toast). */
+export const familyQuery = queryOptions({
+  queryKey: ['ownProfile', 'family'],
+  queryFn: async () => readFamily(await api('/profile/family')),
+});
+
+/** Saves the family details; the cache then holds what the service kept. */
+export function useSaveFamily() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: familyQuery.queryKey,
+    mutationFn: async (body: Family) =>
+      readFamily(await api('/profile/family', { method: 'PUT', body, silent: true })),
+    onSuccess: (saved) => client.setQueryData(familyQuery.queryKey, saved),
   });
 }
