@@ -1,8 +1,9 @@
 // Performance figures for the browser build and the development backend:
 // bundle size, time to the login screen's first text, API latency, GET /search for a first and
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
-// to the Search tab's first result card and to the Home tab's last section, each browser
-// figure next to a blank Expo app's built and served the same way in the same run.
+// to the Search tab's first result card and to the Home tab's last section, the frames of
+// scrolling 300 search results, each browser figure next to a blank Expo app's built and served
+// the same way in the same run.
 // With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
 // throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
 // a finished build instead of building the app.
@@ -372,6 +373,8 @@ async function tabTimes(browser: Browser, origin: string, password: string) {
 const SCROLL_RESULTS = 300;
 /** Points the list moves each animation frame while it is scrolled (a brisk fling's pace). */
 const SCROLL_STEP = 24;
+/** Frames between two counts of the cards drawn. */
+const PROBE_EVERY = 10;
 
 /**
  * Scrolling the Search tab's results: the list is moved `SCROLL_STEP` points each animation frame
@@ -390,7 +393,7 @@ async function searchScroll(browser: Browser, origin: string, password: string, 
   await page.click('[data-testid="tab-search"]');
   await page.locator('[data-testid="profile-card"]').first().waitFor();
   const frames = await page.evaluate(
-    async ({ want, step }) => {
+    async ({ want, step, PROBE_EVERY }) => {
       const list = document.querySelector<HTMLElement>('[data-testid="search-list"]');
       if (!list) throw new Error('no search list');
       const seen = new Set<number>();
@@ -404,7 +407,9 @@ async function searchScroll(browser: Browser, origin: string, password: string, 
         const now = await nextFrame();
         gaps.push(now - last);
         last = now;
-        // A card is known by where it sits in the whole list.
+        // A card is known by where it sits in the whole list. Looking forces a layout, so the
+        // cards are counted only every few frames (fewer points than a screen apart).
+        if (gaps.length % PROBE_EVERY !== 0) continue;
         const top = list.getBoundingClientRect().top - list.scrollTop;
         for (const card of list.querySelectorAll('[data-testid="profile-card"]')) {
           seen.add(Math.round(card.getBoundingClientRect().top - top));
@@ -412,7 +417,7 @@ async function searchScroll(browser: Browser, origin: string, password: string, 
       }
       return gaps;
     },
-    { want: SCROLL_RESULTS, step: SCROLL_STEP },
+    { want: SCROLL_RESULTS, step: SCROLL_STEP, PROBE_EVERY },
   );
   await ctx.close();
   const frame = 1000 / 60;

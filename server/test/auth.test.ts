@@ -277,6 +277,24 @@ describe('what responses and logs never carry', () => {
     expect(all).not.toContain(token);
   });
 
+  test('the member record lists its sessions by their times only, never by device', async () => {
+    const phone = nextPhone();
+    const { token } = json<{ token: string }>(await register(phone));
+    const other = await call(h, 'POST', '/auth/login', {
+      body: { phone, password: 'abcd1234', deviceId: 'web-device-7' },
+    });
+    expect(other.statusCode).toBe(200);
+    const me = await call(h, 'GET', '/me', { as: token });
+    const { sessions } = json<{ sessions: Record<string, unknown>[] }>(me);
+    expect(sessions.map((s) => Object.keys(s).sort())).toEqual([
+      ['createdAt', 'current', 'lastUsedAt'],
+      ['createdAt', 'current', 'lastUsedAt'],
+    ]);
+    expect(sessions.filter((s) => s.current)).toHaveLength(1);
+    expect(me.body).not.toContain('and-x');
+    expect(me.body).not.toContain('web-device-7');
+  });
+
   test('request lines are logged with the app version and without signatures', async () => {
     await raw(h, 'GET', '/api/v1/public/settings?sig=abcdef123&exp=99', {
       headers: { 'x-app-version': '1.2.3', 'x-app-build': '7' },

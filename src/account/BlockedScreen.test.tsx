@@ -6,6 +6,9 @@ import { renderWithProviders } from '@/test/render';
 
 import { BlockedScreen } from './BlockedScreen';
 
+// Presses move the fake clock instead of sleeping real time.
+jest.useFakeTimers();
+
 const BLOCKED = [
   { userId: '7', displayName: 'Priya Raman', createdAt: '2026-05-01T10:00:00Z' },
   { userId: '9', displayName: '', createdAt: '2026-04-01T10:00:00Z' },

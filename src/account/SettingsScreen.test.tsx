@@ -323,6 +323,32 @@ describe('photo requests', () => {
     expect(sent.map(where)).toEqual(['GET /photo-requests', call, 'GET /photo-requests']);
   });
 
+  test('two quick decisions go one after another, and the list loads after each', async () => {
+    let answer: () => void = () => undefined;
+    const { user, sent } = setup({
+      routes: {
+        'GET /photo-requests': { status: 200, body: list },
+        'POST /photo-requests/r1/grant': () =>
+          new Promise<Reply>((resolve) => (answer = () => resolve({ status: 200 }))),
+      },
+    });
+    await screen.findByText('Arun');
+    await user.press(row('Arun').getByRole('button', { name: en.allow }));
+    await user.press(row('Bala').getByRole('button', { name: en.revoke }));
+    expect(sent.map(where)).toEqual(['GET /photo-requests', 'POST /photo-requests/r1/grant']);
+
+    answer();
+    await waitFor(() =>
+      expect(sent.map(where)).toEqual([
+        'GET /photo-requests',
+        'POST /photo-requests/r1/grant',
+        'GET /photo-requests',
+        'POST /photo-requests/r2/revoke',
+        'GET /photo-requests',
+      ]),
+    );
+  });
+
   test('a refused decision keeps the list and does not reload it', async () => {
     const { user, calls } = setup({
       routes: {

@@ -8,6 +8,9 @@ import { renderWithProviders } from '@/test/render';
 import './areas';
 import { SignedOut } from './SignedOut';
 
+// Presses and typing move the fake clock instead of sleeping real time.
+jest.useFakeTimers();
+
 function setup() {
   const { sent } = mockFetch(() => ({ status: 201, body: { ok: true } }));
   renderWithProviders(<SignedOut />, { me: null });

@@ -80,6 +80,10 @@ describe('More tab', () => {
 });
 
 describe('staff overview', () => {
+  // The console's code is required ahead, so that its lazy load settles in a few microtasks
+  // however busy the machine is.
+  beforeAll(() => import('@/staff/console'));
+
   it.each([
     ['MODERATOR', ['Reports']],
     ['SUPER_ADMIN', ['Backend logs']],

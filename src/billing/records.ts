@@ -2,6 +2,7 @@
 // a field of the wrong kind becomes its empty value, never a crash on screen.
 import type * as Contract from '@contract/payments';
 import type { Refund } from '@contract/payments';
+import type { Plan } from '@contract/plans';
 
 /** The part of a POST /payments/orders answer that checkout needs. */
 export type CheckoutOrder = Pick<
@@ -17,8 +18,6 @@ export type Payment = Omit<Contract.Payment, 'createdAt'>;
 export type HistoryOrder = Omit<Contract.HistoryOrder, 'payments'> & { payments: Payment[] };
 
 /** One plan as GET /plans lists it; amounts in whole paise, GST worked out by the service. */
-import type { Plan } from '@contract/plans';
-
 export type { Plan };
 
 /** The plan in force (field `subscription` of GET /me/subscription); none on the free plan. */

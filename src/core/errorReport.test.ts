@@ -103,6 +103,22 @@ it('carries the role last set, "anonymous" before any sign-in', () => {
   expect(sent.map((s) => (s.body as { role: string }).role)).toEqual(['anonymous', 'MEMBER']);
 });
 
+it("reads the service's answer to its end, so the request does not stay open", async () => {
+  let read = false;
+  global.fetch = (async () =>
+    ({
+      status: 202,
+      text: async () => {
+        read = true;
+        return '{"ok":true}';
+      },
+    }) as Response) as unknown as typeof fetch;
+  freshReporter().reportClientError(fail('answered'), 'x');
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(read).toBe(true);
+});
+
 it('never throws, even when the send itself fails', () => {
   mockFetch(() => 'offline');
   const r = freshReporter();
@@ -151,6 +167,32 @@ describe('uncaught errors', () => {
       r.installGlobalErrorHandler();
       handler?.(fail('uncaught'), true);
       expect(sent[0].body).toMatchObject({ message: 'uncaught', screen: 'global' });
+    } finally {
+      g.ErrorUtils = saved;
+    }
+  });
+
+  it("leaves out the chunk loader's first look for a module that is not loaded yet", () => {
+    const g = globalThis as { ErrorUtils?: unknown };
+    const saved = g.ErrorUtils;
+    let handler: ((e: unknown, fatal?: boolean) => void) | undefined;
+    g.ErrorUtils = {
+      getGlobalHandler: () => undefined,
+      setGlobalHandler: (fn: typeof handler) => (handler = fn),
+    };
+    const missing = (stack: string) =>
+      Object.assign(new Error('Requiring unknown module "445".'), { stack });
+    try {
+      const r = freshReporter();
+      r.installGlobalErrorHandler();
+      handler?.(
+        missing('Error: Requiring unknown module "445".\n    at i.u [as importAll] (x.js:2:908)'),
+        true,
+      );
+      expect(sent).toHaveLength(0);
+      // The same words from anywhere else are a real failure.
+      handler?.(missing('Error: Requiring unknown module "445".\n    at p (x.js:2:2257)'), true);
+      expect(sent).toHaveLength(1);
     } finally {
       g.ErrorUtils = saved;
     }

@@ -16,3 +16,18 @@ export function whenIdle(fn: () => void): () => void {
   const id = setTimeout(fn, 2000);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `fn` when the app is idle a few seconds after start, clear of the first screen's loads
+ * and drawing; returns the cancel.
+ */
+export function afterStart(fn: () => void, delayMs = 3000): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const id = setTimeout(() => {
+    cancelIdle = whenIdle(fn);
+  }, delayMs);
+  return () => {
+    clearTimeout(id);
+    cancelIdle?.();
+  };
+}

@@ -369,20 +369,26 @@ describe('loading the other language', () => {
     expect(m.isLoaded('en')).toBe(true);
   });
 
-  test('once the first screen is up, the other language is fetched while the app is idle', async () => {
-    jest.useFakeTimers();
-    try {
-      const chunk = jest.fn(() => ({ ta: TA_FIXTURE }));
-      const m = freshLang(chunk);
-      holder(m, { initial: 'en' });
-      expect(chunk).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTimeAsync(5000));
-      expect(chunk).toHaveBeenCalledTimes(1);
-      expect(m.isLoaded('ta')).toBe(true);
-      expect(m.currentLang()).toBe('en');
-    } finally {
-      jest.useRealTimers();
-    }
+  test('fetching the other language ahead of time loads it without switching; a failure waits for the next ask', async () => {
+    const chunk = jest
+      .fn<unknown, []>()
+      .mockImplementationOnce(() => {
+        throw new Error('offline');
+      })
+      .mockImplementation(() => ({ ta: TA_FIXTURE }));
+    const m = freshLang(chunk);
+    const state = holder(m, { initial: 'en' });
+    m.prefetchOtherLanguage();
+    await flush();
+    expect(m.isLoaded('ta')).toBe(false);
+    expect(state().failed).toBeNull();
+    m.prefetchOtherLanguage();
+    await flush();
+    expect(m.isLoaded('ta')).toBe(true);
+    expect(m.currentLang()).toBe('en');
+    act(() => void state().setLang('ta'));
+    expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    expect(chunk).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -5,7 +5,8 @@
  *
  * English is part of the app's first script (it is also what a missing text falls back to);
  * Tamil is a chunk of its own, fetched when it is first chosen, when the stored choice at start
- * is Tamil, or while the app is idle after its first screen. Areas whose texts are loaded per
+ * is Tamil, or ahead of time once the app has been idle after its first screen
+ * (`prefetchOtherLanguage`). Areas whose texts are loaded per
  * language (the content pages) join that load with `addLanguagePart`, so a switch redraws
  * everything at once, in one step.
  */
@@ -20,7 +21,6 @@ import {
   useState,
 } from 'react';
 
-import { whenIdle } from '@/core/idle';
 import { store } from '@/core/store';
 
 import { en as enTable } from './en';
@@ -106,6 +106,19 @@ export function loadLanguage(lang: Lang): Promise<void> {
   );
   inFlight[lang] = load;
   return load;
+}
+
+/**
+ * Fetches the table of the language not shown, so that a later switch redraws at once. Called by
+ * the app once its first screen has long been drawn (never during the start).
+ */
+export function prefetchOtherLanguage(): void {
+  const other: Lang = current === 'en' ? 'ta' : 'en';
+  if (tables[other]) return;
+  void loadTable(other).then(
+    (table) => void (tables[other] ??= table),
+    () => undefined,
+  );
 }
 
 /* ---------------------------------------------------------------------------------------------
@@ -259,15 +272,6 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
     },
     [switchTo],
   );
-
-  // Once the first screen is up, the other language is fetched while nothing else runs, so a
-  // switch later redraws at once.
-  useEffect(() => {
-    if (!ready) return undefined;
-    const other: Lang = lang === 'en' ? 'ta' : 'en';
-    if (isLoaded(other)) return undefined;
-    return whenIdle(() => void loadLanguage(other).catch(() => undefined));
-  }, [ready, lang]);
 
   // The page's language follows the member's, so a screen reader in the browser picks a Tamil voice.
   useEffect(() => {

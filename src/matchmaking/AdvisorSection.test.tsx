@@ -152,7 +152,7 @@ describe('the changes a review suggests', () => {
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: en.pl_acceptEdits }));
     expect(await screen.findByText(en.pl_editsAccepted)).toBeTruthy();
-    expect(calls()).toEqual([['/advisor/reviews/7/accept', { method: 'POST' }]]);
+    expect(calls()).toEqual([['/advisor/reviews/7/accept', { method: 'POST', savedToast: false }]]);
     expect(view.auth.refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: en.pl_acceptEdits })).toBeNull();
   });
@@ -162,7 +162,9 @@ describe('the changes a review suggests', () => {
     const user = userEvent.setup();
     await user.press(await screen.findByRole('button', { name: en.pl_decline }));
     expect(await screen.findByText(en.pl_editsDeclined)).toBeTruthy();
-    expect(calls()).toEqual([['/advisor/reviews/7/decline', { method: 'POST' }]]);
+    expect(calls()).toEqual([
+      ['/advisor/reviews/7/decline', { method: 'POST', savedToast: false }],
+    ]);
     expect(view.auth.refresh).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 // The Alerts tab: the member's notifications, newest as the service orders them, each opening
 // the screen it is about; for staff, the waiting work counters that lead into the console.
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
@@ -73,6 +73,14 @@ export function AlertsScreen() {
     [staff, nav, t],
   );
 
+  const locale = localeOf(lang);
+  const renderItem = useCallback(
+    ({ item, index }: { item: NotificationItem; index: number }) => (
+      <NoteRow note={item} index={index} locale={locale} onOpen={open} />
+    ),
+    [locale, open],
+  );
+
   const counters =
     staff && bell?.staff ? STAFF_COUNTERS.filter((c) => (bell.staff?.[c.field] ?? 0) > 0) : [];
   const items = bell?.items ?? [];
@@ -99,7 +107,11 @@ export function AlertsScreen() {
     >
       <FlatList
         data={items}
-        keyExtractor={(n) => n.id}
+        keyExtractor={keyOf}
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        removeClippedSubviews
         contentContainerStyle={styles.list}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refetch()} />}
         ListHeaderComponent={
@@ -128,29 +140,45 @@ export function AlertsScreen() {
             </View>
           ) : null
         }
-        renderItem={({ item, index }) => {
-          const text = noteLabel(t, item.type, item.actorName);
-          const unread = item.read === false;
-          return (
-            <Rise index={index}>
-              <Card
-                onPress={() => open(item)}
-                label={text}
-                style={unread ? styles.unread : null}
-                testID={unread ? 'note-unread' : 'note-read'}
-              >
-                <Txt bold={unread}>{text}</Txt>
-                {item.createdAt ? (
-                  <Txt kind="small">{stamp(item.createdAt, localeOf(lang))}</Txt>
-                ) : null}
-              </Card>
-            </Rise>
-          );
-        }}
+        renderItem={renderItem}
       />
     </Screen>
   );
 }
+
+const keyOf = (n: NotificationItem) => n.id;
+
+/** Rows past the first screenful enter without the rise: they appear while the list scrolls. */
+const RISEN = 9;
+
+/** One notification; drawn again only when it, the language or the opener changes. */
+const NoteRow = memo(function NoteRow({
+  note,
+  index,
+  locale,
+  onOpen,
+}: {
+  note: NotificationItem;
+  index: number;
+  locale: string;
+  onOpen: (n: NotificationItem) => void;
+}) {
+  const { t } = useT();
+  const text = noteLabel(t, note.type, note.actorName);
+  const unread = note.read === false;
+  const card = (
+    <Card
+      onPress={() => onOpen(note)}
+      label={text}
+      style={unread ? styles.unread : null}
+      testID={unread ? 'note-unread' : 'note-read'}
+    >
+      <Txt bold={unread}>{text}</Txt>
+      {note.createdAt ? <Txt kind="small">{stamp(note.createdAt, locale)}</Txt> : null}
+    </Card>
+  );
+  return index < RISEN ? <Rise index={index}>{card}</Rise> : card;
+});
 
 const styles = StyleSheet.create({
   list: { padding: space.lg, paddingBottom: 96, gap: space.md },

@@ -1,7 +1,7 @@
 // A chat with one accepted match: the messages by day, newest at the bottom, refreshed every
 // 15 seconds while shown, and a field to write a new one. A message shows at once while it is
 // on its way; if it cannot be sent, its text goes back into the field.
-import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -130,40 +130,8 @@ export function ChatScreen({ userId, name, onBack }: Props) {
   const canSend = text.trim().length > 0;
 
   const renderRow = useCallback(
-    ({ item }: { item: ChatRow }) => {
-      if (item.kind === 'day') {
-        return (
-          <View style={styles.day} accessibilityRole="header">
-            <Text style={styles.dayText}>{dayLabel(item.day, t, locale)}</Text>
-          </View>
-        );
-      }
-      const { message, mine, pending: waiting } = item;
-      const unconfirmed = waiting && (message as Pending).confirmedAfter === undefined;
-      const time = unconfirmed ? t('cn_sending') : timeLabel(message.createdAt, locale);
-      // Who wrote it, then when, then the text: one announcement per message.
-      const spoken = mine
-        ? t('xChatMine', { time, text: message.body })
-        : t('xChatTheirs', { name, time, text: message.body });
-      return (
-        <View
-          style={[styles.bubble, mine ? styles.mine : styles.theirs]}
-          accessible={Platform.OS !== 'web'}
-          accessibilityLabel={Platform.OS !== 'web' ? spoken : undefined}
-        >
-          {Platform.OS === 'web' ? (
-            <Text style={styles.unseen}>
-              {mine
-                ? t('xChatMine', { time, text: '' })
-                : t('xChatTheirs', { name, time, text: '' })}
-            </Text>
-          ) : null}
-          <Text style={type.body}>{message.body}</Text>
-          {time ? <Text style={[styles.time, mine ? styles.timeMine : null]}>{time}</Text> : null}
-        </View>
-      );
-    },
-    [t, locale, name],
+    ({ item }: { item: ChatRow }) => <ChatLine row={item} name={name} locale={locale} />,
+    [locale, name],
   );
 
   return (
@@ -193,8 +161,10 @@ export function ChatScreen({ userId, name, onBack }: Props) {
               if (atEnd.current) listRef.current?.scrollToEnd({ animated: false });
             }}
             data={rows}
-            keyExtractor={(r) => r.key}
+            keyExtractor={keyOf}
             renderItem={renderRow}
+            maxToRenderPerBatch={6}
+            windowSize={7}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
           />
@@ -240,6 +210,60 @@ export function ChatScreen({ userId, name, onBack }: Props) {
     </Screen>
   );
 }
+
+const keyOf = (r: ChatRow) => r.key;
+
+/** Rows are made afresh at every load; a row that shows the same thing is not drawn again. */
+function sameLine(
+  a: { row: ChatRow; name: string; locale: string },
+  b: { row: ChatRow; name: string; locale: string },
+): boolean {
+  if (a.name !== b.name || a.locale !== b.locale || a.row.key !== b.row.key) return false;
+  if (a.row.kind === 'day' || b.row.kind === 'day') return a.row.kind === b.row.kind;
+  return a.row.message === b.row.message && a.row.mine === b.row.mine;
+}
+
+/** A day heading or one message; drawn again only when its own row changes. */
+const ChatLine = memo(function ChatLine({
+  row,
+  name,
+  locale,
+}: {
+  row: ChatRow;
+  name: string;
+  locale: string;
+}) {
+  const { t } = useT();
+  if (row.kind === 'day') {
+    return (
+      <View style={styles.day} accessibilityRole="header">
+        <Text style={styles.dayText}>{dayLabel(row.day, t, locale)}</Text>
+      </View>
+    );
+  }
+  const { message, mine, pending: waiting } = row;
+  const unconfirmed = waiting && (message as Pending).confirmedAfter === undefined;
+  const time = unconfirmed ? t('cn_sending') : timeLabel(message.createdAt, locale);
+  // Who wrote it, then when, then the text: one announcement per message.
+  const spoken = mine
+    ? t('xChatMine', { time, text: message.body })
+    : t('xChatTheirs', { name, time, text: message.body });
+  return (
+    <View
+      style={[styles.bubble, mine ? styles.mine : styles.theirs]}
+      accessible={Platform.OS !== 'web'}
+      accessibilityLabel={Platform.OS !== 'web' ? spoken : undefined}
+    >
+      {Platform.OS === 'web' ? (
+        <Text style={styles.unseen}>
+          {mine ? t('xChatMine', { time, text: '' }) : t('xChatTheirs', { name, time, text: '' })}
+        </Text>
+      ) : null}
+      <Text style={type.body}>{message.body}</Text>
+      {time ? <Text style={[styles.time, mine ? styles.timeMine : null]}>{time}</Text> : null}
+    </View>
+  );
+}, sameLine);
 
 /** How close to the newest message counts as being there, in points. */
 const NEAR_END = 80;

@@ -1,6 +1,6 @@
 // The Matches tab: interests received, sent and accepted, with the answers to give them and the
 // way into a chat once an interest is accepted.
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
@@ -93,6 +93,31 @@ export function MatchesScreen() {
   );
 
   const items = useMemo(() => interestsFor(chip, lists), [chip, lists]);
+  const onProfile = useCallback((id: string) => nav.push('profile', { id }), [nav]);
+  const onChat = useCallback(
+    (item: InterestItem) =>
+      nav.push('chat', { userId: item.otherUserId, name: item.otherName ?? '' }),
+    [nav],
+  );
+  const onAnswer = useCallback(
+    (item: InterestItem, action: InterestAction) =>
+      action === 'accept' ? askAccept(item) : void act(item, action),
+    [askAccept, act],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: InterestItem; index: number }) => (
+      <InterestRow
+        item={item}
+        index={index}
+        chip={chip}
+        busy={busy.has(item.id)}
+        onProfile={onProfile}
+        onAnswer={onAnswer}
+        onChat={onChat}
+      />
+    ),
+    [chip, busy, onProfile, onAnswer, onChat],
+  );
   const current = CHIPS.find((c) => c.chip === chip) ?? CHIPS[0];
   const pendingCount = useMemo(() => interestsFor('received', lists).length, [lists]);
 
@@ -101,7 +126,12 @@ export function MatchesScreen() {
       <Header title={t('tabMatches')} />
       <FlatList
         data={items}
-        keyExtractor={(i) => i.id}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        removeClippedSubviews
         contentContainerStyle={styles.list}
         refreshControl={
           <PullToRefresh
@@ -140,26 +170,50 @@ export function MatchesScreen() {
             </View>
           )
         }
-        renderItem={({ item, index }) => (
-          <Rise index={index}>
-            <InterestCard
-              item={item}
-              chip={chip}
-              busy={busy.has(item.id)}
-              onProfile={(id) => nav.push('profile', { id })}
-              onAccept={() => askAccept(item)}
-              onDecline={() => void act(item, 'decline')}
-              onWithdraw={() => void act(item, 'withdraw')}
-              onChat={() =>
-                nav.push('chat', { userId: item.otherUserId, name: item.otherName ?? '' })
-              }
-            />
-          </Rise>
-        )}
       />
     </Screen>
   );
 }
+
+const keyOf = (i: InterestItem) => i.id;
+
+/** Rows past the first screenful enter without the rise: they appear while the list scrolls. */
+const RISEN = 9;
+
+type RowProps = {
+  item: InterestItem;
+  index: number;
+  chip: InterestChip;
+  busy: boolean;
+  onProfile: (id: string) => void;
+  onAnswer: (item: InterestItem, action: InterestAction) => void;
+  onChat: (item: InterestItem) => void;
+};
+
+/** One interest; drawn again only when its own interest, chip or busy state changes. */
+const InterestRow = memo(function InterestRow({
+  item,
+  index,
+  chip,
+  busy,
+  onProfile,
+  onAnswer,
+  onChat,
+}: RowProps) {
+  const card = (
+    <InterestCard
+      item={item}
+      chip={chip}
+      busy={busy}
+      onProfile={onProfile}
+      onAccept={() => onAnswer(item, 'accept')}
+      onDecline={() => onAnswer(item, 'decline')}
+      onWithdraw={() => onAnswer(item, 'withdraw')}
+      onChat={() => onChat(item)}
+    />
+  );
+  return index < RISEN ? <Rise index={index}>{card}</Rise> : card;
+});
 
 function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
   const next = new Set(set);

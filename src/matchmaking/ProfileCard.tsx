@@ -1,14 +1,17 @@
 // One-card summary of another member's profile for every list of profiles: initials, name and
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
+// Cards are all one height and cut long texts at their lines, so long lists place them unmeasured.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
-import { colors, space, TOUCH } from '@/ui/theme';
+import { colors, space, TOUCH, type } from '@/ui/theme';
 
 import { VerifiedMark } from './VerifiedMark';
+import type { CatalogAccess } from './catalog';
 import { EDUCATION, tableLabel, useCatalog } from './catalog';
 import { matchPercent } from './matchLogic';
 import type { ProfileSummary } from './types';
@@ -29,15 +32,43 @@ export function placeLine(parts: readonly (string | null | undefined)[]): string
   return parts.filter((s): s is string => typeof s === 'string' && s.trim() !== '').join(' · ');
 }
 
-export function ProfileCard({
+/** The marks' room: two lines of badges (the Tamil ones are long). */
+const MARKS_HEIGHT = 52;
+
+/**
+ * Every card is this tall, whatever it holds, so a long list knows where each card sits without
+ * measuring it: padding and border, the name and the community on one line each, the place on
+ * two, the marks on up to two, with the gaps between them.
+ */
+export const PROFILE_CARD_HEIGHT =
+  2 * space.md +
+  2 +
+  type.h3.lineHeight! +
+  2 * type.soft.lineHeight! +
+  type.small.lineHeight! +
+  MARKS_HEIGHT +
+  3 * 2;
+
+/** A card on its own (Home's suggestions and recent profiles): it reads the catalogue itself. */
+export function ProfileCard(props: ProfileCardProps) {
+  const catalog = useCatalog();
+  return <ProfileCardView {...props} catalog={catalog} />;
+}
+
+/**
+ * A card in a long list, with the catalogue of its screen; drawn again only when its own
+ * profile, heart, catalogue or actions change.
+ */
+export const ProfileCardView = memo(function ProfileCardView({
   p,
   me,
   onPress,
   shortlisted = false,
   onShortlist,
-}: ProfileCardProps) {
+  catalog,
+}: ProfileCardProps & { catalog: CatalogAccess }) {
   const { t } = useT();
-  const { districtName, communityName, lang } = useCatalog();
+  const { districtName, communityName, lang } = catalog;
   const pct = matchPercent(me, p);
   // The education level in the member's language, as the profile view shows it.
   const education = p.education ? tableLabel(EDUCATION, p.education, lang) : '';
@@ -56,19 +87,26 @@ export function ProfileCard({
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            {/* Names and places wrap rather than lose letters on a small display. */}
-            <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
-            {place ? <Txt kind="soft">{place}</Txt> : null}
-            {community ? <Txt kind="small">{community}</Txt> : null}
-            {pct !== undefined || p.phoneVerified ? (
+            <Txt kind="h3" lines={1}>{`${p.displayName}, ${p.age}`}</Txt>
+            {place ? (
+              <Txt kind="soft" lines={2}>
+                {place}
+              </Txt>
+            ) : null}
+            {community ? (
+              <Txt kind="small" lines={1}>
+                {community}
+              </Txt>
+            ) : null}
+            {pct !== undefined || p.phoneVerified || p.spotlight ? (
               <View style={styles.marks}>
                 {pct !== undefined ? (
                   <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
                 ) : null}
                 {p.phoneVerified ? <VerifiedMark /> : null}
+                {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
               </View>
             ) : null}
-            {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
           </View>
         </Pressable>
         {onShortlist ? (
@@ -91,14 +129,27 @@ export function ProfileCard({
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: space.md },
+  card: {
+    height: PROFILE_CARD_HEIGHT,
+    paddingVertical: space.md,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1, gap: 2 },
-  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  // Two lines of marks at most: what does not fit is cut rather than growing the card.
+  marks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.xs,
+    maxHeight: MARKS_HEIGHT,
+    overflow: 'hidden',
+  },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

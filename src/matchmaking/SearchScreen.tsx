@@ -31,7 +31,9 @@ import { useOverlay } from '@/ui/overlay';
 import { colors, space } from '@/ui/theme';
 
 import { FilterSheet } from './FilterSheet';
-import { ProfileCard } from './ProfileCard';
+import type { CatalogAccess } from './catalog';
+import { useCatalog } from './catalog';
+import { PROFILE_CARD_HEIGHT, ProfileCardView } from './ProfileCard';
 import { SaveSheet } from './SaveSheet';
 import {
   recentQuery,
@@ -81,22 +83,36 @@ type CardRowProps = {
   p: ProfileSummary;
   me: Me | null;
   shortlisted: boolean;
+  catalog: CatalogAccess;
   onOpen: (id: string) => void;
   onToggle: (id: string) => void;
 };
 
 /** One result card; redrawn only when its own profile or heart changes. */
-const CardRow = memo(function CardRow({ p, me, shortlisted, onOpen, onToggle }: CardRowProps) {
+const CardRow = memo(function CardRow({
+  p,
+  me,
+  shortlisted,
+  catalog,
+  onOpen,
+  onToggle,
+}: CardRowProps) {
+  const open = useCallback(() => onOpen(p.id), [onOpen, p.id]);
+  const toggle = useCallback(() => onToggle(p.id), [onToggle, p.id]);
   return (
-    <ProfileCard
+    <ProfileCardView
       p={p}
       me={me}
       shortlisted={shortlisted}
-      onPress={() => onOpen(p.id)}
-      onShortlist={() => onToggle(p.id)}
+      catalog={catalog}
+      onPress={open}
+      onShortlist={toggle}
     />
   );
 });
+
+/** A card with the gap below it: where each one sits is worked out, never measured. */
+const ROW = PROFILE_CARD_HEIGHT + space.md;
 
 const keyOf = (p: { id: string }) => String(p.id);
 
@@ -108,6 +124,8 @@ type SearchMemory = {
   filters: SearchFilters;
   mode: SearchMode;
   offsets: Partial<Record<SearchMode, number>>;
+  /** The results' header height last measured, so cards are placed right from the first frame. */
+  headerHeight: number;
 };
 
 export function SearchScreen() {
@@ -139,9 +157,11 @@ export function SearchScreen() {
     setModeState(next);
   };
 
+  // The cards start below the list's top padding and its header, whose height is measured.
+  const [headerHeight, setHeaderHeight] = useState(remembered?.headerHeight ?? 0);
   useEffect(() => {
-    memory.set({ filters, mode, offsets: offsets.current });
-  }, [memory, filters, mode]);
+    memory.set({ filters, mode, offsets: offsets.current, headerHeight });
+  }, [memory, filters, mode, headerHeight]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
@@ -263,17 +283,28 @@ export function SearchScreen() {
 
   const { loadMore } = results;
 
+  const catalog = useCatalog();
   const renderCard = useCallback<ListRenderItem<ProfileSummary>>(
     ({ item }) => (
       <CardRow
         p={item}
         me={me}
         shortlisted={shortSet.has(String(item.id))}
+        catalog={catalog}
         onOpen={onOpen}
         onToggle={onToggle}
       />
     ),
-    [me, shortSet, onOpen, onToggle],
+    [me, shortSet, catalog, onOpen, onToggle],
+  );
+  const above = space.lg + (mode === 'results' ? headerHeight : 0);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ProfileSummary> | null | undefined, index: number) => ({
+      length: ROW,
+      offset: above + ROW * index,
+      index,
+    }),
+    [above],
   );
 
   const count = activeFilterCount(filters);
@@ -346,7 +377,7 @@ export function SearchScreen() {
       : recent.slice(0, features.recentDepth);
 
   const listHeader = inResults ? (
-    <View style={styles.summary}>
+    <View style={styles.summary} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
       {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
       {results.offline ? (
         <View style={styles.offline} accessibilityRole="alert">
@@ -418,6 +449,7 @@ export function SearchScreen() {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        getItemLayout={getItemLayout}
         extraData={shortSet}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
@@ -426,9 +458,10 @@ export function SearchScreen() {
         ListFooterComponent={footer}
         onEndReached={inResults && results.cursor && !results.offline ? loadMore : undefined}
         onEndReachedThreshold={0.6}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={9}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={32}
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -441,6 +474,9 @@ export function SearchScreen() {
     </Screen>
   );
 }
+
+/** Cards drawn before the first frame: a screenful on a tall phone. */
+const FIRST_CARDS = 6;
 
 const NO_IDS: readonly string[] = [];
 const NO_PROFILES: ProfileSummary[] = [];
@@ -477,7 +513,8 @@ const styles = StyleSheet.create({
   modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
-  summary: { gap: space.sm, marginBottom: space.md },
+  // Padded rather than spaced below, so its measured height holds the gap to the first card.
+  summary: { gap: space.sm, paddingBottom: space.md },
   offline: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -650,8 +650,10 @@ export function useAdvisorEdits(refreshMe: () => Promise<void>) {
   return useMutation({
     scope: { id: 'advisor-edits' },
     mutationFn: ({ reviewId, accept }: { reviewId: string; accept: boolean }) =>
+      // The section says what was decided; a failure is still announced.
       api(`/advisor/reviews/${encodeURIComponent(reviewId)}/${accept ? 'accept' : 'decline'}`, {
         method: 'POST',
+        savedToast: false,
       }),
     onSettled: () => client.invalidateQueries({ queryKey: advisorQuery.queryKey }),
     onSuccess: (_answer, { accept }) => (accept ? refreshMe() : undefined),

@@ -7,6 +7,7 @@
 import type * as Connections from '@contract/interests';
 import type * as Matchmaking from '@contract/matchmaking';
 import type * as Chat from '@contract/messages';
+import type * as Notifications from '@contract/notifications';
 import type * as PhotoRequests from '@contract/photoRequests';
 
 type Summary = Matchmaking.SearchItem;
@@ -125,33 +126,27 @@ export interface NotificationData {
 }
 
 /** One notification (GET /bell items, GET /notifications items). */
-export interface NotificationItem {
-  id: string;
-  type: string;
+export type NotificationItem = Pick<Notifications.NotificationItem, 'id' | 'type'> & {
   data?: NotificationData | null;
-  /** In GET /bell items: whether it has been read. */
-  read?: boolean;
-  /** In GET /notifications items: when it was read; absent while unread. */
-  readAt?: string | null;
-  /** In GET /bell items: when it was made. */
-  createdAt?: string;
-  /** The display name of the member it is about, when the service knows one. */
-  actorName?: string;
-}
+  /** When it was read; absent while unread. */
+  readAt?: Notifications.NotificationItem['readAt'] | null;
+} & Partial<
+    Pick<
+      Notifications.NotificationItem,
+      // whether it has been read, when it was made, and the display name of the member it is
+      // about when the service knows one
+      'read' | 'createdAt' | 'actorName'
+    >
+  >;
 
 /** Waiting staff work, present in the bell for staff members. */
-export interface StaffCounts {
-  openReports: number;
-  newEnquiries: number;
-  refundRequests: number;
-}
+export type { StaffCounts } from '@contract/notifications';
 
 /** The answer of GET /bell. */
-export interface BellSummary {
-  unread: number;
+export type BellSummary = Pick<Notifications.Bell, 'unread'> & {
   items: NotificationItem[];
-  staff?: StaffCounts | null;
-}
+  staff?: Notifications.StaffCounts | null;
+};
 
 /** Another member's request to see this member's photos (GET /photo-requests items). */
 export type PhotoRequestItem = Pick<PhotoRequests.PhotoRequestItem, 'id' | 'status'> &

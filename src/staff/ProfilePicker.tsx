@@ -21,19 +21,19 @@ function CandidateRow({
   suggest: (c: Candidate) => void;
 }) {
   return (
-    <View style={styles.row}>
-      <View style={styles.fill}>
-        <Txt lines={1}>{c.name}</Txt>
-        <Txt kind="small">{`${c.gender} · ${c.age} · ${c.district} · id ${c.profileId}`}</Txt>
+    <View style={styles.candidate}>
+      <Txt lines={1}>{c.name}</Txt>
+      <Txt kind="small">{`${c.gender} · ${c.age} · ${c.district} · id ${c.profileId}`}</Txt>
+      <View style={styles.row}>
+        <Button
+          small
+          kind="outline"
+          label={`Suggest ${c.name}`}
+          disabled={busy}
+          onPress={() => suggest(c)}
+        />
+        {c.suggested ? <Badge label="Suggested" tone="green" /> : null}
       </View>
-      {c.suggested ? <Badge label="Suggested" tone="green" /> : null}
-      <Button
-        small
-        kind="outline"
-        label={`Suggest ${c.name}`}
-        disabled={busy}
-        onPress={() => suggest(c)}
-      />
     </View>
   );
 }
@@ -99,6 +99,6 @@ export function ProfilePicker({ memberId }: { memberId: string }) {
 
 const styles = StyleSheet.create({
   block: { gap: space.sm },
+  candidate: { gap: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  fill: { flex: 1 },
 });

@@ -2,8 +2,9 @@
  * The one screen a signed-out member sees: pick the language, sign in or create an account with a
  * ten-digit mobile number and a password.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -28,6 +29,8 @@ export type LoginScreenProps = {
   onHelp?: () => void;
 };
 
+const SIGN_IN = ['auth', 'signIn'] as const;
+
 export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const { lang, setLang, t } = useT();
   const { login, register } = useAuth();
@@ -39,9 +42,14 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const [showPassword, setShowPassword] = useState(false);
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [forgot, setForgot] = useState(false);
-  const inFlight = useRef(false);
+  const client = useQueryClient();
+  const signingIn = useMutation({
+    mutationKey: SIGN_IN,
+    mutationFn: (input: { registering: boolean; phone: string; password: string }) =>
+      (input.registering ? register : login)(input.phone, input.password),
+  });
+  const busy = signingIn.isPending;
 
   const phone = tenDigits(typed);
   const valid = canSubmit(mode, phone, password);
@@ -52,19 +60,14 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
     setErrorCode(null);
   };
 
-  const submit = async () => {
-    if (!valid || inFlight.current) return;
-    inFlight.current = true;
+  const submit = () => {
+    // A second press before the busy button has been drawn sends nothing.
+    if (!valid || client.isMutating({ mutationKey: SIGN_IN }) > 0) return;
     setErrorCode(null);
-    setBusy(true);
-    try {
-      await (registering ? register : login)(phone, password);
-    } catch (e) {
-      setErrorCode(e instanceof ApiError ? e.code : 'generic');
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
+    signingIn.mutate(
+      { registering, phone, password },
+      { onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic') },
+    );
   };
 
   if (forgot) {
@@ -131,7 +134,7 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
             textContentType={registering ? 'newPassword' : 'password'}
             maxLength={64}
             returnKeyType="go"
-            onSubmitEditing={() => void submit()}
+            onSubmitEditing={submit}
           />
           <Pressable
             onPress={() => setShowPassword((on) => !on)}
@@ -149,7 +152,7 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
 
         <Button
           label={registering ? t('registerBtn') : t('loginBtn')}
-          onPress={() => void submit()}
+          onPress={submit}
           disabled={!valid}
           busy={busy}
           style={styles.submit}

@@ -24,8 +24,6 @@ import { isLive, profileState } from '../profiles';
 import { typed } from '../typed';
 import { idField, idParam, nowIso } from './matchmaking/util';
 
-export type { ContactStatus };
-
 interface RequestRow {
   id: number;
   requester_id: number;

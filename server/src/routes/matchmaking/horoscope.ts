@@ -20,7 +20,7 @@ import {
   OwnHoroscope,
   ProfileDocument,
 } from '@contract/matchmaking';
-import type { ProfileDetail } from '@contract/matchmaking';
+import type { DocumentKind, ProfileDetail } from '@contract/matchmaking';
 
 import { EMPTY_FAMILY, EMPTY_HOROSCOPE } from '../../../../src/matchmaking/horoscope';
 import type { PoruthamResult } from '../../../../src/matchmaking/porutham';
@@ -43,7 +43,7 @@ const FILE_RE = /^[a-f0-9]{32}\.(?:jpg|pdf)$/;
 const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 const URL_WINDOW_S = 3600;
 
-type Kind = 'IMAGE' | 'PDF';
+type Kind = DocumentKind;
 
 interface HoroscopeRow {
   birth_hour: number | null;
