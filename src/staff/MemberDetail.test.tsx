@@ -27,9 +27,14 @@ const detail = (over: Partial<MemberDetailRecord> = {}): MemberDetailRecord => (
   profileStatus: 'PUBLISHED',
   createdAt: '2024-03-05T06:30:00.000Z',
   language: 'ta',
+  phoneVerified: false,
+  horoscope: null,
+  family: null,
+  jathagam: null,
   profile: { district: 'Madurai', completeness: 72 },
   interests: 4,
   reportsAgainst: 1,
+  sessions: [],
   ...over,
 });
 
@@ -270,14 +275,10 @@ describe('MemberDetail', () => {
 describe('horoscope and family lines', () => {
   it('lists what was given, in English, and nothing else', () => {
     const lines = extraLines({
-      id: '5',
-      phone: '+919800000001',
-      role: 'MEMBER',
-      status: 'ACTIVE',
       horoscope: { ...EMPTY_HOROSCOPE, star: 3, pada: 2, sign: 2, chevvaiDosham: 'UNKNOWN' },
       family: { ...EMPTY_FAMILY, familyType: 'JOINT', sisters: 2, sistersMarried: 1 },
-      jathagam: { kind: 'PDF', sizeBytes: 2048 },
-    } as MemberDetailRecord);
+      jathagam: { kind: 'PDF', sizeBytes: 2048, addedAt: '2024-03-05T06:30:00.000Z' },
+    });
     expect(lines).toEqual([
       ['Star', 'Karthigai, pada 2'],
       ['Rasi', 'Rishabam'],
@@ -286,6 +287,6 @@ describe('horoscope and family lines', () => {
       ['Family type', 'Joint'],
       ['Sisters', '2 (1 married)'],
     ]);
-    expect(extraLines({ id: '6' } as MemberDetailRecord)).toEqual([]);
+    expect(extraLines({ horoscope: null, family: null, jathagam: null })).toEqual([]);
   });
 });

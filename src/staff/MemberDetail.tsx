@@ -10,36 +10,25 @@ import { usePicker } from '@/matchmaking/PickerSheet';
 import { Badge, Button, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
+import type { MemberDetail as MemberDetailRecord } from '@contract/adminMembers';
+
 import { AdvisorPanel } from './AdvisorPanel';
-import type { MemberRow } from './StaffMembers';
 import { useConfirm, useResetPassword } from './dialogs';
 import { fmtDate, fmtDay } from './format';
 import { Body, Pair, Panel, Pill } from './parts';
 import { ADVICE_KEY, memberQueries, useStaffChange } from './queries';
 import { isAdmin, isMod } from './roles';
-import type { Family, Horoscope } from '@/matchmaking/horoscope';
 import { signName, starName } from '@/matchmaking/horoscope';
 
-export type MemberDetailRecord = MemberRow & {
-  createdAt?: string;
-  language?: string;
-  phoneVerified?: boolean;
-  profile?: { district: string; completeness: number };
-  interests?: number;
-  reportsAgainst?: number;
-  plan?: { key: string; endsAt: string };
-  horoscope?: Horoscope | null;
-  family?: Family | null;
-  jathagam?: { kind: string; sizeBytes: number } | null;
-  /** Signed-in sessions, the most recently used first. */
-  sessions?: { createdAt: string; lastUsedAt: string }[];
-  lastUsedAt?: string;
-};
+export type { MemberDetail as MemberDetailRecord } from '@contract/adminMembers';
+
+/** What the horoscope and family lines are made from. */
+type ExtraParts = Pick<MemberDetailRecord, 'horoscope' | 'family' | 'jathagam'>;
 
 const titleCase = (code: string) => code.charAt(0) + code.slice(1).toLowerCase().replace(/_/g, ' ');
 
 /** The horoscope and family details as staff read them (English, only what was given). */
-export function extraLines(d: MemberDetailRecord): [string, string][] {
+export function extraLines(d: ExtraParts): [string, string][] {
   const h = d.horoscope;
   const f = d.family;
   const out: [string, string][] = [];
@@ -87,7 +76,7 @@ const ERASED_PREFIX = 'deleted-';
 
 /** When the account was last used, and on how many signed-in devices. */
 function sessionLine(d: MemberDetailRecord): string {
-  const n = d.sessions?.length ?? 0;
+  const n = d.sessions.length;
   if (!d.lastUsedAt || n === 0) return 'Not signed in anywhere';
   return `${fmtDate(d.lastUsedAt)} · ${n} signed-in ${n === 1 ? 'device' : 'devices'}`;
 }
@@ -128,7 +117,7 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
 
   const d = detail;
   const admin = isAdmin(role);
-  const deleted = !!d.deleted;
+  const deleted = d.deleted;
   const own = me !== null && String(me.id) === String(d.id);
   const erased = d.phone.startsWith(ERASED_PREFIX);
 
@@ -205,12 +194,9 @@ export function MemberDetail({ id, back }: { id: string; back: () => void }) {
         <Pair k="Mobile" v={d.phone} />
         <Pair k="Mobile verified" v={d.phoneVerified ? 'Yes, by one-time code' : 'No'} />
         <Pair k="Joined" v={fmtDay(d.createdAt)} />
-        <Pair k="Language" v={d.language ?? ''} />
+        <Pair k="Language" v={d.language} />
         <Pair k="Profile" v={profileLine} />
-        <Pair
-          k="Activity"
-          v={`${d.interests ?? 0} interests · ${d.reportsAgainst ?? 0} reports against`}
-        />
+        <Pair k="Activity" v={`${d.interests} interests · ${d.reportsAgainst} reports against`} />
         <Pair k="Plan" v={d.plan ? `${d.plan.key} until ${fmtDay(d.plan.endsAt)}` : 'Free'} />
         <Pair k="Last used" v={sessionLine(d)} />
       </Panel>

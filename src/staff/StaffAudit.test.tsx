@@ -24,7 +24,9 @@ const page = (n: number, from = 0): AuditEntry[] =>
     createdAt: new Date(Date.UTC(2024, 2, 5, 12, 0) - (from + i) * 60_000).toISOString(),
     ip: '10.0.0.1',
     actorId: '123456789012',
+    actorRole: 'ADMIN',
     target: '42',
+    targetType: 'USER',
   }));
 
 const path = (r: Sent) => decodeURIComponent(r.url.replace(/^.*\/api\/v1/, ''));
@@ -76,6 +78,8 @@ describe('StaffAudit', () => {
         id: String(100 - from - i),
         action: `same.${from + i}`,
         createdAt: at,
+        actorRole: 'ADMIN',
+        targetType: 'USER',
         cursor: `${at}|${100 - from - i}`,
       }));
     const { sent } = mockFetch((req) => ({

@@ -8,23 +8,15 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { Button, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
+import type * as Contract from '@contract/adminLogs';
+
 import { staffGet } from './api';
 import { fmtDate } from './format';
 import { Panel } from './parts';
 
-export type AuditEntry = {
-  id: string;
-  action: string;
-  createdAt?: string;
-  ip?: string;
-  actorId?: string;
-  target?: string;
-  before?: unknown;
-  after?: unknown;
-  meta?: unknown;
-  /** Paging position of this entry; older services send none and page by `createdAt`. */
-  cursor?: string;
-};
+/** One audit entry; older services send no `cursor` and are paged by `createdAt`. */
+export type AuditEntry = Omit<Contract.AuditEntry, 'cursor'> &
+  Partial<Pick<Contract.AuditEntry, 'cursor'>>;
 
 export const AUDIT_PAGE = 50;
 

@@ -18,17 +18,30 @@ const admin: Me = { id: '9', role: 'ADMIN', phone: '+919000000009', photoCount: 
 
 const refund = (over: Partial<RefundRequest> = {}): RefundRequest => ({
   id: '7',
+  memberId: '21',
   reason: 'Found a match elsewhere',
-  payment: { amountPaise: 58882 },
+  status: 'PENDING',
+  createdAt: '2024-03-06T06:30:00.000Z',
+  payment: {
+    id: '3',
+    orderId: 'order_3',
+    plan: 'premium',
+    amountPaise: 58882,
+    createdAt: '2024-03-05T06:30:00.000Z',
+  },
   ...over,
 });
 
 const orders = (n: number): StaffOrder[] =>
   Array.from({ length: n }, (_, i) => ({
     id: String(i + 1),
+    memberId: '21',
     plan: { key: `PLAN_${i + 1}` },
     amountPaise: 49900,
+    discountPaise: 0,
+    gstPaise: 7612,
     status: i % 2 ? 'FAILED' : 'PAID',
+    sandbox: true,
     createdAt: '2024-03-05T06:30:00.000Z',
   }));
 
@@ -72,7 +85,14 @@ test.each([
     /^Used 0 · expires \d+ (Dec|Jan) 20\d\d$/,
   ],
 ])('usage line %p', (over, line) => {
-  const text = usageLine({ id: '1', code: 'X', percentOff: 5, active: true, ...over });
+  const text = usageLine({
+    id: '1',
+    code: 'X',
+    percentOff: 5,
+    active: true,
+    createdAt: '2024-03-05T06:30:00.000Z',
+    ...over,
+  });
   if (typeof line === 'string') expect(text).toBe(line);
   else expect(text).toMatch(line);
 });
@@ -179,8 +199,23 @@ describe('StaffBilling', () => {
   test('codes show their percent, state and usage', async () => {
     start({
       codes: [
-        { id: '1', code: 'SAVE10', percentOff: 10, active: true, usedCount: 3, maxUses: 100 },
-        { id: '2', code: 'OLD', percentOff: 25, active: false, usedCount: 0 },
+        {
+          id: '1',
+          code: 'SAVE10',
+          percentOff: 10,
+          active: true,
+          usedCount: 3,
+          maxUses: 100,
+          createdAt: '2024-03-05T06:30:00.000Z',
+        },
+        {
+          id: '2',
+          code: 'OLD',
+          percentOff: 25,
+          active: false,
+          usedCount: 0,
+          createdAt: '2024-01-05T06:30:00.000Z',
+        },
       ],
     });
     expect(await screen.findByText('Used 3 of 100')).toBeTruthy();

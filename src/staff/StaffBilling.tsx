@@ -9,31 +9,15 @@ import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, usePhoneText } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
+import type { DiscountCode, RefundRequest, StaffOrder } from '@contract/adminBilling';
+
 import { staffTogether } from './queries';
 import { staffSend } from './api';
 import { useConfirm, useResetPassword } from './dialogs';
 import { fmtDate, fmtDay, inr } from './format';
 import { Panel, useBusy } from './parts';
 
-export type RefundRequest = { id: string; reason: string; payment: { amountPaise: number } };
-
-export type DiscountCode = {
-  id: string;
-  code: string;
-  percentOff: number;
-  active: boolean;
-  usedCount: number;
-  maxUses?: number | null;
-  expiresAt?: string | null;
-};
-
-export type StaffOrder = {
-  id: string;
-  plan: { key: string };
-  amountPaise: number;
-  status: string;
-  createdAt?: string;
-};
+export type { DiscountCode, RefundRequest, StaffOrder };
 
 export const ORDER_STEP = 15;
 
@@ -183,7 +167,7 @@ function OrderCard({ o }: { o: StaffOrder }) {
       </View>
       <View style={styles.badges}>
         <Badge label={o.status} tone={statusTone(o.status)} />
-        {o.createdAt ? <Txt kind="small">{fmtDate(o.createdAt)}</Txt> : null}
+        <Txt kind="small">{fmtDate(o.createdAt)}</Txt>
       </View>
     </Panel>
   );

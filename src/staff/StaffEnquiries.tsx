@@ -11,6 +11,8 @@ import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import type { BadgeTone } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+import type { Enquiry, EnquiryStatus } from '@contract/adminEnquiries';
+
 import { staffQuery } from './queries';
 import { staffSend } from './api';
 import { useConfirm } from './dialogs';
@@ -18,19 +20,13 @@ import { fmtDate } from './format';
 import { Check, Panel, Pill } from './parts';
 import { isAdmin } from './roles';
 
-export const ENQUIRY_STATUSES = ['NEW', 'CONTACTED', 'WON', 'LOST'] as const;
-export type EnquiryStatus = (typeof ENQUIRY_STATUSES)[number];
-
-export type Enquiry = {
-  id: string;
-  name: string;
-  phone: string;
-  source: string;
-  createdAt: string;
-  status: EnquiryStatus;
-  message?: string;
-  notes?: string;
-};
+export const ENQUIRY_STATUSES = [
+  'NEW',
+  'CONTACTED',
+  'WON',
+  'LOST',
+] as const satisfies readonly EnquiryStatus[];
+export type { Enquiry, EnquiryStatus };
 
 export const NOTES_MAX = 1000;
 

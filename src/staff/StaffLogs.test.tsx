@@ -14,6 +14,7 @@ import {
   clientErrorText,
   logOffsets,
   logText,
+  timeOfDay,
 } from './StaffLogs';
 
 const admin: Me = { id: '1', role: 'ADMIN', phone: '+919000000001', photoCount: 0 };
@@ -22,7 +23,6 @@ describe('logText', () => {
   const REQ = '0123456789abcdef0123456789abcdef0123';
   test.each<[string, LogLine, string]>([
     ['time 0 is midnight', { time: 0, msg: 'boot' }, '00:00:00  boot '],
-    ['a text time shows none', { time: '12:00', msg: 'x' }, '  x '],
     [
       'a full request line',
       {
@@ -36,11 +36,20 @@ describe('logText', () => {
       },
       '09:07:03 GET /api/v1/me 200 12ms · ADMIN · 01234567',
     ],
-    ['status 0 is left out, ms 0 is kept', { status: 0, ms: 0, path: '/p' }, '  /p  0ms'],
-    ['path wins over msg', { path: '/a', msg: 'b' }, '  /a '],
-    ['nothing at all', {}, '   '],
+    [
+      'status 0 is left out, ms 0 is kept',
+      { time: 0, status: 0, ms: 0, path: '/p' },
+      '00:00:00  /p  0ms',
+    ],
+    ['path wins over msg', { time: 0, path: '/a', msg: 'b' }, '00:00:00  /a '],
+    ['nothing but the time', { time: 0 }, '00:00:00   '],
   ])('%s', (_case, line, text) => {
     expect(logText(line)).toBe(text);
+  });
+
+  test('a time that is not a number shows none', () => {
+    expect(timeOfDay('12:00')).toBe('');
+    expect(timeOfDay(Number.NaN)).toBe('');
   });
 
   test('a client error line names the version and message, absent parts empty', () => {
@@ -84,7 +93,9 @@ describe('StaffLogs', () => {
   });
 
   test('the list refreshes every 10 seconds; a kind switch clears it, loads and restarts the period', async () => {
-    const { kinds } = start((req) => (req.url.includes('kind=api') ? [{ msg: 'req' }] : []));
+    const { kinds } = start((req) =>
+      req.url.includes('kind=api') ? [{ time: 0, msg: 'req' }] : [],
+    );
     expect(await screen.findByText('No log lines.')).toBeTruthy();
     await advance(REFRESH_MS);
     expect(kinds()).toEqual(['error', 'error']);
@@ -93,7 +104,7 @@ describe('StaffLogs', () => {
     expect(screen.queryByText('No log lines.')).toBeNull();
     await advance(0);
     expect(kinds()).toEqual(['error', 'error', 'api']);
-    expect(screen.getByText('   req ')).toBeTruthy();
+    expect(screen.getByText('00:00:00  req ')).toBeTruthy();
     // The old period would have ended here; the new one is a full 10 seconds from the switch.
     await advance(REFRESH_MS / 2);
     expect(kinds()).toHaveLength(3);
@@ -140,10 +151,22 @@ describe('StaffLogs', () => {
 describe('the log list', () => {
   test.each<[string, LogLine[], number[]]>([
     ['no lines', [], []],
-    ['plain lines', [{ msg: 'a' }, { msg: 'b' }, { msg: 'c' }], [0, 1, 2]],
+    [
+      'plain lines',
+      [
+        { time: 0, msg: 'a' },
+        { time: 0, msg: 'b' },
+        { time: 0, msg: 'c' },
+      ],
+      [0, 1, 2],
+    ],
     [
       'a report between plain lines',
-      [{ msg: 'a' }, { msg: 'b', clientError: true }, { msg: 'c' }],
+      [
+        { time: 0, msg: 'a' },
+        { time: 0, msg: 'b', clientError: true },
+        { time: 0, msg: 'c' },
+      ],
       [0, 1, 1 + REPORT_ROW_HEIGHT / LOG_ROW_HEIGHT],
     ],
   ])('places rows without measuring them: %s', (_case, lines, rows) => {

@@ -7,24 +7,14 @@ import { useQuery } from '@tanstack/react-query';
 import { Button, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { LogLine } from '@contract/adminLogs';
+
 import { staffQuery } from './queries';
 import { Check, Pill } from './parts';
 
 export type LogKind = 'error' | 'api';
 
-export type LogLine = {
-  time?: unknown;
-  method?: string;
-  path?: string;
-  msg?: string;
-  status?: number;
-  ms?: number;
-  role?: string;
-  reqId?: string;
-  clientError?: boolean;
-  appVersion?: string;
-  message?: string;
-};
+export type { LogLine };
 
 export const LOG_LINES = 120;
 export const REFRESH_MS = 10_000;
@@ -53,7 +43,7 @@ export function logText(l: LogLine): string {
 }
 
 /** The second, red line of an error the app reported. */
-export function clientErrorText(l: LogLine): string {
+export function clientErrorText(l: Pick<LogLine, 'appVersion' | 'message'>): string {
   return `app ${l.appVersion ?? ''} ${l.message ?? ''}`;
 }
 

@@ -8,18 +8,12 @@ import { useNav } from '@/core/nav';
 import { Badge, Button, Field, Screen, Spinner, Title, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+import type { MemberRow } from '@contract/adminMembers';
+
 import { staffGet } from './api';
 import { Panel, Pill } from './parts';
 
-export type MemberRow = {
-  id: string;
-  name?: string;
-  phone: string;
-  role: string;
-  status: string;
-  profileStatus?: string;
-  deleted?: boolean;
-};
+export type { MemberRow };
 
 export const PAGE_SIZE = 30;
 export const SEARCH_DELAY_MS = 300;
@@ -63,7 +57,7 @@ const MemberCard = memo(function MemberCard({
 }) {
   return (
     <View style={styles.slot}>
-      <Panel faded={!!row.deleted}>
+      <Panel faded={row.deleted}>
         <Txt kind="h3" lines={1}>
           {row.name ?? 'No profile'}
         </Txt>

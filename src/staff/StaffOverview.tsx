@@ -9,26 +9,14 @@ import { staffSections } from '@/core/routes';
 import { Button, Screen, Title, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { Metrics, OverviewCounts } from '@contract/adminOverview';
+
 import { staffTogether } from './queries';
 import { inr } from './format';
 import { Body } from './parts';
 import { isAdmin } from './roles';
 
-export type OverviewCounts = {
-  members: number;
-  newToday: number;
-  activePlans: number;
-  pendingReports: number;
-  openEnquiries: number;
-};
-
-export type Metrics = {
-  publishedProfiles: number;
-  paidOrders: number;
-  failedPayments: number;
-  revenuePaise: number;
-  openReports: number;
-};
+export type { Metrics, OverviewCounts };
 
 const num = (n: number | undefined): string => (n === undefined || n === null ? '' : String(n));
 

@@ -26,6 +26,7 @@ const release = (over: Partial<Release> = {}): Release => ({
   versionCode: 21,
   releasedAt: '2024-03-05T06:30:00.000Z',
   mandatory: false,
+  deleted: false,
   notes: { en: ['Faster search'], ta: ['வேகமான தேடல்'] },
   ...over,
 });
@@ -80,7 +81,13 @@ describe('StaffReleases', () => {
   test('a release card shows heading, badges, notes and its actions', async () => {
     start([
       release({ mandatory: true }),
-      release({ id: '4', platform: 'web', version: '2.2.0', versionCode: 22, notes: {} }),
+      release({
+        id: '4',
+        platform: 'web',
+        version: '2.2.0',
+        versionCode: 22,
+        notes: { en: [], ta: [] },
+      }),
     ]);
     expect(await screen.findByText('android 2.1.0 (build 21)')).toBeTruthy();
     expect(screen.getByText('MANDATORY')).toBeTruthy();
@@ -153,7 +160,7 @@ describe('StaffReleases', () => {
 
   test('editing notes starts from the lines and saves them trimmed', async () => {
     const user = userEvent.setup();
-    const { sent } = start([release({ notes: { en: ['One', 'Two'] } })]);
+    const { sent } = start([release({ notes: { en: ['One', 'Two'], ta: [] } })]);
     await user.press(await screen.findByRole('button', { name: 'Edit notes' }));
     expect(await screen.findByText('Release notes 2.1.0')).toBeTruthy();
     const en = screen.getByLabelText('English notes (one per line)');

@@ -13,6 +13,8 @@ import { Badge, Button, Field, PullToRefresh, Spinner, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space, type } from '@/ui/theme';
 
+import type { RELEASE_PLATFORMS, StaffRelease } from '@contract/adminReleases';
+
 import { CAN_PICK_PACKAGE, pickPackage } from './pickPackage';
 import { staffSend, fail } from './api';
 import { useConfirm } from './dialogs';
@@ -20,21 +22,9 @@ import { fmtDate } from './format';
 import { Check, Panel, Pill, SheetBody, useBusy } from './parts';
 import { staffQuery } from './queries';
 
-export type ReleaseNotes = { en?: string[]; ta?: string[] };
-
-export type Release = {
-  id: string;
-  platform: 'android' | 'web';
-  version: string;
-  versionCode: number;
-  releasedAt?: string;
-  mandatory: boolean;
-  deleted?: boolean;
-  apkSha256?: string;
-  apkSize?: number;
-  /** An https address the package is downloaded from, when staff gave one. */
-  downloadUrl?: string;
-  notes?: ReleaseNotes;
+/** A release as staff see it; the console knows only these platforms. */
+export type Release = Omit<StaffRelease, 'platform'> & {
+  platform: (typeof RELEASE_PLATFORMS)[number];
 };
 
 export const APK_TYPE = 'application/vnd.android.package-archive';
@@ -169,8 +159,8 @@ function NotesSheet({
   close: () => void;
   saved: () => Promise<void>;
 }) {
-  const [en, setEn] = useState((release.notes?.en ?? []).join('\n'));
-  const [ta, setTa] = useState((release.notes?.ta ?? []).join('\n'));
+  const [en, setEn] = useState(release.notes.en.join('\n'));
+  const [ta, setTa] = useState(release.notes.ta.join('\n'));
   const { busy, patch } = useReleasePatch(release, saved, close);
   const save = () => patch({ notes: { en: toLines(en), ta: toLines(ta) } }, 'Notes saved');
   return (
@@ -249,7 +239,7 @@ function ReleaseCard({
   restore: () => void;
 }) {
   const android = r.platform === 'android';
-  const lines = [...(r.notes?.en ?? []), ...(r.notes?.ta ?? [])];
+  const lines = [...r.notes.en, ...r.notes.ta];
   return (
     <Panel faded={r.deleted}>
       <Txt kind="h3">{`${r.platform} ${r.version} (build ${r.versionCode})`}</Txt>

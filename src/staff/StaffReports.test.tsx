@@ -23,6 +23,7 @@ const openReport = (over: Partial<OpenReport> = {}): OpenReport => ({
   profileStatus: 'PUBLISHED',
   reason: 'SCAM',
   details: 'Asked for money',
+  createdAt: '2024-03-04T06:30:00.000Z',
   ...over,
 });
 

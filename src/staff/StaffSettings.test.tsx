@@ -5,7 +5,7 @@ import { mockFetch } from '@/core/testing/fetchMock';
 import type { Me } from '@/core/types';
 import { renderWithProviders } from '@/test/render';
 
-import type { PlatformSettings, PlatformStatus } from './StaffSettings';
+import type { EditableSettings, PlatformStatus } from './StaffSettings';
 import { StaffSettings } from './StaffSettings';
 import { clockPerTest } from './testing';
 
@@ -15,12 +15,13 @@ clockPerTest();
 
 const admin: Me = { id: '9', role: 'SUPER_ADMIN', phone: '+919000000009', photoCount: 0 };
 
-const record: PlatformSettings = {
+const record: EditableSettings = {
   brand_name: 'Tiravel Matrimony',
   support_email: 'support@tiravel.in',
   whatsapp_number: '919000000000',
   ga_id: '',
   gst_percent: '18',
+  refund_window_days: '7',
 };
 
 const on: PlatformStatus = { push: { enabled: true, devices: 42 }, email: { enabled: true } };
@@ -113,7 +114,7 @@ describe('StaffSettings', () => {
     const { sent } = start({
       write: (req) => ({
         status: 200,
-        body: { ...(req.body as PlatformSettings), brand_name: 'Tiravel' },
+        body: { ...(req.body as EditableSettings), brand_name: 'Tiravel' },
       }),
     });
     fireEvent.changeText(await screen.findByLabelText('Brand name'), ' Tiravel ');

@@ -10,21 +10,13 @@ import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, whatsappDigits } from '@/ui/tenDigits';
 import { space } from '@/ui/theme';
 
+import type { EditableSettings, PlatformStatus } from '@contract/adminSettings';
+
 import { staffSend } from './api';
 import { Body, Panel, useBusy } from './parts';
 import { staffQuery } from './queries';
 
-export type PlatformSettings = Record<string, unknown> & {
-  brand_name?: string;
-  support_email?: string;
-  whatsapp_number?: string;
-  ga_id?: string;
-};
-
-export type PlatformStatus = {
-  push: { enabled: boolean; devices: number };
-  email: { enabled: boolean };
-};
+export type { EditableSettings, PlatformStatus };
 
 type Key = 'brand_name' | 'support_email' | 'whatsapp_number' | 'ga_id';
 
@@ -35,8 +27,6 @@ export const RULES: Record<Key, (v: string) => boolean> = {
   ga_id: (v) => v === '' || /^G-[A-Z0-9]{4,14}$/.test(v),
 };
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 function OnOff({ on }: { on: boolean | undefined }) {
   const [label, tone]: [string, BadgeTone] =
     on === undefined ? ['...', 'red'] : on ? ['ON', 'green'] : ['OFF', 'red'];
@@ -44,10 +34,10 @@ function OnOff({ on }: { on: boolean | undefined }) {
 }
 
 export function StaffSettings() {
-  const loaded = useQuery(staffQuery<PlatformSettings>('/admin/settings')).data ?? undefined;
+  const loaded = useQuery(staffQuery<EditableSettings>('/admin/settings')).data ?? undefined;
   const status = useQuery(staffQuery<PlatformStatus>('/admin/status')).data ?? undefined;
   // The settings as edited here; until the first edit, the loaded ones.
-  const [draft, setDraft] = useState<PlatformSettings>();
+  const [draft, setDraft] = useState<EditableSettings>();
   const settings = draft ?? loaded;
   const saving = useBusy();
   const testing = useBusy();
@@ -63,16 +53,16 @@ export function StaffSettings() {
     );
   }
 
-  const value = (k: Key) => text(settings[k]);
-  const set = (k: Key, v: string) => setDraft((s) => ({ ...(s ?? loaded), [k]: v }));
+  const value = (k: Key) => settings[k];
+  const set = (k: Key, v: string) => setDraft((s) => ({ ...(s ?? settings), [k]: v }));
   const valid = (k: Key) => RULES[k](value(k));
   const allValid = (Object.keys(RULES) as Key[]).every(valid);
 
   const save = () =>
     saving.run(async () => {
-      let res: PlatformSettings;
+      let res: EditableSettings;
       try {
-        res = await staffSend<PlatformSettings>(
+        res = await staffSend<EditableSettings>(
           '/admin/settings',
           'PUT',
           settings,

@@ -24,6 +24,8 @@ describe('StaffTickets', () => {
     subject: 'Photo upload',
     body: 'It fails every time.',
     createdAt: '2024-03-05T06:30:00.000Z',
+    priority: false,
+    advisorName: null,
     ...over,
   });
 

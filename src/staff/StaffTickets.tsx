@@ -4,21 +4,14 @@ import { useQuery } from '@tanstack/react-query';
 
 import { Badge, Button, Field, Spinner, Txt } from '@/ui/kit';
 
+import type { StaffTicket } from '@contract/adminTickets';
+
 import { staffQuery } from './queries';
 import { staffSend } from './api';
 import { fmtDate } from './format';
 import { Body, Panel } from './parts';
 
-export type StaffTicket = {
-  id: string;
-  subject: string;
-  body: string;
-  createdAt?: string;
-  /** The member's plan includes priority support; such tickets come first. */
-  priority?: boolean;
-  /** Written to the member's advisor: their name. */
-  advisorName?: string | null;
-};
+export type { StaffTicket };
 
 export const REPLY_MIN = 2;
 
@@ -54,7 +47,7 @@ export function StaffTickets() {
           <Txt kind="h3">{t.subject}</Txt>
           {t.priority ? <Badge label="Priority support" tone="red" /> : null}
           {t.advisorName ? <Badge label={`For advisor ${t.advisorName}`} tone="gold" /> : null}
-          {t.createdAt ? <Txt kind="small">{fmtDate(t.createdAt)}</Txt> : null}
+          <Txt kind="small">{fmtDate(t.createdAt)}</Txt>
           <Txt>{t.body}</Txt>
           <Field
             label={`Reply to ${t.subject}`}

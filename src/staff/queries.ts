@@ -3,7 +3,9 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import type { DecidedReport, OpenReport } from '@contract/adminReports';
 import type { Candidate, DueFollowup, StaffAdvice, StaffAdvisor } from '@contract/advisor';
+import type { Plan } from '@contract/plans';
 
 import type { SendMethod } from './api';
 import { staffGet, staffSend } from './api';
@@ -41,16 +43,7 @@ export const staffTogether = <T extends Record<string, unknown>>(paths: {
 // ---------------------------------------------------------------------------------------------
 // Reports
 
-export type OpenReport = {
-  id: string;
-  profileId?: string;
-  profileName?: string;
-  profileStatus?: string;
-  reason: string;
-  details?: string;
-};
-
-export type DecidedReport = { id: string; reason: string; status: string; createdAt?: string };
+export type { DecidedReport, OpenReport };
 
 export const reportQueries = {
   open: staffQuery<OpenReport[]>('/admin/reports'),
@@ -65,7 +58,7 @@ const memberPath = (memberId: string) => `/admin/members/${encodeURIComponent(me
 export const memberQueries = {
   detail: <T>(memberId: string) => staffQuery<T>(memberPath(memberId)),
   /** The plans an ADMIN may activate (those with months). */
-  plans: staffQuery<{ key: string; months: number }[]>('/plans'),
+  plans: staffQuery<Pick<Plan, 'key' | 'months'>[]>('/plans'),
 };
 
 // ---------------------------------------------------------------------------------------------
