@@ -10,7 +10,7 @@ import { colors } from '@/ui/theme';
 import { expectNoRawText } from '@/test/rawText';
 
 import { forgetCatalogue, useCatalog } from './catalog';
-import { placeLine, PROFILE_CARD_HEIGHT, ProfileCard } from './ProfileCard';
+import { placeLine, ProfileCard } from './ProfileCard';
 import type { ProfileSummary } from './types';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));
@@ -177,47 +177,6 @@ describe('ProfileCard', () => {
     );
     await settle();
     expect(mockApi).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('one height for every card', () => {
-  const long = 'Thiruvananthapuram Kanyakumari Ramanathapuram Virudhunagar';
-  /** The nearest element above `node` whose own style sets `name`. */
-  type Node = ReturnType<typeof screen.getByText>;
-  const styledAbove = (node: Node, name: 'height' | 'maxHeight') => {
-    let at: Node | null = node;
-    while (at) {
-      const style =
-        typeof at.props.style === 'function' ? null : StyleSheet.flatten(at.props.style);
-      if (style?.[name] !== undefined) return style[name];
-      at = at.parent;
-    }
-    return undefined;
-  };
-
-  test('long texts keep to their lines and the marks to their room, in a card of the fixed height', async () => {
-    renderWithProviders(
-      <ProfileCard
-        p={p({
-          displayName: `${long} ${long}`,
-          profession: `${long} ${long} ${long}`,
-          phoneVerified: true,
-          spotlight: true,
-        })}
-        me={me({})}
-        onPress={jest.fn()}
-        onShortlist={jest.fn()}
-      />,
-      { lang: 'ta' },
-    );
-    await settle();
-    const name = screen.getByText(`${long} ${long}, 27`);
-    expect(styledAbove(name, 'height')).toBe(PROFILE_CARD_HEIGHT);
-    expect(name.props.numberOfLines).toBe(1);
-    expect(screen.getByText(new RegExp(`· ${long}`)).props.numberOfLines).toBe(2);
-    expect(screen.getByText('முதலியார்').props.numberOfLines).toBe(1);
-    const mark = screen.getByText(new RegExp(`^✓ ${ta.v_mark}$`));
-    expect(styledAbove(mark, 'maxHeight')).toBeGreaterThan(0);
   });
 });
 

@@ -1,6 +1,5 @@
 // One-card summary of another member's profile for every list of profiles: initials, name and
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
-// Cards are all one height and cut long texts at their lines, so long lists place them unmeasured.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Me } from '@/core/types';
 import { useT } from '@/i18n/lang';
 import { Avatar, Badge, Card, toggleState, Txt } from '@/ui/kit';
-import { colors, space, TOUCH, type } from '@/ui/theme';
+import { colors, space, TOUCH } from '@/ui/theme';
 
 import { VerifiedMark } from './VerifiedMark';
 import type { CatalogAccess } from './catalog';
@@ -31,23 +30,6 @@ export interface ProfileCardProps {
 export function placeLine(parts: readonly (string | null | undefined)[]): string {
   return parts.filter((s): s is string => typeof s === 'string' && s.trim() !== '').join(' · ');
 }
-
-/** The marks' room: two lines of badges (the Tamil ones are long). */
-const MARKS_HEIGHT = 52;
-
-/**
- * Every card is this tall, whatever it holds, so a long list knows where each card sits without
- * measuring it: padding and border, the name and the community on one line each, the place on
- * two, the marks on up to two, with the gaps between them.
- */
-export const PROFILE_CARD_HEIGHT =
-  2 * space.md +
-  2 +
-  type.h3.lineHeight! +
-  2 * type.soft.lineHeight! +
-  type.small.lineHeight! +
-  MARKS_HEIGHT +
-  3 * 2;
 
 /** A card on its own (Home's suggestions and recent profiles): it reads the catalogue itself. */
 export function ProfileCard(props: ProfileCardProps) {
@@ -87,17 +69,10 @@ export const ProfileCardView = memo(function ProfileCardView({
         >
           <Avatar name={p.displayName ?? ''} />
           <View style={styles.texts}>
-            <Txt kind="h3" lines={1}>{`${p.displayName}, ${p.age}`}</Txt>
-            {place ? (
-              <Txt kind="soft" lines={2}>
-                {place}
-              </Txt>
-            ) : null}
-            {community ? (
-              <Txt kind="small" lines={1}>
-                {community}
-              </Txt>
-            ) : null}
+            {/* Names and places wrap rather than lose letters on a small display. */}
+            <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
+            {place ? <Txt kind="soft">{place}</Txt> : null}
+            {community ? <Txt kind="small">{community}</Txt> : null}
             {pct !== undefined || p.phoneVerified || p.spotlight ? (
               <View style={styles.marks}>
                 {pct !== undefined ? (
@@ -132,24 +107,11 @@ export const ProfileCardView = memo(function ProfileCardView({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    height: PROFILE_CARD_HEIGHT,
-    paddingVertical: space.md,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  card: { paddingVertical: space.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  // Two lines of marks at most: what does not fit is cut rather than growing the card.
-  marks: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: space.xs,
-    maxHeight: MARKS_HEIGHT,
-    overflow: 'hidden',
-  },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   heart: { width: TOUCH, height: TOUCH, alignItems: 'center', justifyContent: 'center' },
 });

@@ -33,7 +33,7 @@ import { colors, space } from '@/ui/theme';
 import { FilterSheet } from './FilterSheet';
 import type { CatalogAccess } from './catalog';
 import { useCatalog } from './catalog';
-import { PROFILE_CARD_HEIGHT, ProfileCardView } from './ProfileCard';
+import { ProfileCardView } from './ProfileCard';
 import { SaveSheet } from './SaveSheet';
 import {
   recentQuery,
@@ -111,9 +111,6 @@ const CardRow = memo(function CardRow({
   );
 });
 
-/** A card with the gap below it: where each one sits is worked out, never measured. */
-const ROW = PROFILE_CARD_HEIGHT + space.md;
-
 const keyOf = (p: { id: string }) => String(p.id);
 
 /**
@@ -124,8 +121,6 @@ type SearchMemory = {
   filters: SearchFilters;
   mode: SearchMode;
   offsets: Partial<Record<SearchMode, number>>;
-  /** The results' header height last measured, so cards are placed right from the first frame. */
-  headerHeight: number;
 };
 
 export function SearchScreen() {
@@ -157,11 +152,9 @@ export function SearchScreen() {
     setModeState(next);
   };
 
-  // The cards start below the list's top padding and its header, whose height is measured.
-  const [headerHeight, setHeaderHeight] = useState(remembered?.headerHeight ?? 0);
   useEffect(() => {
-    memory.set({ filters, mode, offsets: offsets.current, headerHeight });
-  }, [memory, filters, mode, headerHeight]);
+    memory.set({ filters, mode, offsets: offsets.current });
+  }, [memory, filters, mode]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
@@ -297,16 +290,6 @@ export function SearchScreen() {
     ),
     [me, shortSet, catalog, onOpen, onToggle],
   );
-  const above = space.lg + (mode === 'results' ? headerHeight : 0);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<ProfileSummary> | null | undefined, index: number) => ({
-      length: ROW,
-      offset: above + ROW * index,
-      index,
-    }),
-    [above],
-  );
-
   const count = activeFilterCount(filters);
   const header = (
     <Header
@@ -377,7 +360,7 @@ export function SearchScreen() {
       : recent.slice(0, features.recentDepth);
 
   const listHeader = inResults ? (
-    <View style={styles.summary} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+    <View style={styles.summary}>
       {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
       {results.offline ? (
         <View style={styles.offline} accessibilityRole="alert">
@@ -449,7 +432,6 @@ export function SearchScreen() {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        getItemLayout={getItemLayout}
         extraData={shortSet}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
@@ -461,7 +443,7 @@ export function SearchScreen() {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={32}
-        windowSize={5}
+        windowSize={9}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -513,8 +495,7 @@ const styles = StyleSheet.create({
   modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
-  // Padded rather than spaced below, so its measured height holds the gap to the first card.
-  summary: { gap: space.sm, paddingBottom: space.md },
+  summary: { gap: space.sm, marginBottom: space.md },
   offline: {
     flexDirection: 'row',
     alignItems: 'center',
