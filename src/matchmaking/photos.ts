@@ -4,8 +4,10 @@
 // first use (or when the photo manager opens), not with the app.
 import type * as ImagePicker from 'expo-image-picker';
 
-const loadPicker = () => import('expo-image-picker');
-const loadManipulator = () => import('expo-image-manipulator');
+import { loadChunk } from '@/core/chunk';
+
+const loadPicker = () => loadChunk(() => import('expo-image-picker'));
+const loadManipulator = () => loadChunk(() => import('expo-image-manipulator'));
 
 /** Starts loading the picker and the resizer, so the first pick does not wait for them. */
 export function preloadPhotoModules(): void {

@@ -5,12 +5,13 @@
 import { lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 
+import { loadChunk } from '@/core/chunk';
 import type { Area, RouteHandler, RouteParams, StaffSection } from '@/core/routes';
 import { Header, Screen, Spinner } from '@/ui/kit';
 
 import type { ConsoleRoute, ConsoleView } from './console';
 
-const Section = lazy(() => import('./console'));
+const Section = lazy(() => loadChunk(() => import('./console')));
 
 /** A console screen, with a spinner while the console's code arrives. */
 function Lazy({
