@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadChunk } from '@/core/chunk';
 import { colors } from '@/ui/theme';
 
 import type * as MemberChunk from './member';
@@ -16,7 +17,7 @@ let loaded: Member | null = null;
 
 /** Fetches the member chunk; asking again gives the same modules. */
 export function loadMember(): Promise<Member> {
-  return import('./member').then((m) => (loaded = m));
+  return loadChunk(() => import('./member')).then((m) => (loaded = m));
 }
 
 /** The member chunk once it is in. A failed fetch is thrown to the nearest error boundary. */

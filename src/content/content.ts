@@ -1,6 +1,7 @@
 // The built-in content of the language shown. Each language's set is a chunk of its own, fetched
 // the first time a content page needs it; a language switch fetches the new set together with
 // that language's tables, so the page redraws at once in the new language.
+import { loadChunk } from '@/core/chunk';
 import type { Lang } from '@/i18n/lang';
 import { addLanguagePart } from '@/i18n/lang';
 
@@ -10,7 +11,9 @@ const sets: Partial<Record<Lang, ContentSet>> = {};
 const pending: Partial<Record<Lang, Promise<ContentSet>>> = {};
 
 const fetchSet = (lang: Lang): Promise<ContentSet> =>
-  lang === 'ta' ? import('./ta').then((m) => m.ta) : import('./en').then((m) => m.en);
+  lang === 'ta'
+    ? loadChunk(() => import('./ta')).then((m) => m.ta)
+    : loadChunk(() => import('./en')).then((m) => m.en);
 
 /** The language a code names: Tamil for "ta", English for any other value. */
 export function langOf(lang: string): Lang {

@@ -21,6 +21,7 @@ import {
   useState,
 } from 'react';
 
+import { loadChunk } from '@/core/chunk';
 import { store } from '@/core/store';
 
 import { en as enTable } from './en';
@@ -53,7 +54,7 @@ const tables: Partial<Record<Lang, Table>> = { en };
 
 /** Fetches a language's table; Tamil is its own chunk of the browser build. */
 const loadTable = (lang: Lang): Promise<Table> =>
-  lang === 'en' ? Promise.resolve(en) : import('./ta').then((m) => m.ta);
+  lang === 'en' ? Promise.resolve(en) : loadChunk(() => import('./ta')).then((m) => m.ta);
 
 /** Puts a table that is already at hand in place (the tests load both languages up front). */
 export function provideTable(lang: Lang, table: Table): void {

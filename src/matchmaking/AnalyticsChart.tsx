@@ -5,6 +5,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/billing/format';
+import { loadChunk } from '@/core/chunk';
 import { useT } from '@/i18n/lang';
 import { Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -21,7 +22,7 @@ export type WeekFigures = {
 
 export type Metric = Exclude<keyof WeekFigures, 'weekStart'>;
 
-const ChartBars = lazy(() => import('./ChartBars'));
+const ChartBars = lazy(() => loadChunk(() => import('./ChartBars')));
 
 export function AnalyticsChart({
   title,

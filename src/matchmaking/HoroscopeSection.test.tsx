@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/core/api';
+import { en } from '@/i18n/lang';
 import { renderWithProviders } from '@/test/render';
 
 import type { Horoscope } from './horoscope';
@@ -77,5 +78,28 @@ describe('HoroscopeSection', () => {
     expect(screen.getByText('Give the hour as well as the minute.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save horoscope' }));
     expect(saved).not.toHaveBeenCalled();
+  });
+
+  it('shows the details the service holds, and keeps the edits when a save is refused', async () => {
+    apiMock.mockImplementation(async (path: string, o = {}) => {
+      if (path === '/profile/horoscope' && (o.method ?? 'GET') === 'GET')
+        return {
+          ...h({ star: 4, sign: 2, birthHour: 6, birthMinute: 5 }),
+          preferPorutham: true,
+        } as never;
+      if (path === '/profile/horoscope') throw new ApiError(0, 'network');
+      throw new ApiError(404, 'not_found', { error: 'not_found' });
+    });
+    renderWithProviders(<HoroscopeSection />);
+    expect(await screen.findByDisplayValue('6')).toBeTruthy();
+    expect(screen.getByLabelText('Minute').props.value).toBe('5');
+    expect(screen.getByRole('button', { name: /^Birth star \(nakshatram\): Rohini/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.pfPreferPorutham, selected: true })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Hour (0-23)'), '9');
+    fireEvent.press(screen.getByRole('button', { name: 'Save horoscope' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByLabelText('Hour (0-23)').props.value).toBe('9');
+    expect(screen.queryByText(en.hsSaved)).toBeNull();
   });
 });

@@ -1,17 +1,19 @@
 // The horoscope part of the profile form: birth time and place, star with its pada, the signs
 // that star allows, lagnam and the two doshams, saved on their own (every field may stay
-// unsaid), and the one horoscope document.
-import { useEffect, useRef, useState } from 'react';
+// unsaid), and the one horoscope document. The fields show the service's copy until the member
+// changes one; from then on they show the member's edits until a save lands.
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 import { errorText, tr, useT } from '@/i18n/lang';
 import { Button, Card, Chip, Field, Row, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 import type { Dosham, Horoscope } from './horoscope';
-import { DOSHAM, EMPTY_HOROSCOPE, readHoroscope, signOfPada, signsOfStar } from './horoscope';
+import { DOSHAM, EMPTY_HOROSCOPE, signOfPada, signsOfStar } from './horoscope';
 import {
   DOSHAM_KEY,
   notSaid,
@@ -23,6 +25,8 @@ import {
 import { JathagamCard } from './JathagamCard';
 import { PickButton } from './PickButton';
 import { usePicker } from './PickerSheet';
+import type { HoroscopeDraft } from './queries';
+import { horoscopeQuery, useSaveHoroscope } from './queries';
 
 /** Sets the star and keeps the sign and pada only where they still fit it. */
 export function withStar(h: Horoscope, star: number | null): Horoscope {
@@ -43,63 +47,48 @@ export function withPada(h: Horoscope, pada: number | null): Horoscope {
 
 const hourOf = (text: string): number | null => (text === '' ? null : Number(text));
 
+const NOTHING_HELD: HoroscopeDraft = { h: EMPTY_HOROSCOPE, hour: '', minute: '', prefer: false };
+
 export function HoroscopeSection() {
   const { t, lang } = useT();
   const openPicker = usePicker();
-  const [h, setH] = useState<Horoscope>(EMPTY_HOROSCOPE);
-  const [hour, setHour] = useState('');
-  const [minute, setMinute] = useState('');
-  const [prefer, setPrefer] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const held = useQuery(horoscopeQuery).data ?? NOTHING_HELD;
+  const [edited, setEdited] = useState<HoroscopeDraft | null>(null);
+  const { h, hour, minute, prefer } = edited ?? held;
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const alive = useRef(true);
+  const save = useSaveHoroscope();
+  const busy = save.isPending;
 
-  useEffect(() => {
-    alive.current = true;
-    api('/profile/horoscope')
-      .then((answer) => {
-        const got = readHoroscope(answer);
-        setPrefer((answer as { preferPorutham?: unknown } | null)?.preferPorutham === true);
-        if (!alive.current) return;
-        setH(got);
-        setHour(got.birthHour === null ? '' : String(got.birthHour));
-        setMinute(got.birthMinute === null ? '' : String(got.birthMinute));
-      })
-      .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const edit = (change: (x: HoroscopeDraft) => Partial<HoroscopeDraft>) =>
+    setEdited((x) => {
+      const now = x ?? held;
+      return { ...now, ...change(now) };
+    });
+  const setH = (change: (x: Horoscope) => Horoscope) => edit((x) => ({ h: change(x.h) }));
+  const setHour = (text: string) => edit(() => ({ hour: text }));
+  const setMinute = (text: string) => edit(() => ({ minute: text }));
+  const setPrefer = (change: (on: boolean) => boolean) =>
+    edit((x) => ({ prefer: change(x.prefer) }));
 
   const minuteWithoutHour = minute !== '' && hour === '';
 
-  const onSave = async () => {
+  const onSave = () => {
     if (busy || minuteWithoutHour) return;
-    setBusy(true);
     setErrorCode(null);
-    try {
-      const body: Horoscope & { preferPorutham: boolean } = {
-        ...h,
-        preferPorutham: prefer,
-        birthHour: hourOf(hour),
-        birthMinute: hourOf(minute),
-        birthPlace: h.birthPlace?.trim() || null,
-      };
-      const saved = readHoroscope(
-        await api('/profile/horoscope', {
-          method: 'PUT',
-          body,
-          silent: true,
-        }),
-      );
-      if (!alive.current) return;
-      setH(saved);
-      toast(tr('hsSaved'), 'success');
-    } catch (e) {
-      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    const body: Horoscope & { preferPorutham: boolean } = {
+      ...h,
+      preferPorutham: prefer,
+      birthHour: hourOf(hour),
+      birthMinute: hourOf(minute),
+      birthPlace: h.birthPlace?.trim() || null,
+    };
+    save.mutate(body, {
+      onSuccess: () => {
+        setEdited(null);
+        toast(tr('hsSaved'), 'success');
+      },
+      onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic'),
+    });
   };
 
   const pick = (

@@ -1,8 +1,9 @@
 // The horoscope document in the profile form: add a photo of the chart or a PDF, replace or
 // remove it. Who may open it follows the photo permission.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { toast } from '@/core/events';
 import type { TKey } from '@/i18n/lang';
 import { tr, useT } from '@/i18n/lang';
@@ -11,10 +12,7 @@ import { colors } from '@/ui/theme';
 
 import { pickPdf } from './jathagamFile';
 import { pickImage, prepare } from './photos';
-
-interface OwnDocument {
-  kind: 'IMAGE' | 'PDF';
-}
+import { jathagamQuery, useSaveJathagam } from './queries';
 
 const ERROR_KEY: Readonly<Record<string, TKey>> = {
   document_too_large: 'hsDocTooLarge',
@@ -25,42 +23,33 @@ const ERROR_KEY: Readonly<Record<string, TKey>> = {
 
 export function JathagamCard() {
   const { t } = useT();
-  const [doc, setDoc] = useState<OwnDocument | null>(null);
-  const [busy, setBusy] = useState(false);
+  const doc = useQuery(jathagamQuery).data ?? null;
+  const save = useSaveJathagam();
+  // Busy from the pick to the service's answer.
+  const [picking, setPicking] = useState(false);
+  const busy = picking || save.isPending;
   const [errorKey, setErrorKey] = useState<TKey | null>(null);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    api<OwnDocument>('/profile/jathagam')
-      .then((d) => alive.current && setDoc({ kind: d.kind }))
-      .catch(() => {});
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const run = async (job: () => Promise<string | null>) => {
     if (busy) return;
-    setBusy(true);
+    setPicking(true);
     setErrorKey(null);
+    let base64: string | null = null;
     try {
-      const base64 = await job();
-      if (base64 === null) return;
-      const saved = await api<OwnDocument>('/profile/jathagam', {
-        method: 'PUT',
-        body: { dataBase64: base64 },
-        silent: true,
-      });
-      if (alive.current) setDoc({ kind: saved.kind });
-      toast(tr('hsDocAdded'), 'success');
-    } catch (e) {
-      const code = e instanceof ApiError ? e.code : '';
-      if (alive.current)
-        setErrorKey(ERROR_KEY[code] ?? (code === 'network' ? 'err_network' : 'err_generic'));
+      base64 = await job();
+    } catch {
+      setErrorKey('err_generic');
     } finally {
-      if (alive.current) setBusy(false);
+      setPicking(false);
     }
+    if (base64 === null) return;
+    save.mutate(base64, {
+      onSuccess: () => toast(tr('hsDocAdded'), 'success'),
+      onError: (e) => {
+        const code = e instanceof ApiError ? e.code : '';
+        setErrorKey(ERROR_KEY[code] ?? (code === 'network' ? 'err_network' : 'err_generic'));
+      },
+    });
   };
 
   const addPhoto = () =>
@@ -82,18 +71,12 @@ export function JathagamCard() {
       return picked.status === 'picked' ? picked.base64 : null;
     });
 
-  const remove = async () => {
+  const remove = () => {
     if (busy) return;
-    setBusy(true);
-    try {
-      await api('/profile/jathagam', { method: 'DELETE', silent: true });
-      if (alive.current) setDoc(null);
-      toast(tr('hsDocRemoved'), 'success');
-    } catch {
-      if (alive.current) setErrorKey('err_generic');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
+    save.mutate(null, {
+      onSuccess: () => toast(tr('hsDocRemoved'), 'success'),
+      onError: () => setErrorKey('err_generic'),
+    });
   };
 
   return (

@@ -1,11 +1,12 @@
 // Where a member creates and edits their matrimony profile, sets their partner preference and
 // photo visibility, and publishes it. Saving sends the whole profile; a refused save keeps
 // everything typed and shows the reason in the member's language.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { VerifyPhoneCard } from '@/account/VerifyPhoneCard';
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { openUrl, webPageUrl } from '@/core/links';
 import { hasRoute, routes } from '@/core/routes';
@@ -46,6 +47,7 @@ import { PhotoManager } from './PhotoManager';
 import { PickButton } from './PickButton';
 import type { PickerOption } from './PickerSheet';
 import { usePicker } from './PickerSheet';
+import { profileSaving, useSaveOwnProfile } from './queries';
 
 const MANAGERS: readonly [ManagedBy, TKey][] = [
   ['SELF', 'forSelf'],
@@ -96,7 +98,6 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
   const [form, setForm] = useState<ProfileFormState>(() => formFromProfile(me?.profile));
   // The code, not the text, so the message follows a change of language.
   const [errorCode, setErrorCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [consents, setConsents] = useState<Consents>({
     terms: false,
     privacy: false,
@@ -104,21 +105,9 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
   });
   const [touched, setTouched] = useState<ReadonlySet<Touchable>>(() => new Set());
 
-  // Async work reads the latest form and member, and ignores answers after the form closed.
-  const formRef = useRef(form);
-  const meRef = useRef(me);
-  const alive = useRef(true);
-  const running = useRef(false);
-  useEffect(() => {
-    formRef.current = form;
-    meRef.current = me;
-  });
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const client = useQueryClient();
+  const saving = useSaveOwnProfile(refresh);
+  const busy = saving.isPending;
 
   const set = useCallback(
     <K extends keyof ProfileFormState>(key: K, value: ProfileFormState[K]) => {
@@ -128,59 +117,35 @@ export function ProfileFormScreen({ onBack }: ProfileFormScreenProps) {
   );
   const touch = (field: Touchable) => setTouched((s) => new Set(s).add(field));
 
-  /** Sends the whole profile; true when the service took it. */
-  const save = useCallback(async (): Promise<boolean> => {
+  /** Sends the whole profile, and with `publish` publishes it; the form closes once published. */
+  const send = (publish: boolean) => {
+    if (profileSaving(client)) return;
     setErrorCode(null);
-    const body = buildInput(formRef.current, meRef.current?.profile?.preference);
+    const body = buildInput(form, me?.profile?.preference);
+    saving.mutate(
+      { body, publish },
+      {
+        onSuccess: () => {
+          toast(tr(publish ? 'published' : 'saved'), 'success');
+          if (publish) onBack();
+        },
+        onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic'),
+      },
+    );
+  };
+  const onSave = () => send(false);
+  const onPublish = () => send(true);
+
+  /** The save the photo manager runs first for a member without a profile; true on success. */
+  const save = async (): Promise<boolean> => {
+    setErrorCode(null);
     try {
-      await api('/profile', { method: 'PUT', body, silent: true });
+      await saving.mutateAsync({ body: buildInput(form, me?.profile?.preference), publish: false });
+      return true;
     } catch (e) {
-      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
+      setErrorCode(e instanceof ApiError ? e.code : 'generic');
       return false;
     }
-    await refresh();
-    return true;
-  }, [refresh]);
-
-  const begin = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    running.current = false;
-    if (alive.current) setBusy(false);
-  };
-
-  const onSave = async () => {
-    if (!begin()) return;
-    try {
-      if (await save()) toast(tr('saved'), 'success');
-    } finally {
-      end();
-    }
-  };
-
-  const onPublish = async () => {
-    if (!begin()) return;
-    let closeAfter = false;
-    try {
-      if (!(await save())) return;
-      await api('/profile/publish', {
-        method: 'POST',
-        body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
-        silent: true,
-      });
-      toast(tr('published'), 'success');
-      await refresh();
-      closeAfter = true;
-    } catch (e) {
-      if (alive.current) setErrorCode(e instanceof ApiError ? e.code : 'generic');
-    } finally {
-      end();
-    }
-    if (closeAfter && alive.current) onBack();
   };
 
   const profile = me?.profile ?? null;

@@ -475,8 +475,8 @@ export function SearchScreen() {
   );
 }
 
-/** Cards drawn before the first frame: a screenful on a tall phone. */
-const FIRST_CARDS = 6;
+/** Cards drawn before the first frame: what a tall phone shows below the tab's header. */
+const FIRST_CARDS = 4;
 
 const NO_IDS: readonly string[] = [];
 const NO_PROFILES: ProfileSummary[] = [];

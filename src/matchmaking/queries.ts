@@ -21,8 +21,8 @@ import { store } from '@/core/store';
 import type { Me } from '@/core/types';
 
 import type { WeekFigures } from './AnalyticsChart';
-import type { Family } from './horoscope';
-import { readFamily } from './horoscope';
+import type { Family, Horoscope } from './horoscope';
+import { readFamily, readHoroscope } from './horoscope';
 import {
   actOnInterest,
   CHAT_RELOAD_MS,
@@ -33,6 +33,7 @@ import {
   loadPhotoRequests,
 } from './interests';
 import { matchQuery } from './matchLogic';
+import type { ProfileInput } from './profileFormModel';
 import { getRecent } from './recent';
 import type { LastResults } from './search';
 import { formEncode, LAST_RESULTS_KEY, toQuery } from './search';
@@ -659,7 +660,7 @@ export function useAdvisorEdits(refreshMe: () => Promise<void>) {
 // ---------------------------------------------------------------------------------------------
 // The member's own family details, edited in the profile form.
 
-/** The family details as the service holds them (a failure is told by api's toast). */
+/** The family details as the service holds them (a failure leaves the fields as they are). */
 export const familyQuery = queryOptions({
   queryKey: ['ownProfile', 'family'],
   queryFn: async () => readFamily(await api('/profile/family')),
@@ -673,5 +674,108 @@ export function useSaveFamily() {
     mutationFn: async (body: Family) =>
       readFamily(await api('/profile/family', { method: 'PUT', body, silent: true })),
     onSuccess: (saved) => client.setQueryData(familyQuery.queryKey, saved),
+  });
+}
+
+/** The horoscope form's values: the details, the birth time as typed, the porutham wish. */
+export type HoroscopeDraft = { h: Horoscope; hour: string; minute: string; prefer: boolean };
+
+const horoscopeDraft = (answer: unknown): HoroscopeDraft => {
+  const h = readHoroscope(answer);
+  return {
+    h,
+    hour: h.birthHour === null ? '' : String(h.birthHour),
+    minute: h.birthMinute === null ? '' : String(h.birthMinute),
+    prefer: (answer as { preferPorutham?: unknown } | null)?.preferPorutham === true,
+  };
+};
+
+/** The member's horoscope details as the service holds them (a failure leaves the fields). */
+export const horoscopeQuery = queryOptions({
+  queryKey: ['ownProfile', 'horoscope'],
+  queryFn: async () => horoscopeDraft(await api('/profile/horoscope')),
+});
+
+/** Saves the horoscope details; the cache then holds what the service kept. */
+export function useSaveHoroscope() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: horoscopeQuery.queryKey,
+    mutationFn: async (body: Horoscope & { preferPorutham: boolean }) => {
+      const answer = await api('/profile/horoscope', { method: 'PUT', body, silent: true });
+      const saved = horoscopeDraft(answer);
+      // An answer without the porutham wish keeps the one sent.
+      const told = (answer as { preferPorutham?: unknown } | null)?.preferPorutham;
+      return typeof told === 'boolean' ? saved : { ...saved, prefer: body.preferPorutham };
+    },
+    onSuccess: (saved) => client.setQueryData(horoscopeQuery.queryKey, saved),
+  });
+}
+
+/** The kind of the member's own horoscope document. */
+export type OwnDocument = { kind: 'IMAGE' | 'PDF' };
+
+/** The member's horoscope document, or null when there is none. */
+export const jathagamQuery = queryOptions({
+  queryKey: ['ownProfile', 'jathagam'],
+  queryFn: async (): Promise<OwnDocument | null> => {
+    try {
+      const d = await api<OwnDocument>('/profile/jathagam');
+      return { kind: d.kind };
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 404) return null;
+      throw e;
+    }
+  },
+});
+
+/** Adds or replaces the horoscope document (a base64 image or PDF), or removes it (null). */
+export function useSaveJathagam() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: jathagamQuery.queryKey,
+    mutationFn: async (base64: string | null): Promise<OwnDocument | null> => {
+      if (base64 === null) {
+        await api('/profile/jathagam', { method: 'DELETE', silent: true });
+        return null;
+      }
+      const saved = await api<OwnDocument>('/profile/jathagam', {
+        method: 'PUT',
+        body: { dataBase64: base64 },
+        silent: true,
+      });
+      return { kind: saved.kind };
+    },
+    onSuccess: (doc) => client.setQueryData(jathagamQuery.queryKey, doc),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The member's own profile form.
+
+const ownProfileKey = ['ownProfile', 'profile'] as const;
+
+/** True while the profile form's save or publish is on its way. */
+export const profileSaving = (client: QueryClient): boolean =>
+  client.isMutating({ mutationKey: ownProfileKey }) > 0;
+
+/**
+ * Sends the whole profile, then with `publish` publishes it (the consents are given on the
+ * form); the member record is read again after each step. A failure of either step is thrown.
+ */
+export function useSaveOwnProfile(refresh: () => Promise<void>) {
+  return useMutation({
+    mutationKey: ownProfileKey,
+    mutationFn: async ({ body, publish }: { body: ProfileInput; publish: boolean }) => {
+      await api('/profile', { method: 'PUT', body, silent: true });
+      await refresh();
+      if (!publish) return;
+      await api('/profile/publish', {
+        method: 'POST',
+        body: { acceptTerms: true, acceptPrivacy: true, consentPublish: true },
+        silent: true,
+      });
+      await refresh();
+    },
   });
 }

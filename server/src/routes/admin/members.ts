@@ -51,8 +51,12 @@ const TEMP_ALPHABET = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 /** A readable random password of 10 characters with at least one letter and one digit. */
 export function temporaryPassword(): string {
   for (;;) {
-    const bytes = crypto.randomBytes(10);
-    const pw = Array.from(bytes, (b) => TEMP_ALPHABET[b % TEMP_ALPHABET.length]).join('');
+    // randomInt draws each character evenly (a byte taken modulo the alphabet's length would
+    // favour its first characters).
+    const pw = Array.from(
+      { length: 10 },
+      () => TEMP_ALPHABET[crypto.randomInt(TEMP_ALPHABET.length)],
+    ).join('');
     if (strongEnough(pw)) return pw;
   }
 }
