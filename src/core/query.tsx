@@ -36,7 +36,7 @@ export function createQueryClient(over: { gcTime?: number } = {}): QueryClient {
         refetchOnReconnect: false,
         ...over,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always', ...over },
     },
   });
 }

@@ -103,7 +103,8 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
     refresh: jest.fn(options.auth?.refresh ?? resolved),
   };
   const navRef: { current: Nav | null } = { current: null };
-  // A cache of this render's own; kept forever, so that no clean-up timer runs in a test.
+  // A cache of this render's own; its reads and changes are kept forever, so that no clean-up
+  // timer runs in a test (or keeps Jest waiting after it).
   const queryClient = createQueryClient({ gcTime: Infinity });
   wireFocusToAppState();
   const { tab, toasts = true } = options;
