@@ -8,10 +8,13 @@ import { useT } from '@/i18n/lang';
 import { Button, Card, Field, Txt } from '@/ui/kit';
 import { PHONE_TYPED_MAX, isMobile, usePhoneText } from '@/ui/tenDigits';
 
+import type { EnquiryForm as EnquiryRequest } from '@contract/public';
+
 const NAME_MAX = 80;
 const MESSAGE_MAX = 1000;
 
-export type EnquiryBody = { name: string; phone: string; message?: string; source: 'app' };
+/** The contact form's request, always marked as sent from the app. */
+export type EnquiryBody = Omit<EnquiryRequest, 'source'> & { source: 'app' };
 
 /** Send is offered once the name has two characters and the number is an Indian mobile. */
 export function canSend(name: string, phone: string): boolean {

@@ -14,11 +14,18 @@ import { useT } from '@/i18n/lang';
 import { Button, Card, Header, Screen, Txt } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { MemberExport } from '@contract/export';
+
 import { CAN_SAVE_FILE, saveFile } from './saveFile';
 
 export type ExportCounts = { i: number; n: number; o: number; t: number };
 
-const countOf = (doc: unknown, field: string): number => {
+/** The export document's lists, by field name. */
+type ExportList = {
+  [K in keyof MemberExport]: MemberExport[K] extends readonly unknown[] ? K : never;
+}[keyof MemberExport];
+
+const countOf = (doc: unknown, field: ExportList): number => {
   if (!doc || typeof doc !== 'object') return 0;
   const value = (doc as Record<string, unknown>)[field];
   return Array.isArray(value) ? value.length : 0;

@@ -28,6 +28,8 @@ import {
 } from '@/ui/kit';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { TicketStatus } from '@contract/support';
+
 import type { Ticket } from './queries';
 import {
   sendingTicket,
@@ -37,7 +39,7 @@ import {
   useSendTicket,
 } from './queries';
 
-export type TicketStatus = 'OPEN' | 'ANSWERED' | 'CLOSED';
+export type { TicketStatus };
 
 export type { Ticket, TicketMessage } from './queries';
 

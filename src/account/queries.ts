@@ -8,9 +8,12 @@ import { APP_BUILD } from '@/core/config';
 import type { Release, VersionAnswer } from '@/core/releases';
 import type { PhotoRequestItem } from '@/matchmaking/types';
 
-export type BlockedMember = { userId: string; displayName: string; createdAt?: string };
+import type { MemberOptions } from '@contract/insights';
+import type { BlockedMember } from '@contract/matchmaking';
+import type * as Support from '@contract/support';
+import type { TicketMessage } from '@contract/support';
 
-export type MemberOptions = { viewTrace: boolean; spotlight: boolean; spotlightAllowed: boolean };
+export type { BlockedMember, MemberOptions };
 
 function asBlocked(value: unknown): BlockedMember[] {
   if (!Array.isArray(value)) return [];
@@ -162,21 +165,12 @@ export const releasesQuery = queryOptions({
   },
 });
 
-export type Ticket = {
-  id: string;
-  subject: string;
-  body: string;
-  status: string;
-  createdAt: string;
-  response?: string | null;
+/** A ticket as the list shows it; a status this app does not know reads as open. */
+export type Ticket = Pick<Support.Ticket, 'id' | 'subject' | 'body' | 'createdAt' | 'response'> & {
+  status: Support.TicketStatus | (string & {});
 };
 
-export type TicketMessage = {
-  id: string;
-  from: 'member' | 'support';
-  body: string;
-  createdAt: string;
-};
+export type { TicketMessage };
 
 /** The messages of a ticket answer, oldest first; anything malformed is left out. */
 export function asMessages(value: unknown): TicketMessage[] {

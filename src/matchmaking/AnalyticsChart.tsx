@@ -10,15 +10,11 @@ import { useT } from '@/i18n/lang';
 import { Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+import type { WeekFigures } from '@contract/insights';
+
 import { CHART_HEIGHT, CHART_LABEL } from './chartSize';
 
-export type WeekFigures = {
-  weekStart: string;
-  views: number;
-  shortlisted: number;
-  interestsReceived: number;
-  interestsAccepted: number;
-};
+export type { WeekFigures };
 
 export type Metric = Exclude<keyof WeekFigures, 'weekStart'>;
 

@@ -10,6 +10,9 @@ import {
 } from '@tanstack/react-query';
 
 import type { MemberAdvice } from '@contract/advisor';
+import type * as Contacts from '@contract/contactRequests';
+import type * as Insights from '@contract/insights';
+import type * as Plans from '@contract/plans';
 
 import { api, ApiError, isOffline } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
@@ -161,7 +164,7 @@ export const photoRequestsQuery = queryOptions({
 });
 
 /** The paid plan, when there is one (GET /me/subscription). */
-export type Subscription = { plan: string; endsAt: string };
+export type Subscription = Pick<Plans.Subscription, 'plan' | 'endsAt'>;
 
 /** The paid plan in force, or null on the free plan. */
 export const subscriptionQuery = queryOptions({
@@ -512,11 +515,9 @@ export function useSendInterest(profileId: string, memberId: string | number | n
   });
 }
 
-export type Viewers = {
-  locked: boolean;
-  traceOff: boolean;
-  count: number;
-  items: { profile: ProfileSummary; viewedAt: string }[];
+/** GET /insights/viewers, each viewer's profile as lists deliver it. */
+export type Viewers = Omit<Insights.ProfileViewers, 'items'> & {
+  items: (Omit<Insights.ProfileViewer, 'profile'> & { profile: ProfileSummary })[];
 };
 
 /** Who opened the viewer's profile in the last 30 days (an unreadable answer counts as failed). */
@@ -541,27 +542,23 @@ export const analyticsQuery = (allowed: boolean) =>
     enabled: allowed,
   });
 
-export type ContactStatus = 'REQUESTED' | 'ALLOWED' | 'DECLINED' | 'WITHDRAWN';
+export type ContactStatus = Contacts.ContactStatus;
 
-export type IncomingRequest = {
-  id: string;
-  status: ContactStatus;
-  name: string;
-  profileId: string;
-  revealedAt: string[];
-};
+/** A request made to the member (GET /contact-requests, incoming). */
+export type IncomingRequest = Pick<
+  Contacts.IncomingContactRequest,
+  'id' | 'status' | 'name' | 'profileId' | 'revealedAt'
+>;
 
-export type OutgoingRequest = {
-  id: string;
-  status: ContactStatus;
-  name: string;
-  profileId: string;
-};
+/** A request the member made (GET /contact-requests, outgoing). */
+export type OutgoingRequest = Pick<
+  Contacts.OutgoingContactRequest,
+  'id' | 'status' | 'name' | 'profileId'
+>;
 
-export type ContactState = {
-  matched: boolean;
-  planAllows: boolean;
-  request: { id: string; status: ContactStatus } | null;
+/** GET /contact-requests/with/{id}: the viewer's request to that member, if any. */
+export type ContactState = Pick<Contacts.ContactWith, 'matched' | 'planAllows'> & {
+  request: Pick<Contacts.ContactRequestState, 'id' | 'status'> | null;
 };
 
 /** Who asked for the viewer's number, and whose numbers the viewer asked for. */

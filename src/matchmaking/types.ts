@@ -117,13 +117,13 @@ export interface InterestLists {
 /** An item of GET /messages/{userId}. */
 export type MessageItem = Pick<Chat.MessageItem, 'id' | 'fromId' | 'body'>;
 
-/** Details for opening a notification. */
-export interface NotificationData {
-  /** Sender's user id, for MESSAGE_RECEIVED. */
-  from?: string;
-  /** For PHOTO_GRANTED. */
-  ownerProfileId?: string;
-}
+/**
+ * Details for opening a notification: the sender's user id (`from`, for MESSAGE_RECEIVED) and
+ * the owner's profile id (`ownerProfileId`, for PHOTO_GRANTED).
+ */
+export type NotificationData = Partial<
+  Pick<NonNullable<Notifications.NotificationItem['data']>, 'from' | 'ownerProfileId'>
+>;
 
 /** One notification (GET /bell items, GET /notifications items). */
 export type NotificationItem = Pick<Notifications.NotificationItem, 'id' | 'type'> & {

@@ -8,6 +8,8 @@ import { Button, Txt } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 import { colors, radius, space } from '@/ui/theme';
 
+import type { TemporaryPassword } from '@contract/adminMembers';
+
 import { staffSend } from './api';
 
 export type ConfirmRequest = { title: string; text?: string; yes: string; danger?: boolean };
@@ -126,15 +128,11 @@ export function useResetPassword(): (phone: string) => Promise<boolean> {
         danger: true,
       });
       if (!yes) return false;
-      let res: { temporaryPassword?: string };
+      let res: Partial<TemporaryPassword>;
       try {
-        res = await staffSend<{ temporaryPassword?: string }>(
-          '/admin/users/reset-password',
-          'POST',
-          {
-            phone,
-          },
-        );
+        res = await staffSend<Partial<TemporaryPassword>>('/admin/users/reset-password', 'POST', {
+          phone,
+        });
       } catch {
         return false;
       }
