@@ -172,32 +172,6 @@ describe('uncaught errors', () => {
     }
   });
 
-  it("leaves out the chunk loader's first look for a module that is not loaded yet", () => {
-    const g = globalThis as { ErrorUtils?: unknown };
-    const saved = g.ErrorUtils;
-    let handler: ((e: unknown, fatal?: boolean) => void) | undefined;
-    g.ErrorUtils = {
-      getGlobalHandler: () => undefined,
-      setGlobalHandler: (fn: typeof handler) => (handler = fn),
-    };
-    const missing = (stack: string) =>
-      Object.assign(new Error('Requiring unknown module "445".'), { stack });
-    try {
-      const r = freshReporter();
-      r.installGlobalErrorHandler();
-      handler?.(
-        missing('Error: Requiring unknown module "445".\n    at i.u [as importAll] (x.js:2:908)'),
-        true,
-      );
-      expect(sent).toHaveLength(0);
-      // The same words from anywhere else are a real failure.
-      handler?.(missing('Error: Requiring unknown module "445".\n    at p (x.js:2:2257)'), true);
-      expect(sent).toHaveLength(1);
-    } finally {
-      g.ErrorUtils = saved;
-    }
-  });
-
   it('falls back to window events, naming errors that carry no error object', () => {
     const g = globalThis as { ErrorUtils?: unknown };
     const saved = g.ErrorUtils;

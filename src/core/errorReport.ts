@@ -79,17 +79,6 @@ type ErrorUtilsShape = {
 
 let installedHandler = false;
 
-/**
- * The browser build's chunk loader first asks the module registry for a lazily loaded module
- * and fetches its chunk only when the module is not there yet. The registry's guard reports
- * that expected miss to the global handler although the import then loads the chunk and goes
- * on; such a miss is not a failure of the app.
- */
-export function isChunkProbe(error: unknown): boolean {
-  const { message, stack } = asError(error);
-  return /^Requiring unknown module "\d+"/.test(message) && /\bimportAll\b/.test(stack ?? '');
-}
-
 export function installGlobalErrorHandler(): void {
   if (installedHandler) return;
   installedHandler = true;
@@ -98,7 +87,6 @@ export function installGlobalErrorHandler(): void {
   if (utils && typeof utils.setGlobalHandler === 'function') {
     const previous = utils.getGlobalHandler?.();
     utils.setGlobalHandler((error, isFatal) => {
-      if (isChunkProbe(error)) return;
       reportClientError(error, 'global');
       // In development the platform's red screen still shows; a release build
       // keeps running rather than closing before the report has gone out.
