@@ -44,6 +44,9 @@ const lastQuery = () => {
   return Object.fromEntries(parseQuery(searches.at(-1)![0].slice(8)));
 };
 
+// Presses move the fake clock instead of sleeping real time.
+jest.useFakeTimers();
+
 beforeEach(() => apiMock.mockReset());
 
 async function openFilters() {
