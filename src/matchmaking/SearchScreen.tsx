@@ -457,8 +457,11 @@ export function SearchScreen() {
   );
 }
 
-/** Cards drawn before the first frame: what a tall phone shows below the tab's header. */
-const FIRST_CARDS = 4;
+/**
+ * Cards drawn before the first frame: enough for a list taller than the display, so a fling
+ * straight after the tab opens can go more than a screen down.
+ */
+const FIRST_CARDS = 8;
 
 const NO_IDS: readonly string[] = [];
 const NO_PROFILES: ProfileSummary[] = [];
