@@ -7,7 +7,8 @@ import { toast } from '@/core/events';
 import type { Me, OwnProfile, PhotoVisibility } from '@/core/types';
 import { renderWithProviders } from '@/test/render';
 
-import { PhotoManager, toOwnPhotos } from './PhotoManager';
+import { PhotoManager } from './PhotoManager';
+import { toOwnPhotos } from './queries';
 import { pickImage, prepare } from './photos';
 
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.fn() }));

@@ -1,11 +1,11 @@
 // The photos section of the profile form: the member's own photos with Remove links, adding one
 // from the camera or the gallery (shrunk on the phone before upload), and who may see them.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { api, ApiError, UPLOAD_TIMEOUT_MS } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { BACKEND_URL } from '@/core/config';
 import { toast } from '@/core/events';
 import type { PhotoVisibility } from '@/core/types';
 import type { TKey } from '@/i18n/lang';
@@ -16,14 +16,8 @@ import { colors, radius, space, TOUCH } from '@/ui/theme';
 
 import type { PhotoSource } from './photos';
 import { MAX_PHOTOS, pickImage, preloadPhotoModules, prepare } from './photos';
-
-export interface OwnPhoto {
-  id: string;
-  /** Absolute address on the backend origin. */
-  url: string;
-  /** The photo others see first. */
-  isPrimary: boolean;
-}
+import type { OwnPhoto } from './queries';
+import { ownPhotosQuery } from './queries';
 
 const VISIBILITY: readonly [PhotoVisibility, TKey][] = [
   ['PUBLIC_TO_MEMBERS', 'photoOpen'],
@@ -33,20 +27,6 @@ const VISIBILITY: readonly [PhotoVisibility, TKey][] = [
 
 const THUMB = 96;
 
-/** The service's list with each path made absolute; anything unreadable is left out. */
-export function toOwnPhotos(answer: unknown): OwnPhoto[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.flatMap((item: unknown) => {
-    const p = item as { id?: unknown; url?: unknown } | null;
-    if (!p || (typeof p.id !== 'string' && typeof p.id !== 'number')) return [];
-    if (typeof p.url !== 'string' || p.url === '') return [];
-    const url = /^https?:\/\//.test(p.url) ? p.url : `${BACKEND_URL}${p.url}`;
-    return [
-      { id: String(p.id), url, isPrimary: (p as { isPrimary?: unknown }).isPrimary === true },
-    ];
-  });
-}
-
 export interface PhotoManagerProps {
   /** The form's save, run first for a member who has no profile yet; true on success. */
   save: () => Promise<boolean>;
@@ -54,47 +34,37 @@ export interface PhotoManagerProps {
   onVisibility: (value: PhotoVisibility) => void;
 }
 
+const NO_PHOTOS: OwnPhoto[] = [];
+
 export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerProps) {
   const { t } = useT();
   const { me, refresh } = useAuth();
   const { open } = useOverlay();
-  const [photos, setPhotos] = useState<OwnPhoto[]>([]);
   const [adding, setAdding] = useState(false);
 
   const profile = me?.profile ?? null;
   const hasProfileRef = useRef(profile !== null);
-  const alive = useRef(true);
-  const loadSeq = useRef(0);
   useEffect(() => {
     hasProfileRef.current = profile !== null;
   });
-  useEffect(() => {
-    alive.current = true;
-    preloadPhotoModules();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  useEffect(() => preloadPhotoModules(), []);
 
-  const reload = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let list: OwnPhoto[] = [];
-    try {
-      list = toOwnPhotos(await api<unknown>('/profile/photos', { silent: true }));
-    } catch {
-      // a failed load shows an empty list
-    }
-    // Only the newest load's answer is shown.
-    if (alive.current && seq === loadSeq.current) setPhotos(list);
-  }, []);
+  const client = useQueryClient();
+  const { data: photos = NO_PHOTOS } = useQuery({ ...ownPhotosQuery, enabled: profile !== null });
+  const reload = useCallback(
+    () => client.invalidateQueries({ queryKey: ownPhotosQuery.queryKey, exact: true }),
+    [client],
+  );
 
-  // Every refresh of the member brings a new profile record, and so a fresh list.
+  // Every refresh of the member brings a new profile record, and so a fresh list (the first
+  // record is read by the query itself).
+  const firstProfile = useRef(profile);
   useEffect(() => {
-    if (profile) void reload();
+    if (profile && profile !== firstProfile.current) void reload();
   }, [profile, reload]);
 
   const addPhoto = async (source: PhotoSource) => {
-    if (alive.current) setAdding(true);
+    setAdding(true);
     try {
       const picked = await pickImage(source);
       if (picked.status !== 'picked') return;
@@ -115,7 +85,7 @@ export function PhotoManager({ save, visibility, onVisibility }: PhotoManagerPro
       // The upload's own refusals were already shown by the automatic toast.
       if (!(e instanceof ApiError)) toast(tr('err_generic'), 'error');
     } finally {
-      if (alive.current) setAdding(false);
+      setAdding(false);
     }
   };
 

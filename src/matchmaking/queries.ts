@@ -779,3 +779,36 @@ export function useSaveOwnProfile(refresh: () => Promise<void>) {
     },
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The member's own photos (the photo manager).
+
+/** One of the member's own photos. */
+export interface OwnPhoto {
+  id: string;
+  /** Absolute address on the backend origin. */
+  url: string;
+  /** The photo others see first. */
+  isPrimary: boolean;
+}
+
+/** The service's list with each path made absolute; anything unreadable is left out. */
+export function toOwnPhotos(answer: unknown): OwnPhoto[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.flatMap((item: unknown) => {
+    const p = item as { id?: unknown; url?: unknown } | null;
+    if (!p || (typeof p.id !== 'string' && typeof p.id !== 'number')) return [];
+    if (typeof p.url !== 'string' || p.url === '') return [];
+    const url = /^https?:\/\//.test(p.url) ? p.url : `${BACKEND_URL}${p.url}`;
+    return [
+      { id: String(p.id), url, isPrimary: (p as { isPrimary?: unknown }).isPrimary === true },
+    ];
+  });
+}
+
+/** The member's own photos; a failed load shows an empty list. */
+export const ownPhotosQuery = queryOptions({
+  queryKey: ['profile', 'photos'],
+  queryFn: () =>
+    api<unknown>('/profile/photos', { silent: true }).then(toOwnPhotos, (): OwnPhoto[] => []),
+});
