@@ -14,6 +14,7 @@ import type * as Contacts from '@contract/contactRequests';
 import type * as Insights from '@contract/insights';
 import type * as Plans from '@contract/plans';
 
+import { subscriptionQuery as planInForceQuery } from '@/billing/queries';
 import { api, ApiError, isOffline } from '@/core/api';
 import { BACKEND_URL } from '@/core/config';
 import { queueInterest } from '@/core/queue';
@@ -166,12 +167,11 @@ export const photoRequestsQuery = queryOptions({
 /** The paid plan, when there is one (GET /me/subscription). */
 export type Subscription = Pick<Plans.Subscription, 'plan' | 'endsAt'>;
 
-/** The paid plan in force, or null on the free plan. */
+/** The paid plan in force, or null on the free plan: the billing area's one read of it. */
 export const subscriptionQuery = queryOptions({
-  queryKey: ['subscription'],
-  queryFn: () =>
-    api<{ subscription?: Subscription | null } | null>('/me/subscription', { silent: true }),
-  select: (answer): Subscription | null => answer?.subscription ?? null,
+  ...planInForceQuery,
+  select: (answer): Subscription | null =>
+    (answer?.subscription as Subscription | null | undefined) ?? null,
 });
 
 /** The ids of the shortlisted profiles; an answer without a list fails (the last one stays). */
