@@ -48,6 +48,10 @@ function show(features: object, viewers: object) {
   return renderWithProviders(<InsightsScreen />, { me, tab: 'more' });
 }
 
+// The chart bars' code is required ahead, so that their lazy load settles in a few microtasks
+// however busy the machine is.
+beforeAll(() => import('./ChartBars'));
+
 beforeEach(() => apiMock.mockReset());
 
 describe('InsightsScreen', () => {
