@@ -2,6 +2,7 @@
 // edits a review proposes), and what the console reads and writes for an advisor.
 import { Id, Nullable, Strict, Type, When } from './common';
 import type { Static } from './common';
+import { ProfileSummary } from './matchmaking';
 
 // ---------------------------------------------------------------------------------------------
 // Profile edits proposed with a review
@@ -51,33 +52,13 @@ export type Review = Static<typeof Review>;
 export const Followup = Strict({ id: Id, dueAt: When, note: Type.String(), done: Type.Boolean() });
 export type Followup = Static<typeof Followup>;
 
-/** A profile as the member's Home lists it. */
-export const SuggestedProfile = Strict({
-  id: Id,
-  userId: Id,
-  displayName: Type.String(),
-  gender: Type.String(),
-  age: Type.Integer(),
-  district: Type.String(),
-  city: Type.String(),
-  education: Type.String(),
-  profession: Type.String(),
-  religion: Type.String(),
-  community: Type.String(),
-  heightCm: Nullable(Type.Integer()),
-  lastActiveAt: Nullable(When),
-  phoneVerified: Type.Boolean(),
-});
-
 /** GET /advisor: nothing but `available: false` on plans without an advisor. */
 export const MemberAdvice = Strict({
   available: Type.Boolean(),
   advisor: Type.Optional(Nullable(Strict({ name: Type.String() }))),
   reviews: Type.Optional(Type.Array(Review)),
   followups: Type.Optional(Type.Array(Followup)),
-  suggestions: Type.Optional(
-    Type.Array(Strict({ profile: SuggestedProfile, note: Type.String() })),
-  ),
+  suggestions: Type.Optional(Type.Array(Strict({ profile: ProfileSummary, note: Type.String() }))),
 });
 export type MemberAdvice = Static<typeof MemberAdvice>;
 
