@@ -181,6 +181,22 @@ export function payOrder(
   })();
 }
 
+/** A member's payments, oldest first. */
+function paymentsOf(db: Database.Database, userId: number) {
+  return sql(
+    db,
+    `SELECT id, order_id, gateway_payment_id, amount_paise, status, created_at
+       FROM payments WHERE user_id = ? ORDER BY id`,
+  ).all(userId) as {
+    id: number;
+    order_id: number;
+    gateway_payment_id: string;
+    amount_paise: number;
+    status: string;
+    created_at: string;
+  }[];
+}
+
 /** The member's newest orders (at most `max`), each with its payments and their refunds. */
 export function historyOf(db: Database.Database, userId: number, max: number): HistoryOrder[] {
   const orders = sql(
@@ -197,18 +213,7 @@ export function historyOf(db: Database.Database, userId: number, max: number): H
     starts_at: string | null;
     ends_at: string | null;
   }[];
-  const payments = sql(
-    db,
-    `SELECT id, order_id, gateway_payment_id, amount_paise, status, created_at
-       FROM payments WHERE user_id = ? ORDER BY id`,
-  ).all(userId) as {
-    id: number;
-    order_id: number;
-    gateway_payment_id: string;
-    amount_paise: number;
-    status: string;
-    created_at: string;
-  }[];
+  const payments = paymentsOf(db, userId);
   const refunds = sql(
     db,
     `SELECT id, payment_id, status, reason, created_at FROM refund_requests
@@ -297,18 +302,7 @@ export function billingRowsOf(db: Database.Database, userId: number) {
     created_at: string;
     updated_at: string;
   }[];
-  const payments = sql(
-    db,
-    `SELECT id, order_id, gateway_payment_id, amount_paise, status, created_at
-       FROM payments WHERE user_id = ? ORDER BY id`,
-  ).all(userId) as {
-    id: number;
-    order_id: number;
-    gateway_payment_id: string;
-    amount_paise: number;
-    status: string;
-    created_at: string;
-  }[];
+  const payments = paymentsOf(db, userId);
   // Which staff account decided is not the member's data.
   const refunds = sql(
     db,
