@@ -1,15 +1,16 @@
-// The root of the screen tree: the app-wide holders, outermost first, then the
-// root gate, the update gate and the toast view inside the overlay holder (the screens past the
-// login screen are a chunk of their own, see ./memberChunk). The keyboard holder
-// sits right inside the display insets; the query cache inside the auth holder, so that each
-// account gets its own.
+// The root of the screen tree: the app-wide holders, outermost first, then the root gate, the
+// update gate and the toast view inside the overlay holder. The screens past the login screen,
+// the query cache holder they read through and the update gate are a chunk of their own (see
+// ./memberChunk), so the start script holds only what the login screen draws. The keyboard
+// holder sits right inside the display insets. The auth holder sits outside the language holder,
+// so the stored sign-in is read while the stored language is (the language holder draws nothing
+// until its language is in).
 import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
-import { QueryProvider } from '@/core/query';
 import { afterStart } from '@/core/idle';
 import { LangProvider, prefetchOtherLanguage } from '@/i18n/lang';
 import { KeyboardRoot } from '@/ui/keyboard';
@@ -18,33 +19,32 @@ import { installPageFonts } from '@/ui/pageFonts';
 import { Toasts } from '@/ui/Toasts';
 
 import { LanguageNotice } from './LanguageNotice';
+import { loadMemberIfSignedIn, UpdateGateLazy } from './memberChunk';
 import { Root } from './Root';
-import { UpdateGate } from './UpdateGate';
 
 installPageFonts();
 
 export function App() {
-  // The other language's texts are fetched once the first screen is settled, so a switch is instant.
-  useEffect(() => afterStart(prefetchOtherLanguage), []);
+  useEffect(() => {
+    void loadMemberIfSignedIn();
+    // The other language's texts are fetched once the first screen is settled, so a switch is instant.
+    return afterStart(prefetchOtherLanguage);
+  }, []);
   return (
     <SafeAreaProvider>
       <KeyboardRoot>
         <ErrorBoundary name="app">
-          <LangProvider>
-            <AuthProvider>
-              <QueryProvider>
-                <OverlayProvider>
-                  <StatusBar style="dark" />
-                  <Root />
-                  <ErrorBoundary name="update-gate" silent>
-                    <UpdateGate />
-                  </ErrorBoundary>
-                  <Toasts />
-                  <LanguageNotice />
-                </OverlayProvider>
-              </QueryProvider>
-            </AuthProvider>
-          </LangProvider>
+          <AuthProvider>
+            <LangProvider>
+              <OverlayProvider>
+                <StatusBar style="dark" />
+                <Root />
+                <UpdateGateLazy />
+                <Toasts />
+                <LanguageNotice />
+              </OverlayProvider>
+            </LangProvider>
+          </AuthProvider>
         </ErrorBoundary>
       </KeyboardRoot>
     </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState, Pressable, Text } from 'react-native';
@@ -7,10 +8,8 @@ import { AuthContext } from '@/core/auth';
 import { useMode } from '@/core/mode';
 import { useNav } from '@/core/nav';
 import { flushQueue } from '@/core/queue';
-import { secure } from '@/core/secure';
 import type { Me } from '@/core/types';
 
-import * as memberChunk from './memberChunk';
 import { modeFor, Root } from './Root';
 
 jest.mock('@/core/queue', () => ({ flushQueue: jest.fn(async () => 0) }));
@@ -29,8 +28,12 @@ function MockShell() {
     </Pressable>
   );
 }
-// The member chunk stands in with the probe only, so its load is a matter of microtasks.
-jest.mock('./member', () => ({ Shell: MockShell }));
+// The member chunk stands in with the probe and a bare cache holder, so its load is a matter of
+// microtasks.
+jest.mock('./member', () => ({
+  Shell: MockShell,
+  QueryProvider: ({ children }: { children: ReactNode }) => children,
+}));
 
 const profile = { status: 'PUBLISHED' } as Me['profile'];
 const person = (id: number, role: Me['role'], withProfile = false): Me => ({
@@ -146,18 +149,5 @@ describe('root gate', () => {
     expect(flushQueue).toHaveBeenCalledTimes(3);
     // Each flush is for whoever is signed in at that moment.
     expect(jest.mocked(flushQueue).mock.calls).toEqual([[null], [4], [4]]);
-  });
-
-  it.each([
-    ['asks for the member chunk while a stored sign-in is checked', 'a-token', 1],
-    ['leaves the member chunk for later when no sign-in is stored', null, 0],
-  ] as const)('%s', async (_name, token, asks) => {
-    if (token) await secure.set('token', token);
-    else await secure.del('token');
-    const load = jest.spyOn(memberChunk, 'loadMember');
-    gate({ me: null, loading: true });
-    await act(async () => undefined);
-    expect(load).toHaveBeenCalledTimes(asks);
-    await secure.del('token');
   });
 });

@@ -1,6 +1,6 @@
 // The root gate: spinner while the stored sign-in loads, the login screen (and the help
 // screen it leads to) when signed out, else a fresh navigation holder and shell in member or console mode.
-// The shell is in the member chunk, asked for as soon as a stored sign-in is found at start.
+// The shell is in the member chunk, asked for by the app as soon as a stored sign-in is found at start.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -10,10 +10,9 @@ import { NavProvider } from '@/core/nav';
 import { ModeContext } from '@/core/mode';
 import type { Mode } from '@/core/mode';
 import { flushQueue } from '@/core/queue';
-import { hasStoredSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
-import { loadMember, MemberShell } from './memberChunk';
+import { MemberShell } from './memberChunk';
 import { SignedOut } from './SignedOut';
 
 export { ModeContext, useMode } from '@/core/mode';
@@ -45,16 +44,6 @@ export function Root() {
     void flushQueue(signedInId);
   }, [signedInId]);
   useEffect(() => onForeground(() => void flushQueue(signedIn.current)), []);
-
-  // A stored sign-in means the member's screens come next: fetch them while it is checked.
-  useEffect(() => {
-    if (!loading) return;
-    void hasStoredSession()
-      .then((stored) => (stored ? loadMember() : undefined))
-      .catch(() => undefined);
-    // Only the start's check counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const { console, canSwitch } = modeFor(me, memberChoice);
   const meId = me?.id ?? null;

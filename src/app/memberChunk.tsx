@@ -1,12 +1,15 @@
-// The member chunk (./member) and the two views the root gate takes from it. The chunk is asked
-// for early (while the login screen is idle, or at start as soon as a stored sign-in is found),
-// so it is usually in by the time it is drawn; until then the start spinner stays. It is waited
-// for in state rather than with Suspense, whose reveal of suspended content would hold the
-// finished shell back by a throttle of its own.
+// The member chunk (./member) and the views the root takes from it. The chunk is asked for early
+// (while the login screen is idle, or at start as soon as a stored sign-in is found), so it is
+// usually in by the time it is drawn; until then the start spinner stays. It is waited for in
+// state rather than with Suspense, whose reveal of suspended content would hold the finished
+// shell back by a throttle of its own. The query cache holder is part of the chunk, so each view
+// drawn from it has its own (a new one for each account, see @/core/query).
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { loadChunk } from '@/core/chunk';
+import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { hasStoredSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
 import type * as MemberChunk from './member';
@@ -15,28 +18,56 @@ type Member = typeof MemberChunk;
 
 let loaded: Member | null = null;
 
+/** Views waiting for the chunk without asking for it. */
+const waiting = new Set<(member: Member) => void>();
+
 /** Fetches the member chunk; asking again gives the same modules. */
 export function loadMember(): Promise<Member> {
-  return loadChunk(() => import('./member')).then((m) => (loaded = m));
+  return loadChunk(() => import('./member')).then((m) => {
+    loaded = m;
+    for (const notify of waiting) notify(m);
+    waiting.clear();
+    return m;
+  });
 }
 
-/** The member chunk once it is in. A failed fetch is thrown to the nearest error boundary. */
-function useMember(): Member | null {
+/** At start: a stored sign-in means the member's screens come next, fetched while it is checked. */
+export function loadMemberIfSignedIn(): Promise<void> {
+  return hasStoredSession()
+    .then((stored) => (stored ? loadMember() : undefined))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/**
+ * The member chunk once it is in. With `ask` it is fetched now, and a failed fetch is thrown to
+ * the nearest error boundary; without, the view waits for someone else's fetch and a failure
+ * leaves it empty.
+ */
+function useMember(ask: boolean): Member | null {
   const [state, setState] = useState<{ member: Member | null; error?: unknown }>(() => ({
     member: loaded,
   }));
   useEffect(() => {
-    if (state.member) return undefined;
+    if (state.member || state.error) return undefined;
     let live = true;
-    loadMember().then(
-      (member) => live && setState({ member }),
-      (error: unknown) => live && setState({ member: null, error }),
-    );
+    const done = (member: Member) => live && setState({ member });
+    if (!ask) {
+      if (loaded) done(loaded);
+      else waiting.add(done);
+      return () => {
+        live = false;
+        waiting.delete(done);
+      };
+    }
+    loadMember().then(done, (error: unknown) => live && setState({ member: null, error }));
     return () => {
       live = false;
     };
-  }, [state.member]);
-  if (state.error) throw state.error;
+  }, [ask, state]);
+  if (ask && state.error) throw state.error;
   return state.member;
 }
 
@@ -49,13 +80,39 @@ function Waiting() {
 }
 
 export function MemberShell() {
-  const member = useMember();
-  return member ? <member.Shell /> : <Waiting />;
+  const member = useMember(true);
+  if (!member) return <Waiting />;
+  return (
+    <member.QueryProvider>
+      <member.Shell />
+    </member.QueryProvider>
+  );
 }
 
 export function HelpPagesLazy({ onClose }: { onClose: () => void }) {
-  const member = useMember();
-  return member ? <member.HelpPages onClose={onClose} /> : <Waiting />;
+  const member = useMember(true);
+  if (!member) return <Waiting />;
+  return (
+    <member.QueryProvider>
+      <member.HelpPages onClose={onClose} />
+    </member.QueryProvider>
+  );
+}
+
+/**
+ * The update gate, once the member chunk is in (fetched by the login screen when idle or by the
+ * start for a stored sign-in); it draws nothing itself.
+ */
+export function UpdateGateLazy() {
+  const member = useMember(false);
+  if (!member) return null;
+  return (
+    <member.QueryProvider>
+      <ErrorBoundary name="update-gate" silent>
+        <member.UpdateGate />
+      </ErrorBoundary>
+    </member.QueryProvider>
+  );
 }
 
 const styles = StyleSheet.create({
