@@ -3,16 +3,18 @@
 // the query cache holder they read through and the update gate are a chunk of their own (see
 // ./memberChunk), so the start script holds only what the login screen draws. The keyboard
 // holder sits right inside the display insets. The auth holder sits outside the language holder,
-// so the stored sign-in is read while the stored language is (the language holder draws nothing
-// until its language is in).
+// which draws nothing until its language is in (a stored Tamil choice), so that the member record
+// is not held back by it.
 import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, readStoredSignIn } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { afterStart } from '@/core/idle';
-import { LangProvider, prefetchOtherLanguage } from '@/i18n/lang';
+import { LangProvider, prefetchOtherLanguage, readStoredLanguage } from '@/i18n/lang';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
@@ -23,15 +25,38 @@ import { loadMemberIfSignedIn, UpdateGateLazy } from './memberChunk';
 import { Root } from './Root';
 
 installPageFonts();
+// Read while the first draw is being set up, so that it can already be the right screen in the
+// right language; with a stored sign-in the member's screens come next, fetched meanwhile.
+readStoredSignIn();
+readStoredLanguage();
+void loadMemberIfSignedIn();
+
+/**
+ * The display's insets for the first draw. The phone knows them at start; the browser measures
+ * them after its first draw, and until then the insets holder would draw nothing: it starts
+ * with none there (the measured ones follow, should the page have any).
+ */
+const startMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null);
 
 export function App() {
   useEffect(() => {
-    void loadMemberIfSignedIn();
     // The other language's texts are fetched once the first screen is settled, so a switch is instant.
     return afterStart(prefetchOtherLanguage);
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <KeyboardRoot>
         <ErrorBoundary name="app">
           <AuthProvider>

@@ -10,7 +10,7 @@ import { LangProvider } from '@/i18n/lang';
 
 import { api, ApiError } from './api';
 import type { AuthState } from './auth';
-import { AuthProvider, useAuth } from './auth';
+import { AuthProvider, readStoredSignIn, useAuth } from './auth';
 import { secure } from './secure';
 import { getToken } from './session';
 import { store } from './store';
@@ -96,6 +96,75 @@ describe('start', () => {
     await start();
     expect(who()).toBe('out');
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('start with the sign-in read ahead of the first draw', () => {
+  // What the first draw sees, before any effect has run.
+  const firstDraw: string[] = [];
+  function FirstDraw() {
+    const { loading, me } = useAuth();
+    firstDraw.push(loading ? 'loading' : me ? String(me.id) : 'out');
+    return <Probe />;
+  }
+  async function startAhead() {
+    firstDraw.length = 0;
+    readStoredSignIn();
+    // The store answers within the turn, before the app's first draw.
+    await act(async () => undefined);
+    render(
+      <LangProvider initial="en">
+        <AuthProvider>
+          <FirstDraw />
+        </AuthProvider>
+      </LangProvider>,
+    );
+    await waitFor(() => expect(who()).not.toBe('loading'));
+  }
+
+  it('without a stored sign-in, the first draw is signed out at once, with no call', async () => {
+    backend(signedIn);
+    await startAhead();
+    expect(firstDraw[0]).toBe('out');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('with one, the member record is asked for before the holder is drawn, and only once', async () => {
+    await secure.set('token', 'stored');
+    backend(signedIn);
+    readStoredSignIn();
+    await act(async () => undefined);
+    expect(calls()).toEqual(['GET /me']);
+    render(
+      <LangProvider initial="en">
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>
+      </LangProvider>,
+    );
+    await waitFor(() => expect(who()).toBe('11'));
+    expect(calls()).toEqual(['GET /me']);
+    // The record read at start is this visit's: Home's first ask reads nothing.
+    await act(() => auth.refresh({ unlessJustRead: true }));
+    expect(calls()).toEqual(['GET /me']);
+  });
+
+  it('a refused stored sign-in is forgotten, even when refused before the holder listens', async () => {
+    await secure.set('token', 'stale');
+    backend({ 'GET /me': { status: 401, body: { error: 'unauthorized' } } });
+    await startAhead();
+    expect(who()).toBe('out');
+    expect(getToken()).toBeNull();
+    expect(await secure.get('token')).toBeNull();
+  });
+
+  it('the read ahead is taken once: a holder drawn later reads the store itself', async () => {
+    backend(signedIn);
+    await startAhead();
+    screen.unmount();
+    await secure.set('token', 'stored');
+    await start();
+    expect(who()).toBe('11');
   });
 });
 

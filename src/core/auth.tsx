@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 
 import { currentLang } from '@/i18n/lang';
 
-import { api } from './api';
+import { api, ApiError } from './api';
 import { setReportRole } from './errorReport';
 import { onUnauthorized } from './events';
 import { registerPush, unregisterPush } from './push';
@@ -44,9 +44,46 @@ export type AuthState = {
 
 export const AuthContext = createContext<AuthState | null>(null);
 
+/** The stored sign-in and, with one, the member record, read before the first draw. */
+type ReadAhead = {
+  session: Promise<string | null>;
+  me: Promise<Me | null> | null;
+  /** Set once the stored sign-in is known. */
+  done?: { token: string | null };
+};
+
+let readAhead: ReadAhead | null = null;
+
+/**
+ * Starts reading the stored sign-in now, ahead of the app's first draw, and with one the member
+ * record; the holder mounted next takes both (once). The stored sign-in is known in the same
+ * turn, so a visitor without one gets the login screen at the first draw, with no spinner first.
+ */
+export function readStoredSignIn(): void {
+  const ahead: ReadAhead = { session: loadSession(), me: null };
+  // The holder does the failing: a stored sign-in that cannot be read is read again there.
+  ahead.session.then(
+    (token) => {
+      ahead.done = { token };
+      if (token) {
+        ahead.me = api<Me>('/me', { silent: true });
+        ahead.me.catch(() => undefined);
+      }
+    },
+    () => undefined,
+  );
+  readAhead = ahead;
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const [ahead] = useState(() => {
+    const taken = readAhead;
+    readAhead = null;
+    return taken;
+  });
   const [me, setMe] = useState<Me | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Nothing to wait for when no sign-in is stored and that is already known.
+  const [loading, setLoading] = useState(() => ahead?.done?.token !== null);
   // Bumped at every sign-out, so an answer that lands afterwards is dropped.
   const epoch = useRef(0);
   const started = useRef(false);
@@ -58,23 +95,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // The record was read at sign-in or start-up and no screen has asked for it since.
   const justRead = useRef(false);
-  const refresh = useCallback(async (options: { unlessJustRead?: boolean } = {}) => {
-    const skip = options.unlessJustRead === true && justRead.current;
-    justRead.current = false;
-    if (skip) return;
+  const read = useCallback(async (pending?: Promise<Me | null>) => {
     const at = epoch.current;
     try {
-      const body = await api<Me>('/me', { silent: true });
+      const body = await (pending ?? api<Me>('/me', { silent: true }));
       if (at !== epoch.current || !getToken()) return;
       if (!body || typeof body !== 'object') throw new Error('empty member record');
       setMe(body);
       setReportRole(body.role);
-    } catch {
+    } catch (err) {
       if (at !== epoch.current) return;
+      // A refusal of the sign-in forgets it (the record read ahead may land before the holder
+      // listens for refusals).
+      if (err instanceof ApiError && err.status === 401) void clearToken();
       setMe(null);
       setReportRole('anonymous');
     }
   }, []);
+
+  const refresh = useCallback(
+    async (options: { unlessJustRead?: boolean } = {}) => {
+      const skip = options.unlessJustRead === true && justRead.current;
+      justRead.current = false;
+      if (!skip) await read();
+    },
+    [read],
+  );
 
   const signIn = useCallback(
     async (kind: 'login' | 'register', phone: string, password: string) => {
@@ -126,16 +172,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     started.current = true;
     void (async () => {
       try {
-        const token = await loadSession();
+        const token = await (ahead?.session.catch(() => loadSession()) ?? loadSession());
         if (token) {
-          await refresh();
+          // The record asked for with the read ahead, when there was one.
+          await read(ahead?.me ?? undefined);
           justRead.current = true;
         }
       } finally {
         setLoading(false);
       }
     })();
-  }, [refresh]);
+  }, [ahead, read]);
 
   const value = useMemo<AuthState>(
     () => ({ me, loading, login, register, logout, refresh }),

@@ -341,6 +341,50 @@ describe('loading the other language', () => {
     expect(await AsyncStorage.getItem('lang')).toBe('"ta"');
   });
 
+  describe('with the stored choice read ahead of the first draw', () => {
+    test.each([
+      ['English', '"en"', 'Home', 'en'],
+      ['junk', '"fr"', 'Home', 'en'],
+    ] as const)(
+      'a stored %s choice draws at the first draw, with no empty draw',
+      async (_l, stored, text, lang) => {
+        await AsyncStorage.setItem('lang', stored);
+        const m = freshLang(() => ({ ta: TA_FIXTURE }));
+        m.readStoredLanguage();
+        await flush();
+        holder(m);
+        expect(screen.getByTestId('text')).toHaveTextContent(text);
+        expect(m.currentLang()).toBe(lang);
+      },
+    );
+
+    test('a stored Tamil choice fetches Tamil at once and still draws nothing in English', async () => {
+      await AsyncStorage.setItem('lang', '"ta"');
+      const chunk = jest.fn(() => ({ ta: TA_FIXTURE }));
+      const m = freshLang(chunk);
+      m.readStoredLanguage();
+      await flush();
+      // Asked for before any holder is drawn.
+      expect(chunk).toHaveBeenCalledTimes(1);
+      holder(m);
+      // Tamil at once when its chunk is already in, else nothing: never English.
+      expect(screen.queryByText('Home')).toBeNull();
+      await flush();
+      expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+      expect(chunk).toHaveBeenCalledTimes(1);
+    });
+
+    test('a choice read ahead but not yet answered is waited for', async () => {
+      await AsyncStorage.setItem('lang', '"ta"');
+      const m = freshLang(() => ({ ta: TA_FIXTURE }));
+      m.readStoredLanguage();
+      holder(m);
+      expect(screen.queryByTestId('text')).toBeNull();
+      await flush();
+      expect(screen.getByTestId('text')).toHaveTextContent('முகப்பு');
+    });
+  });
+
   test('a switch also waits for the parts an area adds, and a failed part keeps the language', async () => {
     const m = freshLang(() => ({ ta: TA_FIXTURE }));
     const loaded = new Set<string>();

@@ -197,18 +197,57 @@ const LangContext = createContext<LangState>(fallbackState);
 
 const STORE_KEY = 'lang';
 
+/** The stored choice, read before the first draw (see `readStoredLanguage`). */
+type ReadAhead = { promise: Promise<unknown>; done?: { stored: unknown } };
+
+let readAhead: ReadAhead | null = null;
+
+const readStored = (): Promise<unknown> => store.get<unknown>(STORE_KEY, 'en').catch(() => 'en');
+
+/**
+ * Starts reading the stored choice now, ahead of the app's first draw; the holder mounted next
+ * takes the answer (once). The store answers in the same turn, so the first draw can already be
+ * in the stored language, with no empty draw before it.
+ */
+export function readStoredLanguage(): void {
+  const ahead: ReadAhead = { promise: readStored() };
+  void ahead.promise.then((stored) => {
+    ahead.done = { stored };
+    // A stored Tamil choice: its tables are fetched at once, before the holder asks.
+    if (isLang(stored) && !isLoaded(stored)) void loadLanguage(stored).catch(() => undefined);
+  });
+  readAhead = ahead;
+}
+
 /**
  * Holds the language. Without `initial` it reads the stored choice first and draws nothing
  * until that language is loaded, so a Tamil member never sees English flash by; a choice that
- * cannot be read or loaded starts in English. `initial` (for tests and previews) starts in that
+ * cannot be read or loaded starts in English. A choice read ahead (`readStoredLanguage`) that
+ * is at hand and loaded draws at once. `initial` (for tests and previews) starts in that
  * language at once when it is loaded and skips the stored choice.
  */
 export function LangProvider({ children, initial }: { children: ReactNode; initial?: Lang }) {
+  const [start] = useState(() => {
+    const ahead = initial === undefined ? readAhead : null;
+    readAhead = null;
+    const known = ahead?.done;
+    // Known now: a stored choice at hand that needs no load (English, Tamil already in, or junk).
+    const now = known !== undefined && (!isLang(known.stored) || isLoaded(known.stored));
+    const first: Lang =
+      initial !== undefined
+        ? isLoaded(initial)
+          ? initial
+          : 'en'
+        : now && isLang(known.stored)
+          ? known.stored
+          : 'en';
+    return { ahead, first, ready: initial !== undefined || now };
+  });
   const [lang, setState] = useState<Lang>(() => {
-    current = initial !== undefined && isLoaded(initial) ? initial : 'en';
+    current = start.first;
     return current;
   });
-  const [ready, setReady] = useState(initial !== undefined);
+  const [ready, setReady] = useState(start.ready);
   const [failed, setFailed] = useState<{ lang: Lang } | null>(null);
   // Once the member picks a language, a stored choice that arrives later must not undo it.
   const picked = useRef(initial !== undefined);
@@ -252,9 +291,8 @@ export function LangProvider({ children, initial }: { children: ReactNode; initi
       if (initial !== current) void switchTo(initial, false);
       return;
     }
-    void store
-      .get<unknown>(STORE_KEY, 'en')
-      .catch(() => 'en')
+    if (start.ready) return;
+    void (start.ahead?.promise ?? readStored())
       .then(async (stored) => {
         if (!picked.current && isLang(stored) && stored !== current) await switchTo(stored, false);
       })
