@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState, Pressable, Text } from 'react-native';
@@ -28,12 +27,8 @@ function MockShell() {
     </Pressable>
   );
 }
-// The member chunk stands in with the probe and a bare cache holder, so its load is a matter of
-// microtasks.
-jest.mock('./member', () => ({
-  Shell: MockShell,
-  QueryProvider: ({ children }: { children: ReactNode }) => children,
-}));
+// The member chunk stands in with the probe only, so its load is a matter of microtasks.
+jest.mock('./member', () => ({ Shell: MockShell }));
 
 const profile = { status: 'PUBLISHED' } as Me['profile'];
 const person = (id: number, role: Me['role'], withProfile = false): Me => ({

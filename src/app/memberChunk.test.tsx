@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import type { Text } from 'react-native';
 
@@ -10,16 +9,10 @@ import { loadMember, loadMemberIfSignedIn, MemberShell, UpdateGateLazy } from '.
 jest.mock('@/core/chunk', () => ({
   loadChunk: jest.fn((load: () => Promise<unknown>) => load()),
 }));
-// The chunk stands in with probes; its cache holder marks what it wraps.
+// The chunk stands in with probes.
 jest.mock('./member', () => {
   const { Text: T } = jest.requireActual<{ Text: typeof Text }>('react-native');
   return {
-    QueryProvider: ({ children }: { children: ReactNode }) => (
-      <>
-        <T>{'cache'}</T>
-        {children}
-      </>
-    ),
     UpdateGate: () => <T>{'update gate'}</T>,
     Shell: () => <T>{'shell'}</T>,
     HelpPages: () => null,
@@ -30,7 +23,7 @@ const settle = () => act(async () => undefined);
 
 // The chunk, once in, stays in for the rest of the file: the first test sees it arrive.
 describe('the member chunk', () => {
-  test('the update gate waits for a fetch it does not start, then draws inside a cache holder', async () => {
+  test('the update gate waits for a fetch it does not start, then draws', async () => {
     render(<UpdateGateLazy />);
     await settle();
     expect(loadChunk).not.toHaveBeenCalled();
@@ -38,13 +31,11 @@ describe('the member chunk', () => {
 
     await act(() => loadMember().then(() => undefined));
     expect(screen.getByText('update gate')).toBeOnTheScreen();
-    expect(screen.getByText('cache')).toBeOnTheScreen();
   });
 
-  test('the shell draws at once once the chunk is in, with a cache holder of its own', () => {
+  test('the shell draws at once once the chunk is in', () => {
     render(<MemberShell />);
     expect(screen.getByText('shell')).toBeOnTheScreen();
-    expect(screen.getByText('cache')).toBeOnTheScreen();
   });
 
   test.each([

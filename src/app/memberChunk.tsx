@@ -2,8 +2,7 @@
 // (while the login screen is idle, or at start as soon as a stored sign-in is found), so it is
 // usually in by the time it is drawn; until then the start spinner stays. It is waited for in
 // state rather than with Suspense, whose reveal of suspended content would hold the finished
-// shell back by a throttle of its own. The query cache holder is part of the chunk, so each view
-// drawn from it has its own (a new one for each account, see @/core/query).
+// shell back by a throttle of its own.
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -81,22 +80,12 @@ function Waiting() {
 
 export function MemberShell() {
   const member = useMember(true);
-  if (!member) return <Waiting />;
-  return (
-    <member.QueryProvider>
-      <member.Shell />
-    </member.QueryProvider>
-  );
+  return member ? <member.Shell /> : <Waiting />;
 }
 
 export function HelpPagesLazy({ onClose }: { onClose: () => void }) {
   const member = useMember(true);
-  if (!member) return <Waiting />;
-  return (
-    <member.QueryProvider>
-      <member.HelpPages onClose={onClose} />
-    </member.QueryProvider>
-  );
+  return member ? <member.HelpPages onClose={onClose} /> : <Waiting />;
 }
 
 /**
@@ -107,11 +96,9 @@ export function UpdateGateLazy() {
   const member = useMember(false);
   if (!member) return null;
   return (
-    <member.QueryProvider>
-      <ErrorBoundary name="update-gate" silent>
-        <member.UpdateGate />
-      </ErrorBoundary>
-    </member.QueryProvider>
+    <ErrorBoundary name="update-gate" silent>
+      <member.UpdateGate />
+    </ErrorBoundary>
   );
 }
 

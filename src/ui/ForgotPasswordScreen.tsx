@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -19,7 +20,6 @@ import { Button, Card, Field, Header, Screen, Txt } from './kit';
 import { isMobile, spacedMobile, tenDigits } from './tenDigits';
 import { space, type } from './theme';
 import { useCountdown } from './useCountdown';
-import { useSending } from './useSending';
 
 type Step = 'phone' | 'code' | 'password';
 
@@ -58,57 +58,65 @@ export function ForgotPasswordScreen({
     return off;
   }, [onBack]);
 
-  // One request at a time; its outcome reaches the screen only while it is shown.
-  const { busy, send } = useSending();
+  // The outcome callbacks given to `mutate` run only while the screen is shown.
+  const asking = useMutation({
+    mutationFn: (to: string) =>
+      api('/auth/otp', {
+        method: 'POST',
+        body: { phone: `+91${to}`, purpose: 'reset' },
+        silent: true,
+      }),
+  });
+  const resetting = useMutation({
+    mutationFn: async (input: { to: string; code: string; password: string }) => {
+      const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
+        method: 'POST',
+        body: {
+          phone: `+91${input.to}`,
+          code: input.code,
+          password: input.password,
+          deviceId: getDeviceId(),
+        },
+        silent: true,
+      });
+      const token = res && typeof res.token === 'string' ? res.token : '';
+      if (!token) throw new Error('reset answer without token');
+      await saveToken(token);
+      await refresh();
+      void registerPush(currentLang());
+    },
+  });
+  const busy = asking.isPending || resetting.isPending;
 
   const sendCode = () => {
     if (busy) return;
     setErrorCode(null);
-    const to = phone;
-    send(
-      () =>
-        api('/auth/otp', {
-          method: 'POST',
-          body: { phone: `+91${to}`, purpose: 'reset' },
-          silent: true,
-        }),
-      {
-        onSuccess: () => {
-          countdown.start(RESEND_SECONDS);
-          setCode('');
-          setStep('code');
-        },
-        onError: (e) => setErrorCode(codeOf(e)),
+    asking.mutate(phone, {
+      onSuccess: () => {
+        countdown.start(RESEND_SECONDS);
+        setCode('');
+        setStep('code');
       },
-    );
-  };
-
-  const reset = async (to: string, typedCode: string, newPassword: string) => {
-    const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
-      method: 'POST',
-      body: { phone: `+91${to}`, code: typedCode, password: newPassword, deviceId: getDeviceId() },
-      silent: true,
+      onError: (e) => setErrorCode(codeOf(e)),
     });
-    const token = res && typeof res.token === 'string' ? res.token : '';
-    if (!token) throw new Error('reset answer without token');
-    await saveToken(token);
-    await refresh();
-    void registerPush(currentLang());
   };
 
   const save = () => {
     if (busy) return;
     setErrorCode(null);
-    send(() => reset(phone, code, password), {
-      onError: (e) => {
-        setErrorCode(codeOf(e));
-        // A wrong or used-up code is fixed on the code step, with its message shown there.
-        if (CODE_ERRORS.includes(codeOf(e))) {
-          setCode('');
-          setStep('code');
-        }
+    resetting.mutate(
+      { to: phone, code, password },
+      {
+        onError: (e) => {
+          setErrorCode(codeOf(e));
+          // A wrong or used-up code is fixed on the code step, with its message shown there.
+          if (CODE_ERRORS.includes(codeOf(e))) {
+            setCode('');
+            setStep('code');
+          }
+        },
       },
-    });
+    );
   };
 
   const error = <AuthError code={errorCode} />;

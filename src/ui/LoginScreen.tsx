@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -15,7 +16,6 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
 import { isMobile, tenDigits } from './tenDigits';
 import { colors, radius, space, TOUCH, type } from './theme';
-import { useSending } from './useSending';
 
 export type AuthMode = 'login' | 'register';
 
@@ -29,6 +29,8 @@ export type LoginScreenProps = {
   onHelp?: () => void;
 };
 
+const SIGN_IN = ['auth', 'signIn'] as const;
+
 export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const { lang, setLang, t } = useT();
   const { login, register } = useAuth();
@@ -41,7 +43,13 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [forgot, setForgot] = useState(false);
-  const { busy, send } = useSending();
+  const client = useQueryClient();
+  const signingIn = useMutation({
+    mutationKey: SIGN_IN,
+    mutationFn: (input: { registering: boolean; phone: string; password: string }) =>
+      (input.registering ? register : login)(input.phone, input.password),
+  });
+  const busy = signingIn.isPending;
 
   const phone = tenDigits(typed);
   const valid = canSubmit(mode, phone, password);
@@ -53,11 +61,13 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   };
 
   const submit = () => {
-    if (!valid || busy) return;
+    // A second press before the busy button has been drawn sends nothing.
+    if (!valid || client.isMutating({ mutationKey: SIGN_IN }) > 0) return;
     setErrorCode(null);
-    send(() => (registering ? register : login)(phone, password), {
-      onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic'),
-    });
+    signingIn.mutate(
+      { registering, phone, password },
+      { onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic') },
+    );
   };
 
   if (forgot) {
