@@ -1,11 +1,12 @@
 // The query layer over `api()`: one cache per signed-in account, answers kept while a screen
-// is away and loaded again whenever it is shown, and every shown query loaded again when the
-// app comes back to the foreground. Each area keeps its queries and mutations in its own
+// is away and loaded again whenever it is shown (once its first frame is drawn from the kept
+// answers), and every shown query loaded again when the app comes back to the foreground. Each area keeps its queries and mutations in its own
 // `queries.ts`; screens read them with `useQuery`/`useMutation` and never guard answers by hand
 // (an answer to an older request never replaces a newer one in the cache).
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
+import type { Query } from '@tanstack/react-query';
 import {
   focusManager,
   notifyManager,
@@ -21,24 +22,48 @@ notifyManager.setScheduler((notify) => {
   void Promise.resolve().then(notify);
 });
 
+/** Runs `fn` once the next frame has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /**
  * A fresh cache. Failures are not retried (`api()` has already told the member, and a second
  * try is theirs to ask for); `networkMode: 'always'` leaves "no connection" to `api()`, which
  * reports it as an ApiError of status 0 rather than holding the request back.
+ *
+ * A screen shown again draws its kept answers first: their reload is asked for after that
+ * frame, not while the screen is being built (a first load, with nothing kept, starts at once).
  */
 export function createQueryClient(over: { gcTime?: number } = {}): QueryClient {
-  return new QueryClient({
+  const waiting = new Set<Query>();
+  const reloadAfterFrame = (query: Query): false => {
+    if (waiting.has(query)) return false;
+    waiting.add(query);
+    afterNextFrame(() => {
+      waiting.delete(query);
+      // Only while a screen still shows it, and only if no newer answer has come meanwhile.
+      void client.refetchQueries(
+        { queryKey: query.queryKey, exact: true, type: 'active', stale: true },
+        { cancelRefetch: false },
+      );
+    });
+    return false;
+  };
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
         staleTime: 0,
         networkMode: 'always',
         refetchOnReconnect: false,
+        refetchOnMount: reloadAfterFrame,
         ...over,
       },
       mutations: { retry: false, networkMode: 'always', ...over },
     },
   });
+  return client;
 }
 
 /**

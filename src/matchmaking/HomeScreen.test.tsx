@@ -35,6 +35,9 @@ jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: jest.
 beforeEach(() => resetHomeRun());
 afterEach(() => apiMock.mockReset());
 
+/** Long enough for the next animation frame under the fake clock. */
+const FRAME = 20;
+
 const draft = (over: Partial<Me> = {}) =>
   member({ ...over, profile: ownProfile({ status: 'DRAFT', ...over.profile }) });
 
@@ -323,12 +326,14 @@ describe('one visit of Home', () => {
     expect(callsTo(calls, 'GET /me')).toHaveLength(1);
     expect(asked()).toEqual(LOADS.map(() => 1));
 
-    // Shown again: one new read of the member record, and every load again beside it.
+    // Shown again: one new read of the member record, and every load again once the kept
+    // answers are drawn (the next frame).
     await act(async () => waiting.splice(0).forEach((answer) => answer()));
     act(() => shown.current(false));
     act(() => shown.current(true));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(callsTo(calls, 'GET /me')).toHaveLength(2);
+    await act(() => jest.advanceTimersByTimeAsync(FRAME));
     expect(asked()).toEqual(LOADS.map(() => 2));
     await secure.del('token');
   });

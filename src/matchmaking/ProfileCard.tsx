@@ -2,6 +2,7 @@
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Me } from '@/core/types';
@@ -24,6 +25,8 @@ export interface ProfileCardProps {
   shortlisted?: boolean;
   /** Without it the card has no heart. */
   onShortlist?: () => void;
+  /** Room around the card, from the list it is in. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** District name, education and profession, leaving out empty ones. */
@@ -48,6 +51,7 @@ export const ProfileCardView = memo(function ProfileCardView({
   shortlisted = false,
   onShortlist,
   catalog,
+  style,
 }: ProfileCardProps & { catalog: CatalogAccess }) {
   const { t } = useT();
   const { districtName, communityName, lang } = catalog;
@@ -58,7 +62,7 @@ export const ProfileCardView = memo(function ProfileCardView({
   const community = p.community ? communityName(p.community) : '';
 
   return (
-    <Card style={styles.card}>
+    <Card style={style ? [styles.card, style] : styles.card}>
       <View style={styles.line}>
         <Pressable
           onPress={onPress}

@@ -107,6 +107,7 @@ const CardRow = memo(function CardRow({
       catalog={catalog}
       onPress={open}
       onShortlist={toggle}
+      style={styles.cardGap}
     />
   );
 });
@@ -410,7 +411,7 @@ export function SearchScreen() {
 
   const footer =
     inResults && results.cursor ? (
-      <View style={styles.footer}>
+      <View>
         <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
       </View>
     ) : null;
@@ -434,7 +435,6 @@ export function SearchScreen() {
         renderItem={renderCard}
         extraData={shortSet}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
@@ -498,6 +498,8 @@ const styles = StyleSheet.create({
   modes: { paddingHorizontal: space.lg, paddingTop: space.md },
   list: { padding: space.lg, paddingBottom: 96 },
   gap: { height: space.md },
+  // The room under each result card is the card's own, so a cell is one view less.
+  cardGap: { marginBottom: space.md },
   summary: { gap: space.sm, marginBottom: space.md },
   offline: {
     flexDirection: 'row',
@@ -511,5 +513,4 @@ const styles = StyleSheet.create({
   totalRow: { justifyContent: 'space-between' },
   totalText: { flexGrow: 1, flexShrink: 1 },
   retry: { gap: space.md },
-  footer: { marginTop: space.md },
 });

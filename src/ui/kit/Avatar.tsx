@@ -13,15 +13,19 @@ export function initials(name: string): string {
   return letters || '?';
 }
 
-export function Avatar({ name, size = 44 }: { name: string; size?: number }) {
+const SIZE = 44;
+
+export function Avatar({ name, size = SIZE }: { name: string; size?: number }) {
+  // The usual size has registered styles; another one is worked out here.
+  const own = size === SIZE;
   return (
     <View
-      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+      style={[styles.avatar, own ? null : { width: size, height: size, borderRadius: size / 2 }]}
       accessible
       accessibilityRole="image"
       accessibilityLabel={name}
     >
-      <Text style={[styles.avatarText, { fontSize: Math.round(size * 0.38) }]}>
+      <Text style={[styles.avatarText, own ? null : { fontSize: Math.round(size * 0.38) }]}>
         {initials(name)}
       </Text>
     </View>
@@ -30,11 +34,14 @@ export function Avatar({ name, size = 44 }: { name: string; size?: number }) {
 
 const styles = StyleSheet.create({
   avatar: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     backgroundColor: colors.maroon,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
     borderColor: colors.goldSoft,
   },
-  avatarText: { color: colors.white, fontWeight: '800' },
+  avatarText: { color: colors.white, fontWeight: '800', fontSize: Math.round(SIZE * 0.38) },
 });

@@ -1,21 +1,29 @@
+import type { TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 
 export type BadgeTone = 'gold' | 'red' | 'green' | 'grey';
 
-const badgeLook: Record<BadgeTone, { bg: string; fg: string }> = {
+const looks = {
   gold: { bg: colors.goldSoft, fg: colors.goldDark },
   red: { bg: colors.maroonSoft, fg: colors.maroon },
   green: { bg: colors.greenSoft, fg: colors.green },
   grey: { bg: colors.greySoft, fg: colors.inkSoft },
-};
+} satisfies Record<BadgeTone, { bg: string; fg: string }>;
+
+const tones = Object.fromEntries(
+  Object.entries(looks).map(([tone, look]) => [
+    tone,
+    StyleSheet.create({ box: { backgroundColor: look.bg }, label: { color: look.fg } }),
+  ]),
+) as Record<BadgeTone, { box: ViewStyle; label: TextStyle }>;
 
 export function Badge({ label, tone = 'gold' }: { label: string; tone?: BadgeTone }) {
-  const look = badgeLook[tone];
+  const look = tones[tone];
   return (
-    <View style={[styles.badge, { backgroundColor: look.bg }]}>
-      <Text style={[styles.badgeLabel, { color: look.fg }]}>{label}</Text>
+    <View style={[styles.badge, look.box]}>
+      <Text style={[styles.badgeLabel, look.label]}>{label}</Text>
     </View>
   );
 }

@@ -20,6 +20,11 @@ export type TxtProps = TextProps & {
   style?: StyleProp<TextStyle>;
 };
 
+// The theme's text styles are registered once (by the objects themselves), so every text of a
+// kind, here or with the theme's style given directly, shares one set of style rules instead of
+// writing its styles out each time it is drawn.
+StyleSheet.create({ ...type });
+
 /** Outline level of a heading by its look: section titles (`h2`) are 2, smaller ones 3. */
 const LEVEL: Partial<Record<TextKind, number>> = { h1: 1, h2: 2, h3: 3 };
 
