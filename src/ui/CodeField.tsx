@@ -2,7 +2,7 @@
 // autofill (Android's SMS suggestion, iOS's one-time code). A pasted message keeps its code.
 import { Platform, StyleSheet } from 'react-native';
 
-import { Field } from './kit';
+import { Field } from './kit/Field';
 
 export const CODE_LENGTH = 6;
 

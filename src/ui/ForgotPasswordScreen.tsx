@@ -16,7 +16,13 @@ import { currentLang, useT } from '@/i18n/lang';
 
 import { AuthError } from './AuthError';
 import { CODE_LENGTH, CodeField, RESEND_SECONDS } from './CodeField';
-import { Button, Card, Field, Header, Screen, Txt } from './kit';
+// The kit's elements by file, as on the login screen (the start script holds only what they draw).
+import { Button } from './kit/Button';
+import { Card } from './kit/Card';
+import { Field } from './kit/Field';
+import { Header } from './kit/Header';
+import { Screen } from './kit/Screen';
+import { Txt } from './kit/Txt';
 import { isMobile, spacedMobile, tenDigits } from './tenDigits';
 import { space, type } from './theme';
 import { useCountdown } from './useCountdown';

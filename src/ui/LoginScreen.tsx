@@ -13,7 +13,15 @@ import { useT } from '@/i18n/lang';
 
 import { AuthError } from './AuthError';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { Button, Card, Chip, Field, Row, Screen, Title } from './kit';
+// The kit's elements by file: the kit's index would bring every element (and the icon font) into
+// the start script, which holds only what this screen draws.
+import { Button } from './kit/Button';
+import { Card } from './kit/Card';
+import { Chip } from './kit/Chip';
+import { Field } from './kit/Field';
+import { Row } from './kit/Row';
+import { Screen } from './kit/Screen';
+import { Title } from './kit/Title';
 import { isMobile, tenDigits } from './tenDigits';
 import { colors, radius, space, TOUCH, type } from './theme';
 
