@@ -443,7 +443,9 @@ export function SearchScreen() {
         initialNumToRender={FIRST_CARDS}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={32}
-        windowSize={9}
+        // Two screens kept drawn either side of the shown one: fewer cards to lay out each frame
+        // of a scroll, still ahead of a brisk fling.
+        windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         refreshControl={
