@@ -88,21 +88,33 @@ async function firstText(browser: Browser, origin: string, text: string, rate: n
     const ctx = await browser.newContext({ bypassCSP: true });
     const page = await ctx.newPage();
     await throttle(page, rate);
+    await watchFrames(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`);
     await page.goto(origin);
-    times.push(
-      await drawnAt(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`),
-    );
+    times.push(await drawnAt(page));
     await ctx.close();
   }
   return median(times);
 }
 
-/** The page clock (milliseconds since navigation) at the first frame in which `ready` holds. */
-async function drawnAt(page: Page, ready: string): Promise<number> {
-  const handle = await page.waitForFunction(`(${ready}) && performance.now()`, null, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+/**
+ * From the first script of every document the page loads, checks `ready` (evaluated in the
+ * page) at each animation frame and keeps the page clock (milliseconds since navigation) of the
+ * first frame in which it holds. Watching from the start times the frame itself: a watcher put
+ * in once the page has loaded would report when it first looked.
+ */
+async function watchFrames(page: Page, ready: string): Promise<void> {
+  await page.addInitScript(`(() => {
+    const tick = () => {
+      if (document.body && (${ready})) window.__drawnAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`);
+}
+
+/** The page clock at the first frame in which the watched condition held (see watchFrames). */
+async function drawnAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction('window.__drawnAt', null, { timeout: 60_000 });
   return Number(await handle.jsonValue());
 }
 
@@ -118,10 +130,11 @@ async function homeCold(browser: Browser, origin: string, password: string, rate
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await throttle(page, rate);
+  await watchFrames(page, HOME_DRAWN);
   const times: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     await page.reload();
-    times.push(await drawnAt(page, HOME_DRAWN));
+    times.push(await drawnAt(page));
   }
   await ctx.close();
   return median(times);
