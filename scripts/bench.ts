@@ -80,20 +80,31 @@ function jsSizes(dir: string): { raw: number; gz: number; startGz: number } {
 
 /**
  * Milliseconds from the start of navigation to the first animation frame in which the page's
- * text contains `text`, over `LOADS` loads in fresh browser contexts (nothing cached).
+ * text contains `text`, for one load in a fresh browser context (nothing cached).
  */
 async function firstText(browser: Browser, origin: string, text: string, rate: number) {
-  const times: number[] = [];
+  const ctx = await browser.newContext({ bypassCSP: true });
+  const page = await ctx.newPage();
+  await throttle(page, rate);
+  await watchFrames(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`);
+  await page.goto(origin);
+  const at = await drawnAt(page);
+  await ctx.close();
+  return at;
+}
+
+/**
+ * The app's login text and the blank app's text over `LOADS` cold loads each, taken in turns
+ * (app, blank, app, ...) so that both meet the same load on a shared machine; medians.
+ */
+async function firstTexts(browser: Browser, origin: string, blank: string, rate: number) {
+  const own: number[] = [];
+  const base: number[] = [];
   for (let i = 0; i < LOADS; i++) {
-    const ctx = await browser.newContext({ bypassCSP: true });
-    const page = await ctx.newPage();
-    await throttle(page, rate);
-    await watchFrames(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`);
-    await page.goto(origin);
-    times.push(await drawnAt(page));
-    await ctx.close();
+    own.push(await firstText(browser, origin, 'Tiravel Matrimony', rate));
+    base.push(await firstText(browser, blank, BLANK_TEXT, rate));
   }
-  return median(times);
+  return { own: median(own), blank: median(base) };
 }
 
 /**
@@ -121,9 +132,16 @@ async function drawnAt(page: Page): Promise<number> {
 /**
  * Home fully drawn for a signed-in member, cold: the page reloaded with the browser cache off
  * (so the scripts are fetched and run again) and the CPU slowed; from navigation to the frame in
- * which Home's last section is there.
+ * which Home's last section is there. Each reload is followed by a cold load of the blank app
+ * under the same slowdown, the figure it is held against.
  */
-async function homeCold(browser: Browser, origin: string, password: string, rate: number) {
+async function homeCold(
+  browser: Browser,
+  origin: string,
+  blank: string,
+  password: string,
+  rate: number,
+) {
   const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password);
   await page.getByText('Recent notifications').waitFor();
   const cdp = await ctx.newCDPSession(page);
@@ -132,12 +150,14 @@ async function homeCold(browser: Browser, origin: string, password: string, rate
   await throttle(page, rate);
   await watchFrames(page, HOME_DRAWN);
   const times: number[] = [];
+  const base: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     await page.reload();
     times.push(await drawnAt(page));
+    base.push(await firstText(browser, blank, BLANK_TEXT, rate));
   }
   await ctx.close();
-  return median(times);
+  return { own: median(times), blank: median(base) };
 }
 
 async function post<T>(origin: string, path: string, body: unknown): Promise<T> {
@@ -504,23 +524,24 @@ async function main(): Promise<void> {
       ),
     });
     const rates = CPU > 1 ? [1, CPU] : [1];
-    const blankText: Record<number, number> = {};
     for (const rate of rates) {
       const note = rate > 1 ? `, ${rate}x CPU` : ', no throttling';
-      const own = await firstText(browser, origin, 'Tiravel Matrimony', rate);
-      blankText[rate] = await firstText(browser, base.origin, BLANK_TEXT, rate);
-      console.log(`Login screen first text${note}: median ${ms(own)} over ${LOADS} cold loads`);
+      const { own, blank: plain } = await firstTexts(browser, origin, base.origin, rate);
+      console.log(
+        `Login screen first text${note}: median ${ms(own)} over ${LOADS} cold loads ` +
+          `(blank app ${ms(plain)}, taken in turns)`,
+      );
       rows.push([
         `login screen's first text, cold${note}`,
         ms(own),
-        `${ms(blankText[rate])} | ${ratio(own, blankText[rate])}`,
+        `${ms(plain)} | ${ratio(own, plain)}`,
       ]);
     }
-    const home = await homeCold(browser, origin, password, CPU);
+    const home = await homeCold(browser, origin, base.origin, password, CPU);
     rows.push([
       `member's Home fully drawn, cold${cpuNote} (against the blank app's first text)`,
-      ms(home),
-      `${ms(blankText[CPU])} | ${ratio(home, blankText[CPU])}`,
+      ms(home.own),
+      `${ms(home.blank)} | ${ratio(home.own, home.blank)}`,
     ]);
     const { token } = await post<{ token: string }>(origin, '/auth/login', {
       phone: `+91${MAIN_MEMBER}`,
