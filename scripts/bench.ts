@@ -148,12 +148,16 @@ async function homeCold(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await throttle(page, rate);
-  await watchFrames(page, HOME_DRAWN);
   const times: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < LOADS; i++) {
     await page.reload();
-    times.push(await drawnAt(page));
+    // Home is drawn well after the page's load event, when this starts watching.
+    const handle = await page.waitForFunction(`(${HOME_DRAWN}) && performance.now()`, null, {
+      polling: 'raf',
+      timeout: 60_000,
+    });
+    times.push(Number(await handle.jsonValue()));
     base.push(await firstText(browser, blank, BLANK_TEXT, rate));
   }
   await ctx.close();
