@@ -1,8 +1,9 @@
 // The query layer over `api()`: one cache per signed-in account, answers kept while a screen
 // is away and loaded again whenever it is shown (once its first frame is drawn from the kept
-// answers), and every shown query loaded again when the app comes back to the foreground. Each area keeps its queries and mutations in its own
-// `queries.ts`; screens read them with `useQuery`/`useMutation` and never guard answers by hand
-// (an answer to an older request never replaces a newer one in the cache).
+// answers), and every shown query loaded again when the app comes back to the foreground. Each
+// area keeps its queries and mutations in its own `queries.ts`; screens read them with
+// `useQuery`/`useMutation` and never guard answers by hand (an answer to an older request never
+// replaces a newer one in the cache).
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';

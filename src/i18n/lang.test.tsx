@@ -343,18 +343,18 @@ describe('loading the other language', () => {
 
   describe('with the stored choice read ahead of the first draw', () => {
     test.each([
-      ['English', '"en"', 'Home', 'en'],
-      ['junk', '"fr"', 'Home', 'en'],
+      ['English', '"en"'],
+      ['junk', '"fr"'],
     ] as const)(
-      'a stored %s choice draws at the first draw, with no empty draw',
-      async (_l, stored, text, lang) => {
+      'a stored %s choice draws in English at the first draw, with no empty draw',
+      async (_l, stored) => {
         await AsyncStorage.setItem('lang', stored);
         const m = freshLang(() => ({ ta: TA_FIXTURE }));
         m.readStoredLanguage();
         await flush();
         holder(m);
-        expect(screen.getByTestId('text')).toHaveTextContent(text);
-        expect(m.currentLang()).toBe(lang);
+        expect(screen.getByTestId('text')).toHaveTextContent('Home');
+        expect(m.currentLang()).toBe('en');
       },
     );
 

@@ -411,9 +411,7 @@ export function SearchScreen() {
 
   const footer =
     inResults && results.cursor ? (
-      <View>
-        <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
-      </View>
+      <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
     ) : null;
 
   return (

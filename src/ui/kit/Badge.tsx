@@ -5,19 +5,17 @@ import { colors, radius } from '../theme';
 
 export type BadgeTone = 'gold' | 'red' | 'green' | 'grey';
 
-const looks = {
-  gold: { bg: colors.goldSoft, fg: colors.goldDark },
-  red: { bg: colors.maroonSoft, fg: colors.maroon },
-  green: { bg: colors.greenSoft, fg: colors.green },
-  grey: { bg: colors.greySoft, fg: colors.inkSoft },
-} satisfies Record<BadgeTone, { bg: string; fg: string }>;
+/** Each tone's colours, registered once. */
+const tones: Record<BadgeTone, { box: ViewStyle; label: TextStyle }> = {
+  gold: look(colors.goldSoft, colors.goldDark),
+  red: look(colors.maroonSoft, colors.maroon),
+  green: look(colors.greenSoft, colors.green),
+  grey: look(colors.greySoft, colors.inkSoft),
+};
 
-const tones = Object.fromEntries(
-  Object.entries(looks).map(([tone, look]) => [
-    tone,
-    StyleSheet.create({ box: { backgroundColor: look.bg }, label: { color: look.fg } }),
-  ]),
-) as Record<BadgeTone, { box: ViewStyle; label: TextStyle }>;
+function look(bg: string, fg: string) {
+  return StyleSheet.create({ box: { backgroundColor: bg }, label: { color: fg } });
+}
 
 export function Badge({ label, tone = 'gold' }: { label: string; tone?: BadgeTone }) {
   const look = tones[tone];
