@@ -1,6 +1,6 @@
 // The tab shell: the tab set of the current mode with its bar, the stack of
 // screens pushed over the tabs, and the unread-alerts badge kept fresh.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/kit/Ionicons';
 import { useContext, useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 // One-card summary of another member's profile for every list of profiles: initials, name and
 // age, place, community, the match badge and, when the list allows it, the shortlist heart.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/kit/Ionicons';
 import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -4,12 +4,13 @@
  */
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ToastRecord, ToastType } from '@/core/events';
 import { onToast } from '@/core/events';
 
 import { StickToKeyboard } from './keyboard';
+import { SlideIn } from './kit/motion';
 import { useOverlay, useTopLayer } from './overlay';
 import { colors, radius, shadow } from './theme';
 
@@ -88,28 +89,17 @@ function Column({ atTop, children }: { atTop: boolean; children: ReactNode }) {
 }
 
 function ToastItem({ record }: { record: ToastRecord }) {
-  const [offset] = useState(() => new Animated.Value(30));
-  useEffect(() => {
-    const motion = Animated.spring(offset, {
-      toValue: 0,
-      bounciness: 14,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [offset]);
   const { bg, fg } = look[record.type];
   return (
-    <Animated.View
-      style={[
-        styles.toast,
-        { backgroundColor: bg, borderLeftColor: fg, transform: [{ translateY: offset }] },
-      ]}
+    <SlideIn
+      from={30}
+      feel="lively"
+      style={[styles.toast, { backgroundColor: bg, borderLeftColor: fg }]}
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
       <Text style={[styles.text, { color: fg }]}>{record.message}</Text>
-    </Animated.View>
+    </SlideIn>
   );
 }
 

@@ -12,14 +12,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { registerBack } from '@/core/back';
 import { useT } from '@/i18n/lang';
 
 import { AboveKeyboard } from './keyboard';
+import { SlideIn } from './kit/motion';
 import { colors, radius, shadow } from './theme';
 
 export type OverlayKind = 'sheet' | 'dialog' | 'full';
@@ -189,34 +189,18 @@ function OverlayLayer({
         importantForAccessibility={entry.dismissible ? 'yes' : 'no-hide-descendants'}
       />
       <AboveKeyboard style={sheet ? styles.sheetSlot : styles.dialogSlot} pointerEvents="box-none">
-        <SpringPanel
+        <SlideIn
+          from={40}
+          feel="soft"
           style={
             sheet ? [styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }] : styles.dialog
           }
         >
           {sheet ? <View style={styles.grabber} /> : null}
           {entry.render(closeThis)}
-        </SpringPanel>
+        </SlideIn>
       </AboveKeyboard>
     </View>
-  );
-}
-
-function SpringPanel({ children, style }: { children?: ReactNode; style: StyleProp<ViewStyle> }) {
-  const [offset] = useState(() => new Animated.Value(40));
-  useEffect(() => {
-    const motion = Animated.spring(offset, {
-      toValue: 0,
-      bounciness: 4,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [offset]);
-  return (
-    <Animated.View style={[style, { transform: [{ translateY: offset }] }]}>
-      {children}
-    </Animated.View>
   );
 }
 

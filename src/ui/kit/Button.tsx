@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { buzz } from '@/core/haptics';
 
 import { colors, radius, shadow, TOUCH } from '../theme';
 
-import { nativeDriver } from './nativeDriver';
+import { PressScale } from './motion';
 
 export type ButtonKind = 'primary' | 'gold' | 'danger' | 'outline' | 'ghost';
 
@@ -29,23 +29,6 @@ const buttonLook: Record<ButtonKind, { bg: string; fg: string; border: string }>
   ghost: { bg: 'transparent', fg: colors.maroon, border: 'transparent' },
 };
 
-/** A spring-driven scale for pressed feedback. */
-function usePressScale(): {
-  scale: Animated.Value;
-  onPressIn: () => void;
-  onPressOut: () => void;
-} {
-  const [scale] = useState(() => new Animated.Value(1));
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, {
-      toValue,
-      speed: 40,
-      bounciness: 6,
-      useNativeDriver: nativeDriver(),
-    }).start();
-  return { scale, onPressIn: () => springTo(0.96), onPressOut: () => springTo(1) };
-}
-
 export function Button({
   label,
   onPress,
@@ -58,25 +41,21 @@ export function Button({
 }: ButtonProps) {
   const look = buttonLook[kind];
   const inert = disabled || busy;
-  const { scale, onPressIn, onPressOut } = usePressScale();
+  const [pressed, setPressed] = useState(false);
   const press = (_e: GestureResponderEvent) => {
     buzz();
     onPress();
   };
   return (
-    <Animated.View
-      style={[
-        styles.buttonBox,
-        { transform: [{ scale }] },
-        disabled ? styles.disabled : null,
-        style,
-      ]}
+    <PressScale
+      pressed={pressed}
+      style={[styles.buttonBox, disabled ? styles.disabled : null, style]}
     >
       <Pressable
         testID={testID}
         onPress={press}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
         disabled={inert}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -99,7 +78,7 @@ export function Button({
           <Text style={[styles.buttonLabel, { color: look.fg }]}>{label}</Text>
         )}
       </Pressable>
-    </Animated.View>
+    </PressScale>
   );
 }
 
