@@ -1,10 +1,9 @@
 // The root of the screen tree: the app-wide holders, outermost first, then the root gate, the
 // update gate and the toast view inside the overlay holder. The screens past the login screen and
-// the update gate are a chunk of their own (see ./memberChunk). The keyboard holder sits right
-// inside the display insets; the query cache inside the auth holder, so that each account gets
-// its own, and outside the overlay holder, whose sheets read through it too. The auth holder sits
-// outside the language holder, which draws nothing until its language is in (a stored Tamil
-// choice), so that the member record is not held back by it.
+// the update gate are a chunk of their own (see ./memberChunk), each drawn inside the account's
+// query cache, which comes with that chunk (./MemberScope). The keyboard holder sits right inside
+// the display insets. The auth holder sits outside the language holder, which draws nothing until
+// its language is in (a stored Tamil choice), so that the member record is not held back by it.
 import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Platform } from 'react-native';
@@ -14,7 +13,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AuthProvider, readStoredSignIn } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { afterStart } from '@/core/idle';
-import { QueryProvider } from '@/core/query';
 import { LangProvider, prefetchOtherLanguage, readStoredLanguage } from '@/i18n/lang';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
@@ -62,15 +60,13 @@ export function App() {
         <ErrorBoundary name="app">
           <AuthProvider>
             <LangProvider>
-              <QueryProvider>
-                <OverlayProvider>
-                  <StatusBar style="dark" />
-                  <Root />
-                  <UpdateGateLazy />
-                  <Toasts />
-                  <LanguageNotice />
-                </OverlayProvider>
-              </QueryProvider>
+              <OverlayProvider>
+                <StatusBar style="dark" />
+                <Root />
+                <UpdateGateLazy />
+                <Toasts />
+                <LanguageNotice />
+              </OverlayProvider>
             </LangProvider>
           </AuthProvider>
         </ErrorBoundary>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 import { AppState, Pressable, Text } from 'react-native';
@@ -28,7 +29,10 @@ function MockShell() {
   );
 }
 // The member chunk stands in with the probe only, so its load is a matter of microtasks.
-jest.mock('./member', () => ({ Shell: MockShell }));
+jest.mock('./member', () => ({
+  Shell: MockShell,
+  MemberScope: ({ children }: { children?: ReactNode }) => children,
+}));
 
 const profile = { status: 'PUBLISHED' } as Me['profile'];
 const person = (id: number, role: Me['role'], withProfile = false): Me => ({

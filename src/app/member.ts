@@ -5,5 +5,6 @@
 import './areas';
 
 export { HelpPages } from './HelpPages';
+export { MemberScope } from './MemberScope';
 export { Shell } from './Shell';
 export { UpdateGate } from './UpdateGate';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import type { Text } from 'react-native';
 
@@ -16,6 +17,7 @@ jest.mock('./member', () => {
     UpdateGate: () => <T>{'update gate'}</T>,
     Shell: () => <T>{'shell'}</T>,
     HelpPages: () => null,
+    MemberScope: ({ children }: { children?: ReactNode }) => children,
   };
 });
 

@@ -80,12 +80,24 @@ function Waiting() {
 
 export function MemberShell() {
   const member = useMember(true);
-  return member ? <member.Shell /> : <Waiting />;
+  return member ? (
+    <member.MemberScope>
+      <member.Shell />
+    </member.MemberScope>
+  ) : (
+    <Waiting />
+  );
 }
 
 export function HelpPagesLazy({ onClose }: { onClose: () => void }) {
   const member = useMember(true);
-  return member ? <member.HelpPages onClose={onClose} /> : <Waiting />;
+  return member ? (
+    <member.MemberScope>
+      <member.HelpPages onClose={onClose} />
+    </member.MemberScope>
+  ) : (
+    <Waiting />
+  );
 }
 
 /**
@@ -97,7 +109,9 @@ export function UpdateGateLazy() {
   if (!member) return null;
   return (
     <ErrorBoundary name="update-gate" silent>
-      <member.UpdateGate />
+      <member.MemberScope>
+        <member.UpdateGate />
+      </member.MemberScope>
     </ErrorBoundary>
   );
 }

@@ -5,7 +5,7 @@
 // `useQuery`/`useMutation` and never guard answers by hand (an answer to an older request never
 // replaces a newer one in the cache).
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import type { Query } from '@tanstack/react-query';
 import {
@@ -78,13 +78,38 @@ export function wireFocusToAppState(): void {
   });
 }
 
-/** The cache holder; a new account gets a new, empty cache, so nothing of the last one shows. */
+/** The cache in use, the account it belongs to, and how many holders show it. */
+let held: { account: string | number | null; client: QueryClient; holders: number } | null = null;
+
+/**
+ * The account's cache: the same one for every holder drawn for it (the shell, the help pages,
+ * the update gate, each sheet), and a new, empty one once another account (or nobody) is signed
+ * in or the last holder is gone, the last one's answers dropped.
+ */
+function cacheFor(account: string | number | null): QueryClient {
+  if (held?.account !== account) {
+    held?.client.clear();
+    held = { account, client: createQueryClient(), holders: 0 };
+  }
+  return held.client;
+}
+
+/** A holder of the signed-in account's cache; a new account gets a new one, so nothing of the last one shows. */
 export function QueryProvider({ children }: { children: ReactNode }) {
-  const account = useAuth().me?.id ?? null;
-  const [cache, setCache] = useState(() => ({ account, client: createQueryClient() }));
-  if (cache.account !== account) setCache({ account, client: createQueryClient() });
-  const { client } = cache;
+  const client = cacheFor(useAuth().me?.id ?? null);
   useEffect(wireFocusToAppState, []);
-  useEffect(() => () => client.clear(), [client]);
+  useEffect(() => {
+    if (held?.client !== client) return undefined;
+    const mine = held;
+    mine.holders += 1;
+    return () => {
+      mine.holders -= 1;
+      // The last holder gone: its answers go with it.
+      if (mine.holders === 0 && held === mine) {
+        held = null;
+        client.clear();
+      }
+    };
+  }, [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

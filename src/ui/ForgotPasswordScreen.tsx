@@ -5,7 +5,6 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useMutation } from '@tanstack/react-query';
 
 import { api, ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -26,6 +25,7 @@ import { Txt } from './kit/Txt';
 import { isMobile, spacedMobile, tenDigits } from './tenDigits';
 import { space, type } from './theme';
 import { useCountdown } from './useCountdown';
+import { useSending } from './useSending';
 
 type Step = 'phone' | 'code' | 'password';
 
@@ -64,40 +64,37 @@ export function ForgotPasswordScreen({
     return off;
   }, [onBack]);
 
-  // The outcome callbacks given to `mutate` run only while the screen is shown.
-  const asking = useMutation({
-    mutationFn: (to: string) =>
-      api('/auth/otp', {
-        method: 'POST',
-        body: { phone: `+91${to}`, purpose: 'reset' },
-        silent: true,
-      }),
+  // The outcome callbacks run only while the screen is shown.
+  const asking = useSending((to: string) =>
+    api('/auth/otp', {
+      method: 'POST',
+      body: { phone: `+91${to}`, purpose: 'reset' },
+      silent: true,
+    }),
+  );
+  const resetting = useSending(async (input: { to: string; code: string; password: string }) => {
+    const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
+      method: 'POST',
+      body: {
+        phone: `+91${input.to}`,
+        code: input.code,
+        password: input.password,
+        deviceId: getDeviceId(),
+      },
+      silent: true,
+    });
+    const token = res && typeof res.token === 'string' ? res.token : '';
+    if (!token) throw new Error('reset answer without token');
+    await saveToken(token);
+    await refresh();
+    void registerPush(currentLang());
   });
-  const resetting = useMutation({
-    mutationFn: async (input: { to: string; code: string; password: string }) => {
-      const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
-        method: 'POST',
-        body: {
-          phone: `+91${input.to}`,
-          code: input.code,
-          password: input.password,
-          deviceId: getDeviceId(),
-        },
-        silent: true,
-      });
-      const token = res && typeof res.token === 'string' ? res.token : '';
-      if (!token) throw new Error('reset answer without token');
-      await saveToken(token);
-      await refresh();
-      void registerPush(currentLang());
-    },
-  });
-  const busy = asking.isPending || resetting.isPending;
+  const busy = asking.busy || resetting.busy;
 
   const sendCode = () => {
     if (busy) return;
     setErrorCode(null);
-    asking.mutate(phone, {
+    asking.start(phone, {
       onSuccess: () => {
         countdown.start(RESEND_SECONDS);
         setCode('');
@@ -110,7 +107,7 @@ export function ForgotPasswordScreen({
   const save = () => {
     if (busy) return;
     setErrorCode(null);
-    resetting.mutate(
+    resetting.start(
       { to: phone, code, password },
       {
         onError: (e) => {

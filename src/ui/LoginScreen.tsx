@@ -4,7 +4,6 @@
  */
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { ApiError } from '@/core/api';
 import { useAuth } from '@/core/auth';
@@ -23,6 +22,7 @@ import { Row } from './kit/Row';
 import { Screen } from './kit/Screen';
 import { Title } from './kit/Title';
 import { isMobile, tenDigits } from './tenDigits';
+import { useSending } from './useSending';
 import { colors, radius, space, TOUCH, type } from './theme';
 
 export type AuthMode = 'login' | 'register';
@@ -37,8 +37,6 @@ export type LoginScreenProps = {
   onHelp?: () => void;
 };
 
-const SIGN_IN = ['auth', 'signIn'] as const;
-
 export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   const { lang, setLang, t } = useT();
   const { login, register } = useAuth();
@@ -51,13 +49,10 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [forgot, setForgot] = useState(false);
-  const client = useQueryClient();
-  const signingIn = useMutation({
-    mutationKey: SIGN_IN,
-    mutationFn: (input: { registering: boolean; phone: string; password: string }) =>
-      (input.registering ? register : login)(input.phone, input.password),
-  });
-  const busy = signingIn.isPending;
+  const signingIn = useSending((input: { registering: boolean; phone: string; password: string }) =>
+    (input.registering ? register : login)(input.phone, input.password),
+  );
+  const busy = signingIn.busy;
 
   const phone = tenDigits(typed);
   const valid = canSubmit(mode, phone, password);
@@ -69,10 +64,10 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   };
 
   const submit = () => {
-    // A second press before the busy button has been drawn sends nothing.
-    if (!valid || client.isMutating({ mutationKey: SIGN_IN }) > 0) return;
+    // A second press before the busy button has been drawn sends nothing (see useSending).
+    if (!valid) return;
     setErrorCode(null);
-    signingIn.mutate(
+    signingIn.start(
       { registering, phone, password },
       { onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic') },
     );

@@ -50,6 +50,18 @@ type Holder = OverlayApi & {
 
 const OverlayContext = createContext<Holder | null>(null);
 
+/** Wraps an entry's content in the holders of the screens that opened it. */
+export type OverlayScopeWrap = (content: ReactNode) => ReactNode;
+
+const ScopeContext = createContext<OverlayScopeWrap | null>(null);
+
+/**
+ * The holders an overlay opened from below here is drawn inside (the member screens' query
+ * cache, say): entries are drawn above the screens, outside whatever holds the screen that
+ * opened them.
+ */
+export const OverlayScope = ScopeContext.Provider;
+
 /** Process-wide entry ids, starting at 1. */
 let nextId = 1;
 
@@ -57,10 +69,14 @@ const noop = () => {};
 
 export function useOverlay(): OverlayApi {
   const holder = useContext(OverlayContext);
-  return useMemo(
-    () => (holder ? { open: holder.open, count: holder.count } : { open: () => noop, count: 0 }),
-    [holder],
-  );
+  const scope = useContext(ScopeContext);
+  return useMemo(() => {
+    if (!holder) return { open: () => noop, count: 0 };
+    const open: OverlayApi['open'] = scope
+      ? (render, options) => holder.open((close) => scope(render(close)), options)
+      : holder.open;
+    return { open, count: holder.count };
+  }, [holder, scope]);
 }
 
 /** For the toast view: a way to draw above every overlay, when a holder exists. */
