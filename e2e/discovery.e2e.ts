@@ -188,11 +188,12 @@ test.describe('discovery', () => {
     const more = (await (await nextPage).json()) as SearchPage;
     expect(more.items.length).toBeGreaterThan(0);
     expect(filtered.body.items.map((p) => p.id)).not.toContain(more.items[0].id);
-    await expect(
-      page
-        .getByRole('button', { name: more.items[more.items.length - 1].displayName, exact: true })
-        .last(),
-    ).toBeVisible();
+    // The new page's first card comes right below the old end; its last one is drawn once the
+    // list is scrolled to its end (the list draws only a few screens around the visible one).
+    const cardOf = (name: string) => page.getByRole('button', { name, exact: true }).last();
+    await expect(cardOf(more.items[0].displayName)).toBeVisible();
+    await page.getByRole('button', { name: 'Load more' }).scrollIntoViewIfNeeded();
+    await expect(cardOf(more.items[more.items.length - 1].displayName)).toBeVisible();
     await shot(page, 'discovery-05-load-more');
 
     // Save the search; leaving the tab and coming back keeps it; rerun it from Saved.
