@@ -1,7 +1,7 @@
 // The Home tab: a greeting, how far the profile is, and, once it is published, the member's
 // activity at a glance (counters, photo requests to answer, suggestions, membership, the newest
 // notifications). A new member without a profile is taken to the profile form once per run.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -74,7 +74,7 @@ const SUGGESTIONS = 4;
 
 export function HomeScreen() {
   const { me, refresh } = useAuth();
-  const { t, lang } = useT();
+  const { t } = useT();
   const nav = useNav();
   const client = useQueryClient();
 
@@ -82,18 +82,10 @@ export function HomeScreen() {
   const published = profile?.status === 'PUBLISHED';
   const push = nav.push;
 
-  // Everything loads at once when Home shows; the activity only for a published profile. A
-  // failed load keeps what is shown.
+  // Everything loads at once when Home shows (each section asks for its own, all in the same
+  // draw); the activity only for a published profile. A failed load keeps what is shown. Each
+  // section redraws alone when its answer comes, not the whole of Home.
   const [readingMe, setReadingMe] = useState(true);
-  const recent = useQuery(recentQuery).data ?? NO_PROFILES;
-  const activity = { enabled: published };
-  const lists = useQuery({ ...interestsQuery, ...activity }).data ?? EMPTY_LISTS;
-  const subscription = useQuery({ ...subscriptionQuery, ...activity }).data ?? null;
-  const notes = useQuery({ ...notificationsQuery, ...activity }).data ?? NO_NOTES;
-  const shortCount = useQuery({ ...shortlistIdsQuery, ...activity }).data?.length ?? 0;
-  const requests = useQuery({ ...photoRequestsQuery, ...activity }).data ?? NO_REQUESTS;
-  const matches = useQuery({ ...suggestionsQuery(me, SUGGESTIONS), ...activity });
-  const suggestions = matches.data ?? (matches.isError ? NO_PROFILES : null);
 
   useEffect(() => {
     // Right after sign-in or start-up the record read there is this visit's.
@@ -120,24 +112,12 @@ export function HomeScreen() {
     ]);
   };
 
-  const grant = useMutation({
-    mutationFn: grantPhotoRequest,
-    // A refusal has been told by the client's toast; the list is reloaded all the same.
-    onSettled: () => client.refetchQueries({ queryKey: photoRequestsQuery.queryKey }),
-  });
-  const granting = grant.isPending ? grant.variables : null;
-  const allow = (id: string) => grant.mutate(id);
-
-  const openProfile = (id: string) => nav.push('profile', { id });
   const tasks = me ? openTasks(me) : [];
-  const pendingCount = lists.incoming.filter((i) => i.status === 'PENDING').length;
-  const photoCount = me?.photoCount ?? 0;
 
   return (
     <Screen refresh={{ refreshing: readingMe, onRefresh: () => void refreshAll() }}>
       <Title>{t('hello', { name: firstName(profile) })}</Title>
       <VerifyPhoneCard />
-
       {profile ? (
         <Card>
           <Txt kind="h3">{t('complete', { n: profile.completeness ?? 0 })}</Txt>
@@ -179,140 +159,195 @@ export function HomeScreen() {
 
       {published ? (
         <>
-          <View style={styles.counters}>
-            <Counter
-              label={t('interestsReceived')}
-              n={lists.incoming.length}
-              onPress={() => nav.setTab('matches')}
-            />
-            <Counter
-              label={t('a_statSent')}
-              n={lists.sent.length}
-              onPress={() => nav.setTab('matches')}
-            />
-            <Counter label={t('shortlisted')} n={shortCount} onPress={() => nav.setTab('search')} />
-            <Counter
-              label={t('a_statPhotoReq')}
-              n={requests.length}
-              onPress={() => nav.setTab('more')}
-            />
-          </View>
-
-          {requests.length > 0 ? (
-            <Card>
-              <Txt kind="h3">{`${t('a_photoReqTitle')} (${requests.length})`}</Txt>
-              {requests.slice(0, SHOWN_REQUESTS).map((r) => {
-                const who = r.viewerName || t('a_member');
-                const viewer = r.viewerProfileId;
-                return (
-                  <Row key={r.id} style={styles.request}>
-                    <RequestLine
-                      name={who}
-                      onOpen={viewer ? () => openProfile(viewer) : undefined}
-                    />
-                    <Button
-                      small
-                      label={t('allow')}
-                      busy={granting === r.id}
-                      onPress={() => allow(r.id)}
-                    />
-                  </Row>
-                );
-              })}
-              {requests.length > SHOWN_REQUESTS ? (
-                <Button
-                  kind="ghost"
-                  label={t('cn_moreRequests')}
-                  onPress={() => nav.setTab('more')}
-                />
-              ) : null}
-              {photoCount === 0 ? <Txt color={colors.goldDark}>{t('a_noPhotoWarn')}</Txt> : null}
-            </Card>
-          ) : null}
-
+          <Counters />
+          <PhotoRequests />
           <AdvisorSection />
-          <View>
-            <Txt kind="h2">{t('a_matchesFor')}</Txt>
-            <Txt kind="soft">{t('a_matchesHint')}</Txt>
-          </View>
-          {suggestions === null ? null : suggestions.length === 0 ? (
-            <Empty text={t('a_noMatches')} />
-          ) : (
-            suggestions.map((p, i) => (
-              <Rise key={p.id} index={i}>
-                <ProfileCard p={p} me={me} onPress={() => openProfile(p.id)} />
-              </Rise>
-            ))
-          )}
-          <Button
-            kind="outline"
-            label={t('a_viewAll')}
-            onPress={() => nav.push('account.matches')}
-          />
-
-          <Card>
-            <Txt kind="h3">{t('a_membership')}</Txt>
-            <Row>
-              <Badge
-                label={t('yourPlan', { plan: planText(subscription, t) })}
-                tone={subscription ? 'green' : 'grey'}
-              />
-              {pendingCount > 0 ? (
-                <Badge label={`${t('interestsReceived')}: ${pendingCount}`} tone="red" />
-              ) : null}
-            </Row>
-            {subscription ? (
-              <Txt kind="soft">
-                {t('a_until', { date: formatDay(subscription.endsAt, localeOf(lang)) })}
-              </Txt>
-            ) : null}
-            <Button kind="gold" label={t('a_viewPlans')} onPress={() => nav.push('plans')} />
-          </Card>
-
-          <Card>
-            <Txt kind="h3">{t('a_recentNotes')}</Txt>
-            {notes.length === 0 ? (
-              <Txt kind="soft">{t('a_noNotes')}</Txt>
-            ) : (
-              notes.slice(0, SHOWN_NOTES).map((n) => {
-                const text = noteLabel(t, n.type, n.actorName);
-                return (
-                  <Pressable
-                    key={n.id}
-                    onPress={() => openNotification(n, nav, t)}
-                    accessibilityRole="button"
-                    accessibilityLabel={text}
-                    style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
-                  >
-                    <View
-                      style={[
-                        styles.dot,
-                        { backgroundColor: n.readAt ? colors.line : colors.gold },
-                      ]}
-                    />
-                    <Txt style={styles.noteText}>{text}</Txt>
-                  </Pressable>
-                );
-              })
-            )}
-            <Button kind="ghost" label={t('a_seeAllNotes')} onPress={() => nav.setTab('alerts')} />
-          </Card>
+          <Suggestions />
+          <Membership />
+          <RecentNotes />
         </>
       ) : null}
 
       <Button kind="gold" label={t('quickSearch')} onPress={() => nav.setTab('search')} />
 
-      {recent.length > 0 ? (
-        <>
-          <Txt kind="h2">{t('recentlyViewed')}</Txt>
-          {recent.slice(0, SHOWN_RECENT).map((p) => (
-            <ProfileCard key={p.id} p={p} me={me} onPress={() => openProfile(p.id)} />
-          ))}
-        </>
-      ) : null}
+      <RecentlyViewed />
     </Screen>
   );
 }
+
+/** Opens a profile from Home's sections. */
+function useOpenProfile(): (id: string) => void {
+  const push = useNav().push;
+  return (id) => push('profile', { id });
+}
+
+const Counters = memo(function Counters() {
+  const { t } = useT();
+  const nav = useNav();
+  const lists = useQuery(interestsQuery).data ?? EMPTY_LISTS;
+  const shortCount = useQuery(shortlistIdsQuery).data?.length ?? 0;
+  const requests = useQuery(photoRequestsQuery).data ?? NO_REQUESTS;
+  return (
+    <View style={styles.counters}>
+      <Counter
+        label={t('interestsReceived')}
+        n={lists.incoming.length}
+        onPress={() => nav.setTab('matches')}
+      />
+      <Counter
+        label={t('a_statSent')}
+        n={lists.sent.length}
+        onPress={() => nav.setTab('matches')}
+      />
+      <Counter label={t('shortlisted')} n={shortCount} onPress={() => nav.setTab('search')} />
+      <Counter label={t('a_statPhotoReq')} n={requests.length} onPress={() => nav.setTab('more')} />
+    </View>
+  );
+});
+
+const PhotoRequests = memo(function PhotoRequests() {
+  const { t } = useT();
+  const nav = useNav();
+  const client = useQueryClient();
+  const openProfile = useOpenProfile();
+  const photoCount = useAuth().me?.photoCount ?? 0;
+  const requests = useQuery(photoRequestsQuery).data ?? NO_REQUESTS;
+  const grant = useMutation({
+    mutationFn: grantPhotoRequest,
+    // A refusal has been told by the client's toast; the list is reloaded all the same.
+    onSettled: () => client.refetchQueries({ queryKey: photoRequestsQuery.queryKey }),
+  });
+  const granting = grant.isPending ? grant.variables : null;
+  if (requests.length === 0) return null;
+  return (
+    <Card>
+      <Txt kind="h3">{`${t('a_photoReqTitle')} (${requests.length})`}</Txt>
+      {requests.slice(0, SHOWN_REQUESTS).map((r) => {
+        const who = r.viewerName || t('a_member');
+        const viewer = r.viewerProfileId;
+        return (
+          <Row key={r.id} style={styles.request}>
+            <RequestLine name={who} onOpen={viewer ? () => openProfile(viewer) : undefined} />
+            <Button
+              small
+              label={t('allow')}
+              busy={granting === r.id}
+              onPress={() => grant.mutate(r.id)}
+            />
+          </Row>
+        );
+      })}
+      {requests.length > SHOWN_REQUESTS ? (
+        <Button kind="ghost" label={t('cn_moreRequests')} onPress={() => nav.setTab('more')} />
+      ) : null}
+      {photoCount === 0 ? <Txt color={colors.goldDark}>{t('a_noPhotoWarn')}</Txt> : null}
+    </Card>
+  );
+});
+
+const Suggestions = memo(function Suggestions() {
+  const { t } = useT();
+  const nav = useNav();
+  const me = useAuth().me;
+  const openProfile = useOpenProfile();
+  const matches = useQuery(suggestionsQuery(me, SUGGESTIONS));
+  const suggestions = matches.data ?? (matches.isError ? NO_PROFILES : null);
+  return (
+    <>
+      <View>
+        <Txt kind="h2">{t('a_matchesFor')}</Txt>
+        <Txt kind="soft">{t('a_matchesHint')}</Txt>
+      </View>
+      {suggestions === null ? null : suggestions.length === 0 ? (
+        <Empty text={t('a_noMatches')} />
+      ) : (
+        suggestions.map((p, i) => (
+          <Rise key={p.id} index={i}>
+            <ProfileCard p={p} me={me} onPress={() => openProfile(p.id)} />
+          </Rise>
+        ))
+      )}
+      <Button kind="outline" label={t('a_viewAll')} onPress={() => nav.push('account.matches')} />
+    </>
+  );
+});
+
+const Membership = memo(function Membership() {
+  const { t, lang } = useT();
+  const nav = useNav();
+  const subscription = useQuery(subscriptionQuery).data ?? null;
+  const lists = useQuery(interestsQuery).data ?? EMPTY_LISTS;
+  const pendingCount = lists.incoming.filter((i) => i.status === 'PENDING').length;
+  return (
+    <Card>
+      <Txt kind="h3">{t('a_membership')}</Txt>
+      <Row>
+        <Badge
+          label={t('yourPlan', { plan: planText(subscription, t) })}
+          tone={subscription ? 'green' : 'grey'}
+        />
+        {pendingCount > 0 ? (
+          <Badge label={`${t('interestsReceived')}: ${pendingCount}`} tone="red" />
+        ) : null}
+      </Row>
+      {subscription ? (
+        <Txt kind="soft">
+          {t('a_until', { date: formatDay(subscription.endsAt, localeOf(lang)) })}
+        </Txt>
+      ) : null}
+      <Button kind="gold" label={t('a_viewPlans')} onPress={() => nav.push('plans')} />
+    </Card>
+  );
+});
+
+const RecentNotes = memo(function RecentNotes() {
+  const { t } = useT();
+  const nav = useNav();
+  const notes = useQuery(notificationsQuery).data ?? NO_NOTES;
+  return (
+    <Card>
+      <Txt kind="h3">{t('a_recentNotes')}</Txt>
+      {notes.length === 0 ? (
+        <Txt kind="soft">{t('a_noNotes')}</Txt>
+      ) : (
+        notes.slice(0, SHOWN_NOTES).map((n) => {
+          const text = noteLabel(t, n.type, n.actorName);
+          return (
+            <Pressable
+              key={n.id}
+              onPress={() => openNotification(n, nav, t)}
+              accessibilityRole="button"
+              accessibilityLabel={text}
+              style={({ pressed }) => [styles.note, pressed ? styles.pressed : null]}
+            >
+              <View
+                style={[styles.dot, { backgroundColor: n.readAt ? colors.line : colors.gold }]}
+              />
+              <Txt style={styles.noteText}>{text}</Txt>
+            </Pressable>
+          );
+        })
+      )}
+      <Button kind="ghost" label={t('a_seeAllNotes')} onPress={() => nav.setTab('alerts')} />
+    </Card>
+  );
+});
+
+const RecentlyViewed = memo(function RecentlyViewed() {
+  const { t } = useT();
+  const me = useAuth().me;
+  const openProfile = useOpenProfile();
+  const recent = useQuery(recentQuery).data ?? NO_PROFILES;
+  if (recent.length === 0) return null;
+  return (
+    <>
+      <Txt kind="h2">{t('recentlyViewed')}</Txt>
+      {recent.slice(0, SHOWN_RECENT).map((p) => (
+        <ProfileCard key={p.id} p={p} me={me} onPress={() => openProfile(p.id)} />
+      ))}
+    </>
+  );
+});
 
 const NO_PROFILES: ProfileSummary[] = [];
 const NO_NOTES: NotificationItem[] = [];
