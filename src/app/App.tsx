@@ -10,10 +10,12 @@ import { Dimensions, Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readAhead } from '@/core/api';
 import { AuthProvider, readStoredSignIn } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
 import { afterStart } from '@/core/idle';
 import { LangProvider, prefetchOtherLanguage, readStoredLanguage } from '@/i18n/lang';
+import { homeReads } from '@/matchmaking/homeReads';
 import { KeyboardRoot } from '@/ui/keyboard';
 import { OverlayProvider } from '@/ui/overlay';
 import { installPageFonts } from '@/ui/pageFonts';
@@ -26,7 +28,8 @@ import { Root } from './Root';
 installPageFonts();
 // Read while the first draw is being set up, so that it can already be the right screen in the
 // right language; with a stored sign-in the member's screens come next, fetched meanwhile.
-readStoredSignIn();
+// Home's answers are asked for as soon as the member record is in, while the member chunk loads.
+void readStoredSignIn().then((me) => readAhead(homeReads(me)));
 readStoredLanguage();
 void loadMemberIfSignedIn();
 

@@ -1,4 +1,12 @@
-import { api, ApiError, isOffline, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './api';
+import {
+  api,
+  ApiError,
+  isOffline,
+  readAhead,
+  READ_AHEAD_FOR_MS,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
+} from './api';
 import type { ApiOptions } from './api';
 import { APP_BUILD, APP_VERSION, BACKEND_URL } from './config';
 import type { ToastRecord } from './events';
@@ -67,6 +75,51 @@ describe('request', () => {
   ])('resolves with null for a success with an %s', async (_name, reply) => {
     mockFetch(() => reply);
     await expect(api('/x', { silent: true })).resolves.toBeNull();
+  });
+});
+
+describe('answers read ahead', () => {
+  /** Every GET answers with its own sequence number, so a repeat shows. */
+  function numbered() {
+    let n = 0;
+    return mockFetch(() => ({ status: 200, body: { n: ++n } }));
+  }
+
+  it('hands the answer to the first same GET, once, without asking again', async () => {
+    const { sent } = numbered();
+    await saveToken('tok-a');
+    readAhead(['/interests', '/bell']);
+    readAhead(['/bell']);
+    expect(sent.map((r) => r.url.replace(`${BACKEND_URL}/api/v1`, ''))).toEqual([
+      '/interests',
+      '/bell',
+    ]);
+    await expect(api('/bell')).resolves.toEqual({ n: 2 });
+    await expect(api('/interests')).resolves.toEqual({ n: 1 });
+    // Given out once: the next read asks again, as does anything not read ahead.
+    await expect(api('/bell')).resolves.toEqual({ n: 3 });
+    await expect(api('/notifications')).resolves.toEqual({ n: 4 });
+  });
+
+  it.each([
+    ['once it has waited too long', () => jest.advanceTimersByTime(READ_AHEAD_FOR_MS)],
+    ['to another sign-in', () => saveToken('tok-b')],
+    ['after a change was sent', () => api('/shortlist/7', { method: 'PUT', silent: true })],
+  ])('is not handed out %s', async (_name, meanwhile) => {
+    const { sent } = numbered();
+    await saveToken('tok-a');
+    readAhead(['/shortlist']);
+    await meanwhile();
+    const n = sent.length + 1;
+    await expect(api('/shortlist')).resolves.toEqual({ n });
+    expect(sent[n - 1].url).toBe(`${BACKEND_URL}/api/v1/shortlist`);
+  });
+
+  it('hands a failure over as it came, for the screen to tell', async () => {
+    mockFetch(() => 'offline');
+    readAhead(['/advisor']);
+    expect(isOffline(await failure(api('/advisor')))).toBe(true);
+    expect(shown()).toEqual([]);
   });
 });
 

@@ -86,10 +86,46 @@ function failureCode(parsed: unknown): string {
   return 'generic';
 }
 
+/** How long an answer read ahead waits for the screen that asks for it. */
+export const READ_AHEAD_FOR_MS = 10_000;
+
+/** GET answers asked for ahead of the screens that read them, by path. */
+const early = new Map<string, { token: string | null; at: number; answer: Promise<unknown> }>();
+
+/**
+ * Asks for these GETs now, while the screens that read them are still loading (their code
+ * comes in a chunk of its own): the first same GET within `READ_AHEAD_FOR_MS`, for the same
+ * sign-in and with no change sent meanwhile, is given this answer (or failure) instead of asking
+ * again. Each is given out once.
+ */
+export function readAhead(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (early.has(path)) continue;
+    const token = getToken();
+    const answer = api(path, { silent: true });
+    answer.catch(() => undefined);
+    early.set(path, { token, at: Date.now(), answer });
+  }
+}
+
+function takeEarly(path: string, token: string | null): Promise<unknown> | null {
+  const ahead = early.get(path);
+  if (!ahead) return null;
+  early.delete(path);
+  return ahead.token === token && Date.now() - ahead.at < READ_AHEAD_FOR_MS ? ahead.answer : null;
+}
+
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const method = options.method ?? 'GET';
   const announce = method !== 'GET' && !options.silent && !isQuietPath(path);
   const token = getToken();
+  if (method !== 'GET') {
+    // A change may make any answer read ahead out of date.
+    early.clear();
+  } else if (!options.file) {
+    const ahead = takeEarly(path, token);
+    if (ahead) return ahead as Promise<T>;
+  }
 
   const headers: Record<string, string> = {
     'content-type': options.file ? options.file.type : 'application/json',

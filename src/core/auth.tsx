@@ -58,21 +58,22 @@ let readAhead: ReadAhead | null = null;
  * Starts reading the stored sign-in now, ahead of the app's first draw, and with one the member
  * record; the holder mounted next takes both (once). The stored sign-in is known in the same
  * turn, so a visitor without one gets the login screen at the first draw, with no spinner first.
+ * Gives the member record so read, or null (nobody stored, or the read failed).
  */
-export function readStoredSignIn(): void {
+export function readStoredSignIn(): Promise<Me | null> {
   const ahead: ReadAhead = { session: loadSession(), me: null };
   // The holder does the failing: a stored sign-in that cannot be read is read again there.
-  ahead.session.then(
+  const member = ahead.session.then(
     (token) => {
       ahead.done = { token };
-      if (token) {
-        ahead.me = api<Me>('/me', { silent: true });
-        ahead.me.catch(() => undefined);
-      }
+      if (!token) return null;
+      ahead.me = api<Me>('/me', { silent: true });
+      return ahead.me;
     },
-    () => undefined,
+    () => null,
   );
   readAhead = ahead;
+  return member.catch(() => null);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {

@@ -25,6 +25,7 @@ import {
   summary,
 } from './connectionsFixtures';
 import { HomeScreen, openTasks, planText, resetHomeRun } from './HomeScreen';
+import { homeReads } from './homeReads';
 import { addRecent } from './recent';
 import type { NotificationItem, ProfileDetail } from './types';
 
@@ -193,6 +194,9 @@ describe('a published member', () => {
     expect(screen.queryByText('Person r1, 28')).toBeNull();
     expect(callsTo(calls, 'GET /search?*')[0].path).toMatch(/[?&]limit=4(&|$)/);
     expectNoRawText(screen.toJSON());
+    // What the start reads ahead for Home is what Home asks for (the bell is the shell's).
+    const asked = calls.filter((c) => c.method === 'GET').map((c) => c.path);
+    expect(asked).toEqual(expect.arrayContaining(homeReads(member()).filter((p) => p !== '/bell')));
   });
 
   test.each([

@@ -15,6 +15,7 @@ import type { NotificationItem, PhotoRequestItem, ProfileSummary } from '@/match
 import { EMPTY_LISTS, grantPhotoRequest, localeOf } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import { AdvisorSection } from '@/matchmaking/AdvisorSection';
+import { HOME_SUGGESTIONS } from '@/matchmaking/homeReads';
 import { ProfileCard } from '@/matchmaking/ProfileCard';
 import type { Subscription } from '@/matchmaking/queries';
 import {
@@ -70,7 +71,7 @@ export function firstName(profile: OwnProfile | null | undefined): string {
 const SHOWN_NOTES = 5;
 const SHOWN_RECENT = 3;
 const SHOWN_REQUESTS = 5;
-const SUGGESTIONS = 4;
+const SUGGESTIONS = HOME_SUGGESTIONS;
 
 export function HomeScreen() {
   const { me, refresh } = useAuth();
