@@ -10,9 +10,9 @@ import { Dimensions, Platform } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readAhead } from '@/core/api';
 import { AuthProvider, readStoredSignIn } from '@/core/auth';
 import { ErrorBoundary } from '@/core/ErrorBoundary';
+import { rememberReadAhead } from '@/core/readAhead';
 import { afterStart } from '@/core/idle';
 import { LangProvider, prefetchOtherLanguage, readStoredLanguage } from '@/i18n/lang';
 import { homeReads } from '@/matchmaking/homeReads';
@@ -28,8 +28,9 @@ import { Root } from './Root';
 installPageFonts();
 // Read while the first draw is being set up, so that it can already be the right screen in the
 // right language; with a stored sign-in the member's screens come next, fetched meanwhile.
-// Home's answers are asked for as soon as the member record is in, while the member chunk loads.
-void readStoredSignIn().then((me) => readAhead(homeReads(me)));
+// With a stored sign-in, what Home read at the last start is asked for again at once (while the
+// member record and the member chunk load), and what it reads now is kept for the next start.
+void readStoredSignIn().then((me) => rememberReadAhead(homeReads(me)));
 readStoredLanguage();
 void loadMemberIfSignedIn();
 

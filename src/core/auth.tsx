@@ -18,6 +18,7 @@ import { setReportRole } from './errorReport';
 import { onUnauthorized } from './events';
 import { registerPush, unregisterPush } from './push';
 import { dropQueued } from './queue';
+import { readAheadRemembered } from './readAhead';
 import { clearToken, getDeviceId, getToken, loadSession, saveToken } from './session';
 import type { Me, Role, StaffRole } from './types';
 
@@ -68,6 +69,7 @@ export function readStoredSignIn(): Promise<Me | null> {
       ahead.done = { token };
       if (!token) return null;
       ahead.me = api<Me>('/me', { silent: true });
+      void readAheadRemembered();
       return ahead.me;
     },
     () => null,

@@ -1,6 +1,7 @@
 // The in-memory session: the bearer token that `api` sends and the device id
 // that sign-in sends, both backed by the secure store.
 import { secure } from './secure';
+import { store } from './store';
 
 const TOKEN_KEY = 'token';
 const DEVICE_KEY = 'deviceId';
@@ -47,5 +48,6 @@ export async function saveToken(next: string): Promise<void> {
 
 export async function clearToken(): Promise<void> {
   token = null;
-  await secure.del(TOKEN_KEY);
+  // What the next start would read ahead belongs to this sign-in (see ./readAhead).
+  await Promise.all([secure.del(TOKEN_KEY), store.del('readAhead')]);
 }

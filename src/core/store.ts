@@ -11,7 +11,8 @@ export type StoreKey =
   | 'lastBuild'
   | 'catalog'
   | 'recent'
-  | 'lastResults';
+  | 'lastResults'
+  | 'readAhead';
 
 export const store = {
   async get<T>(key: StoreKey, fallback: T): Promise<T> {
