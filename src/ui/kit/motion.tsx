@@ -55,15 +55,13 @@ export function SlideIn({ from, feel, delay = 0, style, children, ...view }: Sli
 /** The scale of a pressed box. */
 export const PRESSED_SCALE = 0.96;
 
-export function PressScale({
-  pressed,
-  style,
-  children,
-}: {
+export type PressScaleProps = {
   pressed: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
-}) {
+};
+
+export function PressScale({ pressed, style, children }: PressScaleProps) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const motion = Animated.spring(scale, {

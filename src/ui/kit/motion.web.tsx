@@ -3,12 +3,11 @@
  * keyframe animation and a press a transition, both run by the browser's compositor, so the
  * page's scripts carry no animation library and a busy script does not stall them.
  */
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import type * as Native from './motion';
-import type { SlideFeel, SlideInProps } from './motion';
+import type { PressScaleProps, SlideFeel, SlideInProps } from './motion';
 
 /** The style keys react-native-web adds for CSS animations and transitions. */
 type CssMotion = ViewStyle & {
@@ -62,15 +61,7 @@ export function SlideIn({ from, feel, delay = 0, style, children, ...view }: Sli
 
 export const PRESSED_SCALE = 0.96;
 
-export function PressScale({
-  pressed,
-  style,
-  children,
-}: {
-  pressed: boolean;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-}) {
+export function PressScale({ pressed, style, children }: PressScaleProps) {
   return <View style={[style, styles.press, pressed ? styles.pressed : null]}>{children}</View>;
 }
 
