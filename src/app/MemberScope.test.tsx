@@ -69,6 +69,14 @@ describe('the member scope', () => {
     view.unmount();
   });
 
+  test('a sign-in keeps what was read signed out (public answers only)', () => {
+    const view = render(tree(null));
+    fireEvent.press(screen.getByText('gate writes'));
+    view.rerender(tree(3));
+    expect(screen.getByText("shell: gate's answer")).toBeOnTheScreen();
+    view.unmount();
+  });
+
   test('another account, or nobody, starts from an empty cache; so does a new start', () => {
     const view = render(tree(1));
     fireEvent.press(screen.getByText('shell writes'));

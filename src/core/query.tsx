@@ -83,11 +83,15 @@ let held: { account: string | number | null; client: QueryClient; holders: numbe
 
 /**
  * The account's cache: the same one for every holder drawn for it (the shell, the help pages,
- * the update gate, each sheet), and a new, empty one once another account (or nobody) is signed
- * in or the last holder is gone, the last one's answers dropped.
+ * the update gate, each sheet), and a new, empty one once another account is signed in, the
+ * account signs out, or the last holder is gone, the last one's answers dropped.
  */
 function cacheFor(account: string | number | null): QueryClient {
-  if (held?.account !== account) {
+  if (held && held.account === null && account !== null) {
+    // Signed out (or the stored sign-in still being read) there is nobody's data to drop: only
+    // public answers (the version check, the help pages), which the account keeps.
+    held.account = account;
+  } else if (held?.account !== account) {
     held?.client.clear();
     held = { account, client: createQueryClient(), holders: 0 };
   }
