@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { Animated, Easing } from 'react-native';
 
-/** How an entrance moves: a soft spring (panels), a lively one (toasts), or a plain ease (lists). */
+/** How an entrance moves: a soft spring (panels), a lively one (toasts) or a plain ease (lists). */
 export type SlideFeel = 'soft' | 'lively' | 'ease';
 
 /** A view's own props (roles, live regions, test ids) pass through to the moving view. */
