@@ -98,7 +98,7 @@ function cacheFor(account: string | number | null): QueryClient {
   return held.client;
 }
 
-/** A holder of the signed-in account's cache (`cacheFor`): nothing of one account shows to another. */
+/** Holds the signed-in account's cache (`cacheFor`): nothing of one account shows to another. */
 export function QueryProvider({ children }: { children: ReactNode }) {
   const client = cacheFor(useAuth().me?.id ?? null);
   useEffect(wireFocusToAppState, []);
