@@ -69,7 +69,8 @@ export function createQueryClient(over: { gcTime?: number } = {}): QueryClient {
 
 /**
  * The app is "focused" while it is in the foreground (AppState on the phone and the web): shown
- * queries load again on each return. The listener lives while a cache is mounted.
+ * queries load again on each return. The listener lives while a cache is mounted. Wired once,
+ * as this module loads (the test renderer wires it again for each render).
  */
 export function wireFocusToAppState(): void {
   focusManager.setEventListener((setFocused) => {
@@ -77,6 +78,8 @@ export function wireFocusToAppState(): void {
     return () => sub.remove();
   });
 }
+
+wireFocusToAppState();
 
 /** The cache in use, the account it belongs to, and how many holders show it. */
 let held: { account: string | number | null; client: QueryClient; holders: number } | null = null;
@@ -101,7 +104,6 @@ function cacheFor(account: string | number | null): QueryClient {
 /** Holds the signed-in account's cache (`cacheFor`): nothing of one account shows to another. */
 export function QueryProvider({ children }: { children: ReactNode }) {
   const client = cacheFor(useAuth().me?.id ?? null);
-  useEffect(wireFocusToAppState, []);
   useEffect(() => {
     if (held?.client !== client) return undefined;
     const mine = held;

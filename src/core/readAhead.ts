@@ -6,12 +6,12 @@
 import { readAhead } from './api';
 import { store } from './store';
 
-/** At most this many paths are remembered. */
+/** At most this many remembered paths are asked for, whatever was stored. */
 const MOST = 12;
 
 /** Remembers the GETs the next start should read ahead. */
 export function rememberReadAhead(paths: readonly string[]): Promise<void> {
-  return store.set('readAhead', paths.slice(0, MOST));
+  return store.set('readAhead', paths);
 }
 
 /** Asks for the GETs remembered at the last start (with the sign-in just loaded). */

@@ -71,7 +71,6 @@ export function firstName(profile: OwnProfile | null | undefined): string {
 const SHOWN_NOTES = 5;
 const SHOWN_RECENT = 3;
 const SHOWN_REQUESTS = 5;
-const SUGGESTIONS = HOME_SUGGESTIONS;
 
 export function HomeScreen() {
   const { me, refresh } = useAuth();
@@ -109,7 +108,7 @@ export function HomeScreen() {
     await Promise.all([
       refresh().finally(() => setReadingMe(false)),
       ...HOME_KEYS.map(again),
-      again(suggestionsQuery(me, SUGGESTIONS).queryKey),
+      again(suggestionsQuery(me, HOME_SUGGESTIONS).queryKey),
     ]);
   };
 
@@ -251,7 +250,7 @@ const Suggestions = memo(function Suggestions() {
   const nav = useNav();
   const me = useAuth().me;
   const openProfile = useOpenProfile();
-  const matches = useQuery(suggestionsQuery(me, SUGGESTIONS));
+  const matches = useQuery(suggestionsQuery(me, HOME_SUGGESTIONS));
   const suggestions = matches.data ?? (matches.isError ? NO_PROFILES : null);
   return (
     <>

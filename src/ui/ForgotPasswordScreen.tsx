@@ -64,23 +64,35 @@ export function ForgotPasswordScreen({
     return off;
   }, [onBack]);
 
-  // The outcome callbacks run only while the screen is shown.
-  const asking = useSending((to: string) =>
-    api('/auth/otp', {
-      method: 'POST',
-      body: { phone: `+91${to}`, purpose: 'reset' },
-      silent: true,
-    }),
-  );
-  const resetting = useSending(async (input: { to: string; code: string; password: string }) => {
+  // One request at a time; its outcome reaches the screen only while it is shown.
+  const { busy, send } = useSending();
+
+  const sendCode = () => {
+    if (busy) return;
+    setErrorCode(null);
+    const to = phone;
+    send(
+      () =>
+        api('/auth/otp', {
+          method: 'POST',
+          body: { phone: `+91${to}`, purpose: 'reset' },
+          silent: true,
+        }),
+      {
+        onSuccess: () => {
+          countdown.start(RESEND_SECONDS);
+          setCode('');
+          setStep('code');
+        },
+        onError: (e) => setErrorCode(codeOf(e)),
+      },
+    );
+  };
+
+  const reset = async (to: string, typedCode: string, newPassword: string) => {
     const res = await api<{ token?: unknown } | null>('/auth/reset-password', {
       method: 'POST',
-      body: {
-        phone: `+91${input.to}`,
-        code: input.code,
-        password: input.password,
-        deviceId: getDeviceId(),
-      },
+      body: { phone: `+91${to}`, code: typedCode, password: newPassword, deviceId: getDeviceId() },
       silent: true,
     });
     const token = res && typeof res.token === 'string' ? res.token : '';
@@ -88,38 +100,21 @@ export function ForgotPasswordScreen({
     await saveToken(token);
     await refresh();
     void registerPush(currentLang());
-  });
-  const busy = asking.busy || resetting.busy;
-
-  const sendCode = () => {
-    if (busy) return;
-    setErrorCode(null);
-    asking.start(phone, {
-      onSuccess: () => {
-        countdown.start(RESEND_SECONDS);
-        setCode('');
-        setStep('code');
-      },
-      onError: (e) => setErrorCode(codeOf(e)),
-    });
   };
 
   const save = () => {
     if (busy) return;
     setErrorCode(null);
-    resetting.start(
-      { to: phone, code, password },
-      {
-        onError: (e) => {
-          setErrorCode(codeOf(e));
-          // A wrong or used-up code is fixed on the code step, with its message shown there.
-          if (CODE_ERRORS.includes(codeOf(e))) {
-            setCode('');
-            setStep('code');
-          }
-        },
+    send(() => reset(phone, code, password), {
+      onError: (e) => {
+        setErrorCode(codeOf(e));
+        // A wrong or used-up code is fixed on the code step, with its message shown there.
+        if (CODE_ERRORS.includes(codeOf(e))) {
+          setCode('');
+          setStep('code');
+        }
       },
-    );
+    });
   };
 
   const error = <AuthError code={errorCode} />;

@@ -22,8 +22,8 @@ import { Row } from './kit/Row';
 import { Screen } from './kit/Screen';
 import { Title } from './kit/Title';
 import { isMobile, tenDigits } from './tenDigits';
-import { useSending } from './useSending';
 import { colors, radius, space, TOUCH, type } from './theme';
+import { useSending } from './useSending';
 
 export type AuthMode = 'login' | 'register';
 
@@ -49,10 +49,7 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   // The failure is kept as its code, so a language switch re-labels it too.
   const [errorCode, setErrorCode] = useState<string | null>(null);
   const [forgot, setForgot] = useState(false);
-  const signingIn = useSending((input: { registering: boolean; phone: string; password: string }) =>
-    (input.registering ? register : login)(input.phone, input.password),
-  );
-  const busy = signingIn.busy;
+  const { busy, send } = useSending();
 
   const phone = tenDigits(typed);
   const valid = canSubmit(mode, phone, password);
@@ -64,13 +61,11 @@ export function LoginScreen({ onHelp }: LoginScreenProps = {}) {
   };
 
   const submit = () => {
-    // A second press before the busy button has been drawn sends nothing (see useSending).
-    if (!valid) return;
+    if (!valid || busy) return;
     setErrorCode(null);
-    signingIn.start(
-      { registering, phone, password },
-      { onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic') },
-    );
+    send(() => (registering ? register : login)(phone, password), {
+      onError: (e) => setErrorCode(e instanceof ApiError ? e.code : 'generic'),
+    });
   };
 
   if (forgot) {

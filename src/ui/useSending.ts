@@ -1,19 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+// One request at a time from a sign-in form, without the query library (which the start script
+// leaves to the member chunk): busy while it runs, a second press meanwhile sends nothing, and
+// its outcome reaches the screen only while the screen is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-export type SendingOutcome<O> = {
-  onSuccess?: (answer: O) => void;
-  onError?: (error: unknown) => void;
-};
+export type Outcome<T> = { onSuccess?: (value: T) => void; onError?: (error: unknown) => void };
 
-/**
- * A signed-out form's request (the login screen carries no query cache): one at a time, `busy`
- * while it runs, and a second start meanwhile sends nothing, even before the busy state has been
- * drawn. The outcome callbacks run only while the screen is still shown.
- */
-export function useSending<I, O>(
-  send: (input: I) => Promise<O>,
-): { busy: boolean; start: (input: I, outcome?: SendingOutcome<O>) => void } {
+export function useSending(): {
+  busy: boolean;
+  send: <T>(work: () => Promise<T>, outcome?: Outcome<T>) => void;
+} {
   const [busy, setBusy] = useState(false);
+  // Set at once, so a second press before the busy button has been drawn sends nothing.
   const running = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -22,20 +19,25 @@ export function useSending<I, O>(
       shown.current = false;
     };
   }, []);
-  const start = (input: I, outcome: SendingOutcome<O> = {}) => {
+
+  const send = useCallback(<T>(work: () => Promise<T>, outcome: Outcome<T> = {}) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const settle = (report: () => void) => {
-      running.current = false;
-      if (!shown.current) return;
-      setBusy(false);
-      report();
-    };
-    send(input).then(
-      (answer) => settle(() => outcome.onSuccess?.(answer)),
-      (error: unknown) => settle(() => outcome.onError?.(error)),
-    );
-  };
-  return { busy, start };
+    void work()
+      .then(
+        (value) => {
+          if (shown.current) outcome.onSuccess?.(value);
+        },
+        (error: unknown) => {
+          if (shown.current) outcome.onError?.(error);
+        },
+      )
+      .finally(() => {
+        running.current = false;
+        if (shown.current) setBusy(false);
+      });
+  }, []);
+
+  return { busy, send };
 }

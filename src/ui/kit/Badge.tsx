@@ -18,10 +18,10 @@ function look(bg: string, fg: string) {
 }
 
 export function Badge({ label, tone = 'gold' }: { label: string; tone?: BadgeTone }) {
-  const look = tones[tone];
+  const colours = tones[tone];
   return (
-    <View style={[styles.badge, look.box]}>
-      <Text style={[styles.badgeLabel, look.label]}>{label}</Text>
+    <View style={[styles.badge, colours.box]}>
+      <Text style={[styles.badgeLabel, colours.label]}>{label}</Text>
     </View>
   );
 }
