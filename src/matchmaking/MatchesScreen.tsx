@@ -20,6 +20,7 @@ import {
   Chip,
   Empty,
   Header,
+  listCell,
   PullToRefresh,
   Rise,
   Row,
@@ -127,6 +128,7 @@ export function MatchesScreen() {
       <FlatList
         data={items}
         keyExtractor={keyOf}
+        CellRendererComponent={listCell}
         renderItem={renderItem}
         initialNumToRender={6}
         maxToRenderPerBatch={4}

@@ -21,6 +21,7 @@ import {
   Chip,
   Empty,
   Header,
+  listCell,
   PullToRefresh,
   Row,
   Screen,
@@ -431,6 +432,7 @@ export function SearchScreen() {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        CellRendererComponent={listCell}
         extraData={shortSet}
         contentContainerStyle={styles.list}
         ListHeaderComponent={listHeader}
