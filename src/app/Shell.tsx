@@ -1,7 +1,7 @@
 // The tab shell: the tab set of the current mode with its bar, the stack of
 // screens pushed over the tabs, and the unread-alerts badge kept fresh.
 import Ionicons from '@/ui/kit/Ionicons';
-import { useContext, useEffect, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -140,6 +140,52 @@ function useUnread(): number {
   return data ?? 0;
 }
 
+type TabButtonProps = {
+  tabKey: string;
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  /** The unread count's text on the alerts tab, or null. */
+  badge: string | null;
+  /** Tamil labels: a size smaller. */
+  long: boolean;
+  onSelect: (key: string) => void;
+};
+
+/** One tab of the bar; drawn again only when its own state changes, not on every tab change. */
+const TabButton = memo(function TabButton({
+  tabKey,
+  label,
+  icon,
+  selected,
+  badge,
+  long,
+  onSelect,
+}: TabButtonProps) {
+  const { t } = useT();
+  const tint = selected ? colors.maroon : colors.inkSoft;
+  return (
+    <Pressable
+      onPress={() => onSelect(tabKey)}
+      accessibilityRole="tab"
+      accessibilityLabel={badge ? t('tabUnread', { label, count: badge }) : label}
+      aria-selected={selected}
+      style={styles.tab}
+      testID={`tab-${tabKey}`}
+    >
+      <View>
+        <Ionicons name={icon} size={24} color={tint} />
+        {badge ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, long ? styles.labelLong : null, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
 export function Shell() {
   const { t, lang } = useT();
   const nav = useNav();
@@ -177,39 +223,18 @@ export function Shell() {
             style={[styles.bar, { paddingBottom: Math.max(insets?.bottom ?? 0, 6) }]}
             accessibilityRole="tablist"
           >
-            {tabs.map((tab) => {
-              const selected = tab.key === current.key;
-              const tint = selected ? colors.maroon : colors.inkSoft;
-              return (
-                <Pressable
-                  key={tab.key}
-                  onPress={() => nav.setTab(tab.key)}
-                  accessibilityRole="tab"
-                  accessibilityLabel={
-                    tab.key === 'alerts' && badge
-                      ? t('tabUnread', { label: tab.label, count: badge })
-                      : tab.label
-                  }
-                  aria-selected={selected}
-                  style={styles.tab}
-                  testID={`tab-${tab.key}`}
-                >
-                  <View>
-                    <Ionicons name={selected ? tab.icon.on : tab.icon.off} size={24} color={tint} />
-                    {tab.key === 'alerts' && badge ? (
-                      <View style={styles.badge} testID="unread-badge">
-                        <Text style={styles.badgeText}>{badge}</Text>
-                      </View>
-                    ) : null}
-                  </View>
-                  <Text
-                    style={[styles.label, lang === 'ta' ? styles.labelLong : null, { color: tint }]}
-                  >
-                    {tab.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {tabs.map((tab) => (
+              <TabButton
+                key={tab.key}
+                tabKey={tab.key}
+                label={tab.label}
+                icon={tab.key === current.key ? tab.icon.on : tab.icon.off}
+                selected={tab.key === current.key}
+                badge={tab.key === 'alerts' ? badge : null}
+                long={lang === 'ta'}
+                onSelect={nav.setTab}
+              />
+            ))}
           </View>
         )}
       </View>
