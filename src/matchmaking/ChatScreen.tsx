@@ -178,6 +178,11 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             windowSize={7}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
+            // Messages are text only: the list itself takes the keyboard's focus, so that the
+            // arrow keys can scroll back through a long conversation; it is read as a log.
+            focusable
+            role="log"
+            accessibilityLabel={t('cn_messagesWith', { name })}
           />
         ) : (
           <View style={[styles.fill, styles.emptyBox]}>

@@ -460,12 +460,11 @@ export function SearchScreen() {
 }
 
 /**
- * Cards drawn before the first frame: what a phone shows under the header. Their sizes are
- * known as that frame is laid out, and as the last of them starts within the display, the list
- * draws the next batch straight after it, so a fling straight after the tab opens still has more
- * than a screen to go.
+ * Cards drawn before the first frame: enough for a list taller than the display, so a fling
+ * straight after the tab opens can go more than a screen down. (With four, and the next batch
+ * drawn straight after the first frame, a fling on a busy phone still came to the list's end.)
  */
-const FIRST_CARDS = 4;
+const FIRST_CARDS = 8;
 
 const NO_IDS: readonly string[] = [];
 const NO_PROFILES: ProfileSummary[] = [];

@@ -240,6 +240,7 @@ export const matchmaking = {
   cn_yesterday: 'Yesterday',
   cn_sending: 'Sending…',
   cn_chatEmpty: 'Say hello to start the conversation.',
+  cn_messagesWith: 'Messages with {{name}}',
   cn_receivedEmpty: 'When someone sends you an interest, it shows here for you to answer.',
   cn_sentEmpty: 'Interests you send from a profile show here, with their answer.',
   cn_acceptedEmpty: 'When an interest is accepted on either side, you can chat from here.',
