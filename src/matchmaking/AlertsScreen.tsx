@@ -13,17 +13,7 @@ import { localeOf, markAllRead } from '@/matchmaking/interests';
 import { noteLabel, openNotification } from '@/matchmaking/matchLogic';
 import { alertsQuery } from '@/matchmaking/queries';
 import type { NotificationItem, StaffCounts } from '@/matchmaking/types';
-import {
-  Card,
-  Empty,
-  Header,
-  IconButton,
-  listCell,
-  PullToRefresh,
-  Rise,
-  Screen,
-  Txt,
-} from '@/ui/kit';
+import { Card, Empty, Header, IconButton, PullToRefresh, Rise, Screen, Txt } from '@/ui/kit';
 import { colors, space } from '@/ui/theme';
 
 /** Staff counters: fixed English (the console is English only), in this order. */
@@ -118,7 +108,6 @@ export function AlertsScreen() {
       <FlatList
         data={items}
         keyExtractor={keyOf}
-        CellRendererComponent={listCell}
         initialNumToRender={8}
         maxToRenderPerBatch={4}
         windowSize={5}

@@ -23,17 +23,7 @@ import {
   timeLabel,
 } from '@/matchmaking/interests';
 import { AboveKeyboard, useKeyboardShown } from '@/ui/keyboard';
-import {
-  Button,
-  Empty,
-  Header,
-  IconButton,
-  listCell,
-  Row,
-  Screen,
-  Spinner,
-  WEB_FIELD,
-} from '@/ui/kit';
+import { Button, Empty, Header, IconButton, Row, Screen, Spinner, WEB_FIELD } from '@/ui/kit';
 import { useOverlay } from '@/ui/overlay';
 
 import { chatLoadsStarted, chatQuery } from './queries';
@@ -172,7 +162,6 @@ export function ChatScreen({ userId, name, onBack }: Props) {
             }}
             data={rows}
             keyExtractor={keyOf}
-            CellRendererComponent={listCell}
             renderItem={renderRow}
             maxToRenderPerBatch={6}
             windowSize={7}

@@ -22,17 +22,7 @@ import {
   useShortlistToggle,
 } from '@/matchmaking/queries';
 import type { ProfileSummary } from '@/matchmaking/types';
-import {
-  Button,
-  Empty,
-  Header,
-  listCell,
-  PullToRefresh,
-  Rise,
-  Screen,
-  Spinner,
-  Txt,
-} from '@/ui/kit';
+import { Button, Empty, Header, PullToRefresh, Rise, Screen, Spinner, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 export const MATCHES_PAGE = 8;
@@ -153,7 +143,6 @@ export function MatchesForYouScreen({ onBack }: Props) {
       <FlatList
         data={items ?? []}
         keyExtractor={(p) => p.id}
-        CellRendererComponent={listCell}
         contentContainerStyle={styles.list}
         refreshControl={
           <PullToRefresh refreshing={pulling && items !== null} onRefresh={() => void pull()} />

@@ -20,7 +20,6 @@ import {
   Chip,
   Empty,
   Header,
-  listCell,
   PullToRefresh,
   Rise,
   Row,
@@ -128,7 +127,6 @@ export function MatchesScreen() {
       <FlatList
         data={items}
         keyExtractor={keyOf}
-        CellRendererComponent={listCell}
         renderItem={renderItem}
         initialNumToRender={6}
         maxToRenderPerBatch={4}

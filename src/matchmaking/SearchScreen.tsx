@@ -21,7 +21,6 @@ import {
   Chip,
   Empty,
   Header,
-  listCell,
   PullToRefresh,
   Row,
   Screen,
@@ -432,7 +431,6 @@ export function SearchScreen() {
         data={data}
         keyExtractor={keyOf}
         renderItem={renderCard}
-        CellRendererComponent={listCell}
         extraData={shortSet}
         contentContainerStyle={styles.list}
         ListHeaderComponent={listHeader}

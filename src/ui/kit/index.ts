@@ -16,7 +16,6 @@ export { IconButton, type IconButtonProps, type IconName } from './IconButton';
 export { clampPercent, Progress } from './Progress';
 export { PullToRefresh } from './PullToRefresh';
 export { Rise, riseDelay } from './Rise';
-export { listCell } from './listCell';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Row, type RowProps } from './Row';
 export { Screen, type RefreshOption, type ScreenProps } from './Screen';
