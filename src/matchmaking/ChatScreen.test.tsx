@@ -205,6 +205,9 @@ describe('reading and safety', () => {
     expect(spoken).toHaveLength(2);
     expect(spoken[0]).toMatch(/^Kavya, .+: Vanakkam!$/);
     expect(spoken[1]).toMatch(/^You, .+: Hello Kavya$/);
+    // The conversation is one labelled log that a keyboard can focus and scroll.
+    const log = screen.getByLabelText('Messages with Kavya');
+    expect(log.props).toMatchObject({ role: 'log', focusable: true });
   });
 
   test('Block in the header asks first, then blocks and leaves the chat', async () => {
