@@ -4,7 +4,8 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { provideContent } from '@/content/content';
 import { en as contentEn } from '@/content/en';
 import { ta as contentTa } from '@/content/ta';
-import { provideTable } from '@/i18n/lang';
+import { memberTexts } from '@/i18n/en/member';
+import { addTexts, provideTable } from '@/i18n/lang';
 import { ta } from '@/i18n/ta';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -57,6 +58,8 @@ jest.mock('expo-notifications', () => ({
 
 // Both languages, tables and content sets, are at hand from the start, as they are in the app once
 // it has been idle after its first screen; loading them is tested in src/i18n/lang.test.tsx.
+// The member chunk's English, as it is once that chunk is in.
+addTexts(memberTexts);
 provideTable('ta', ta);
 provideContent('en', contentEn);
 provideContent('ta', contentTa);

@@ -1,5 +1,7 @@
 /* The string catalogue as a whole: every area's table, both languages, and the keys built from codes. */
-import { areas as enAreas } from '@/i18n/en';
+import { areas as enAreas, en as wholeEnglish } from '@/i18n/en';
+import { memberTexts } from '@/i18n/en/member';
+import { startTexts } from '@/i18n/en/start';
 import { en, hasKey } from '@/i18n/lang';
 import { areas as taAreas, ta } from '@/i18n/ta';
 
@@ -8,12 +10,12 @@ type Pair = { en: Readonly<Record<string, string>>; ta: Readonly<Record<string, 
 
 // The number of keys of each area: a key lost or doubled when texts move between areas shows here.
 const SIZES: [Area, number][] = [
-  ['core', 44],
+  ['core', 46],
   ['app', 13],
-  ['ui', 19],
-  ['matchmaking', 412],
+  ['ui', 25],
+  ['matchmaking', 411],
   ['billing', 136],
-  ['account', 124],
+  ['account', 118],
   ['content', 26],
 ];
 const ALL: [Area, Pair][] = SIZES.map(([area]) => [area, { en: enAreas[area], ta: taAreas[area] }]);
@@ -33,7 +35,7 @@ describe('table sizes and composition', () => {
     expect(Object.keys(enAreas[area])).toHaveLength(size);
   });
 
-  test('the areas hold 774 keys, no area repeats a key of another, and both languages are their union', () => {
+  test('the areas hold 775 keys, no area repeats a key of another, and both languages are their union', () => {
     const seen = new Map<string, string>();
     const clashes: string[] = [];
     for (const [name, pair] of ALL) {
@@ -44,9 +46,16 @@ describe('table sizes and composition', () => {
       }
     }
     expect(clashes).toEqual([]);
-    expect(seen.size).toBe(774);
+    expect(seen.size).toBe(775);
     expect(Object.keys(en).sort()).toEqual([...seen.keys()].sort());
     expect(Object.keys(ta).sort()).toEqual([...seen.keys()].sort());
+  });
+
+  test("the start script's English and the member chunk's are the whole, each key in one", () => {
+    const start = Object.keys(startTexts);
+    const member = Object.keys(memberTexts);
+    expect(start.filter((key) => member.includes(key))).toEqual([]);
+    expect([...start, ...member].sort()).toEqual(Object.keys(wholeEnglish).sort());
   });
 
   test.each([

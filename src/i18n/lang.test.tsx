@@ -89,7 +89,7 @@ describe('tr', () => {
 /**
  * A fresh copy of the translator, with Tamil not loaded yet: `taModule` stands in for the Tamil
  * chunk (it runs each time the chunk is fetched, so it can fail once and then answer) and `enTable`
- * for the English catalogue.
+ * for the start's English tables.
  */
 function freshLang(taModule: () => unknown, enTable?: Record<string, string>): typeof LangModule {
   // A fresh registry, so that the chunk's stand-in runs anew; React stays this file's, for the
@@ -98,8 +98,8 @@ function freshLang(taModule: () => unknown, enTable?: Record<string, string>): t
   jest.doMock('react', () => React);
   jest.doMock('react/jsx-runtime', () => jsxRuntime);
   jest.doMock('./ta', taModule);
-  if (enTable) jest.doMock('./en', () => ({ en: enTable }));
-  else jest.dontMock('./en');
+  if (enTable) jest.doMock('./en/start', () => ({ startTexts: enTable }));
+  else jest.dontMock('./en/start');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./lang') as typeof LangModule;
 }
@@ -107,6 +107,18 @@ function freshLang(taModule: () => unknown, enTable?: Record<string, string>): t
 const TA_FIXTURE = { tabHome: 'முகப்பு', results: '{{n}} சுயவிவரங்கள் கிடைத்தன' };
 
 describe('tr with a fixture catalogue', () => {
+  test('texts a chunk adds later are found from then on, in English and as keys', () => {
+    const m = freshLang(() => ({ ta: {} }), { x_start: 'At start' });
+    const key = (k: string) => k as TKey;
+    expect([m.tr(key('x_late')), m.hasKey('x_late')]).toEqual(['x_late', false]);
+    m.addTexts({ [key('x_late')]: 'Later' });
+    expect([m.tr(key('x_late')), m.hasKey('x_late'), m.tr(key('x_start'))]).toEqual([
+      'Later',
+      true,
+      'At start',
+    ]);
+  });
+
   test('fills a placeholder used twice, falls back to English, keeps empty texts', async () => {
     const m = freshLang(
       () => ({ ta: { x_twice: '{{a}} மீண்டும் {{a}}', x_empty: '', x_taOnly: 'தமிழில் மட்டும்' } }),

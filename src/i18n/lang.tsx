@@ -24,14 +24,24 @@ import {
 import { loadChunk } from '@/core/chunk';
 import { store } from '@/core/store';
 
-import { en as enTable } from './en';
+import { startTexts } from './en/start';
 import type { Table, TKey } from './texts';
 
 export type { Table, TKey } from './texts';
 
 export type Lang = 'en' | 'ta';
 
-export const en: Table = enTable;
+/**
+ * The English table: the start script's texts at first, and every text once the member chunk has
+ * added its areas' (`addTexts`). Until then a member screen's text is not asked for: those
+ * screens come with that chunk.
+ */
+export const en = { ...startTexts } as Table;
+
+/** Adds texts to the English table (an area's, as its chunk loads). */
+export function addTexts(texts: Partial<Table>): void {
+  Object.assign(en, texts);
+}
 
 /** Placeholder values for "{{name}}" slots. */
 export type TValues = Readonly<Record<string, string | number>>;

@@ -27,7 +27,6 @@ export const account = {
     'This erases your profile, photos, messages and interests for good. Payment records are kept as the law requires. Type DELETE to confirm.',
   deleteBtn: 'Delete account permanently',
   // Help and about
-  help: 'Help',
   about: 'About',
   helpTitle: 'Help and safety',
   faq: 'Common questions',
@@ -53,7 +52,6 @@ export const account = {
   openSafety: 'Safety tips',
   openDeletion: 'Delete my data page',
   openRefund: 'Refund policy',
-  version: 'Version {{v}} (build {{b}})',
   upToDate: 'You have the latest version.',
   checking: 'Checking for updates...',
   updateAvailable: 'Version {{v}} is available.',
@@ -141,11 +139,7 @@ export const account = {
   v_cardTitle: 'Verify your mobile number',
   v_cardText:
     'We send a 6-digit code by SMS to {{phone}}. Families trust profiles whose number is verified.',
-  v_send: 'Send code',
   v_sentTo: 'Code sent by SMS to {{phone}}.',
-  v_codeLabel: '6-digit code',
   v_verifyBtn: 'Verify',
-  v_resendIn: 'You can ask for a new code in {{s}} s.',
-  v_resend: 'Send a new code',
   v_done: 'Your mobile number is verified.',
 };

@@ -49,4 +49,7 @@ export const core = {
   err_contact_not_allowed: 'This member has not shared their number with you.',
   err_invalid_code: 'That code is not correct. Please check the SMS.',
   err_code_expired: 'That code has expired. Please ask for a new one.',
+  // Toasts the start's own code shows: a change saved, a queued interest sent.
+  saved: 'Saved',
+  interestSent: 'Interest sent',
 };

@@ -94,7 +94,6 @@ export const matchmaking = {
   consentPublish: 'I agree to publish my profile to registered members',
   publish: 'Publish profile',
   published: 'Your profile is live.',
-  saved: 'Saved',
   underage: 'Must be at least 21 years old',
   chooseOne: 'Choose',
   xGenderNeeded: 'Choose bride or groom.',
@@ -140,7 +139,6 @@ export const matchmaking = {
   matchPct: '{{n}}% match',
   // Profile view
   sendInterest: 'Send interest',
-  interestSent: 'Interest sent',
   shortlist: 'Add to shortlist',
   shortlistRemove: 'Remove from shortlist',
   report: 'Report',

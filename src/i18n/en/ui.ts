@@ -22,4 +22,12 @@ export const ui = {
   v_resetBtn: 'Save and log in',
   v_backToLogin: 'Back to log in',
   v_changeNumber: 'Change number',
+  // Shown before the member screens' tables are loaded: the sign-in screens' help, version
+  // and code texts.
+  help: 'Help',
+  version: 'Version {{v}} (build {{b}})',
+  v_send: 'Send code',
+  v_codeLabel: '6-digit code',
+  v_resendIn: 'You can ask for a new code in {{s}} s.',
+  v_resend: 'Send a new code',
 };

@@ -52,4 +52,7 @@ export const core: Texts<typeof en> = {
   err_contact_not_allowed: 'இந்த உறுப்பினர் தன் எண்ணை உங்களுடன் பகிரவில்லை.',
   err_invalid_code: 'இந்தக் குறியீடு சரியில்லை. SMS-ஐ மீண்டும் பாருங்கள்.',
   err_code_expired: 'இந்தக் குறியீட்டின் நேரம் முடிந்துவிட்டது. புதிய குறியீட்டைக் கேளுங்கள்.',
+  // Toasts the start's own code shows: a change saved, a queued interest sent.
+  saved: 'சேமிக்கப்பட்டது',
+  interestSent: 'விருப்பம் தெரிவிக்கப்பட்டது',
 };

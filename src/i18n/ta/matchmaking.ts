@@ -98,7 +98,6 @@ export const matchmaking: Texts<typeof en> = {
   consentPublish: 'பதிவுசெய்த உறுப்பினர்களுக்கு என் சுயவிவரத்தை வெளியிட ஒப்புக்கொள்கிறேன்',
   publish: 'சுயவிவரத்தை வெளியிடு',
   published: 'உங்கள் சுயவிவரம் இப்போது வெளியிடப்பட்டுள்ளது.',
-  saved: 'சேமிக்கப்பட்டது',
   underage: 'குறைந்தது 21 வயது நிறைந்திருக்க வேண்டும்',
   chooseOne: 'தேர்ந்தெடுங்கள்',
   xGenderNeeded: 'மணமகளா, மணமகனா என்று தேர்ந்தெடுங்கள்.',
@@ -144,7 +143,6 @@ export const matchmaking: Texts<typeof en> = {
   matchPct: '{{n}}% பொருத்தம்',
   // Profile view
   sendInterest: 'விருப்பம் தெரிவி',
-  interestSent: 'விருப்பம் தெரிவிக்கப்பட்டது',
   shortlist: 'தேர்வுப் பட்டியலில் சேர்',
   shortlistRemove: 'தேர்வுப் பட்டியலிலிருந்து நீக்கு',
   report: 'புகார் செய்',

@@ -25,4 +25,12 @@ export const ui: Texts<typeof en> = {
   v_resetBtn: 'சேமித்து உள்நுழை',
   v_backToLogin: 'உள்நுழைவுக்குத் திரும்பு',
   v_changeNumber: 'எண்ணை மாற்று',
+  // Shown before the member screens' tables are loaded: the sign-in screens' help, version
+  // and code texts.
+  help: 'உதவி',
+  version: 'பதிப்பு {{v}} (உருவாக்க எண் {{b}})',
+  v_send: 'குறியீட்டை அனுப்பு',
+  v_codeLabel: '6 இலக்கக் குறியீடு',
+  v_resendIn: '{{s}} விநாடிகளில் புதிய குறியீட்டைக் கேட்கலாம்.',
+  v_resend: 'புதிய குறியீட்டை அனுப்பு',
 };
