@@ -459,8 +459,8 @@ export function SearchScreen() {
 
 /**
  * Cards drawn before the first frame: enough for a list taller than the display, so a fling
- * straight after the tab opens can go more than a screen down. (With four, and the next batch
- * drawn straight after the first frame, a fling on a busy phone still came to the list's end.)
+ * straight after the tab opens can go more than a screen down. (Four, with the next batch drawn
+ * right after the first frame, left such a fling at the list's end on a busy machine.)
  */
 const FIRST_CARDS = 8;
 
