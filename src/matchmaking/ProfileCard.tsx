@@ -62,57 +62,55 @@ export const ProfileCardView = memo(function ProfileCardView({
   const community = p.community ? communityName(p.community) : '';
 
   return (
+    // The card itself is the row: the profile's part and the heart side by side.
     <Card style={style ? [styles.card, style] : styles.card}>
-      <View style={styles.line}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={p.displayName}
+        testID="profile-card"
+        style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+      >
+        <Avatar name={p.displayName ?? ''} />
+        <View style={styles.texts}>
+          {/* Names and places wrap rather than lose letters on a small display. */}
+          <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
+          {place ? <Txt kind="soft">{place}</Txt> : null}
+          {community ? <Txt kind="small">{community}</Txt> : null}
+          {pct !== undefined || p.phoneVerified || p.spotlight ? (
+            <View style={styles.marks}>
+              {pct !== undefined ? (
+                <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
+              ) : null}
+              {p.phoneVerified ? <VerifiedMark /> : null}
+              {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {onShortlist ? (
         <Pressable
-          onPress={onPress}
+          onPress={onShortlist}
           accessibilityRole="button"
-          accessibilityLabel={p.displayName}
-          testID="profile-card"
-          style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+          accessibilityLabel={t(shortlisted ? 'xShortlistRemove' : 'xShortlistAdd', {
+            name: p.displayName ?? '',
+          })}
+          {...toggleState(shortlisted)}
+          style={styles.heart}
         >
-          <Avatar name={p.displayName ?? ''} />
-          <View style={styles.texts}>
-            {/* Names and places wrap rather than lose letters on a small display. */}
-            <Txt kind="h3">{`${p.displayName}, ${p.age}`}</Txt>
-            {place ? <Txt kind="soft">{place}</Txt> : null}
-            {community ? <Txt kind="small">{community}</Txt> : null}
-            {pct !== undefined || p.phoneVerified || p.spotlight ? (
-              <View style={styles.marks}>
-                {pct !== undefined ? (
-                  <Badge label={t('matchPct', { n: pct })} tone={pct >= 75 ? 'green' : 'gold'} />
-                ) : null}
-                {p.phoneVerified ? <VerifiedMark /> : null}
-                {p.spotlight ? <Badge label={t('pl_spotlightTag')} tone="gold" /> : null}
-              </View>
-            ) : null}
-          </View>
+          <Ionicons
+            name={shortlisted ? 'heart' : 'heart-outline'}
+            size={28}
+            color={shortlisted ? colors.maroon : colors.inkSoft}
+          />
         </Pressable>
-        {onShortlist ? (
-          <Pressable
-            onPress={onShortlist}
-            accessibilityRole="button"
-            accessibilityLabel={t(shortlisted ? 'xShortlistRemove' : 'xShortlistAdd', {
-              name: p.displayName ?? '',
-            })}
-            {...toggleState(shortlisted)}
-            style={styles.heart}
-          >
-            <Ionicons
-              name={shortlisted ? 'heart' : 'heart-outline'}
-              size={28}
-              color={shortlisted ? colors.maroon : colors.inkSoft}
-            />
-          </Pressable>
-        ) : null}
-      </View>
+      ) : null}
     </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: space.md },
-  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  card: { paddingVertical: space.md, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0, gap: 2 },

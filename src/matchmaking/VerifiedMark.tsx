@@ -1,5 +1,6 @@
-// The small mark beside a name whose owner confirmed the mobile number with a one-time code.
-import { StyleSheet, Text, View } from 'react-native';
+// The small mark beside a name whose owner confirmed the mobile number with a one-time code: one
+// text on its own tinted pill, so a list of cards draws one element less for each.
+import { StyleSheet, Text } from 'react-native';
 
 import { useT } from '@/i18n/lang';
 import { colors, radius, space } from '@/ui/theme';
@@ -7,9 +8,9 @@ import { colors, radius, space } from '@/ui/theme';
 export function VerifiedMark() {
   const { t } = useT();
   return (
-    <View style={styles.mark} accessible accessibilityLabel={t('v_markLabel')}>
-      <Text style={styles.text}>{`✓ ${t('v_mark')}`}</Text>
-    </View>
+    <Text style={styles.mark} accessible accessibilityLabel={t('v_markLabel')}>
+      {`✓ ${t('v_mark')}`}
+    </Text>
   );
 }
 
@@ -19,6 +20,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: space.xs,
     paddingVertical: 1,
+    color: colors.green,
+    fontSize: 11,
+    lineHeight: 16,
+    fontWeight: '700',
   },
-  text: { color: colors.green, fontSize: 11, lineHeight: 16, fontWeight: '700' },
 });
