@@ -110,7 +110,7 @@ export const ProfileCardView = memo(function ProfileCardView({
 });
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: space.md, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  card: { paddingVertical: space.md, flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
