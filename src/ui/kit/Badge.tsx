@@ -1,29 +1,21 @@
-import type { TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+// A small tinted label: one text on its own pill, so a list of cards draws one element less for
+// each badge.
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, radius } from '../theme';
 
 export type BadgeTone = 'gold' | 'red' | 'green' | 'grey';
 
 /** Each tone's colours, registered once. */
-const tones: Record<BadgeTone, { box: ViewStyle; label: TextStyle }> = {
-  gold: look(colors.goldSoft, colors.goldDark),
-  red: look(colors.maroonSoft, colors.maroon),
-  green: look(colors.greenSoft, colors.green),
-  grey: look(colors.greySoft, colors.inkSoft),
-};
-
-function look(bg: string, fg: string) {
-  return StyleSheet.create({ box: { backgroundColor: bg }, label: { color: fg } });
-}
+const tones = StyleSheet.create({
+  gold: { backgroundColor: colors.goldSoft, color: colors.goldDark },
+  red: { backgroundColor: colors.maroonSoft, color: colors.maroon },
+  green: { backgroundColor: colors.greenSoft, color: colors.green },
+  grey: { backgroundColor: colors.greySoft, color: colors.inkSoft },
+});
 
 export function Badge({ label, tone = 'gold' }: { label: string; tone?: BadgeTone }) {
-  const colours = tones[tone];
-  return (
-    <View style={[styles.badge, colours.box]}>
-      <Text style={[styles.badgeLabel, colours.label]}>{label}</Text>
-    </View>
-  );
+  return <Text style={[styles.badge, tones[tone]]}>{label}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -32,6 +24,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: 10,
     paddingVertical: 4,
+    fontSize: 12,
+    fontWeight: '700',
+    lineHeight: 16,
   },
-  badgeLabel: { fontSize: 12, fontWeight: '700', lineHeight: 16 },
 });
