@@ -129,8 +129,7 @@ describe('ProfileCard', () => {
       expect(screen.queryByText(/% match/)).toBeNull();
       return;
     }
-    const badge = screen.getByText(text).parent?.parent;
-    expect(StyleSheet.flatten(badge?.props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByText(text).props.style).backgroundColor).toBe(background);
   });
 
   test('the heart shows the given state and only reports taps', async () => {
