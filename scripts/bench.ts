@@ -25,8 +25,9 @@ import { startAppServer } from './appServer';
 import { BLANK_TEXT, buildBlankApp } from './benchBlank';
 import { scaleBench } from './benchScale';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 7);
-const TAPS = Number(process.env.BENCH_TAPS ?? 7);
+// Enough loads and taps that a few slow ones on a shared machine move the medians little.
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const TAPS = Number(process.env.BENCH_TAPS ?? 11);
 /** Typed into the community picker's search field, letter by letter, this many times. */
 const WORD = 'vellalar';
 const WORD_ROUNDS = Number(process.env.BENCH_WORD_ROUNDS ?? 5);

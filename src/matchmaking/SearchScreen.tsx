@@ -439,7 +439,9 @@ export function SearchScreen() {
         onEndReached={inResults && results.cursor && !results.offline ? loadMore : undefined}
         onEndReachedThreshold={0.6}
         initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={4}
+        // One card at a time as the list scrolls: a card is about one frame's work on a slow
+        // phone, where four together held up three frames.
+        maxToRenderPerBatch={1}
         updateCellsBatchingPeriod={32}
         // Two screens kept drawn either side of the shown one: fewer cards to lay out each frame
         // of a scroll, still ahead of a brisk fling.
