@@ -75,9 +75,9 @@ const sheet = () => within(screen.getByTestId('refund-sheet'));
 
 type Instance = ReturnType<typeof screen.getByText>;
 
-/** The background of the badge drawn around a label. */
+/** The background of the badge a label is drawn on: its own, or that of a box around it. */
 function badgeColour(label: Instance): unknown {
-  let node: Instance | null = label.parent;
+  let node: Instance | null = label;
   while (node) {
     const style = StyleSheet.flatten(node.props.style) as { backgroundColor?: string } | undefined;
     if (typeof node.type === 'string' && style?.backgroundColor) return style.backgroundColor;
