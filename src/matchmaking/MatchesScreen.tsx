@@ -129,7 +129,9 @@ export function MatchesScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={6}
-        maxToRenderPerBatch={4}
+        // One row at a time as the list scrolls: a member's card with its buttons is about one
+        // frame's work on a slow phone, as Search's cards are.
+        maxToRenderPerBatch={1}
         windowSize={5}
         removeClippedSubviews
         contentContainerStyle={styles.list}
