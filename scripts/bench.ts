@@ -88,8 +88,9 @@ async function firstText(browser: Browser, origin: string, text: string, rate: n
   const page = await ctx.newPage();
   await throttle(page, rate);
   await watchFrames(page, `(document.body.textContent ?? '').includes(${JSON.stringify(text)})`);
+  const drawn = nextDrawn(page);
   await page.goto(origin);
-  const at = await drawnAt(page);
+  const at = await drawn;
   await ctx.close();
   return at;
 }
@@ -108,26 +109,39 @@ async function firstTexts(browser: Browser, origin: string, blank: string, rate:
   return { own: median(own), blank: median(base) };
 }
 
+/** Each page's wait for its next watched frame (see watchFrames). */
+const waiting = new WeakMap<Page, (at: number) => void>();
+
 /**
  * From the first script of every document the page loads, checks `ready` (evaluated in the
- * page) at each animation frame and keeps the page clock (milliseconds since navigation) of the
+ * page) at each animation frame and reports the page clock (milliseconds since navigation) of the
  * first frame in which it holds. Watching from the start times the frame itself: a watcher put
- * in once the page has loaded would report when it first looked.
+ * in once the page has loaded would report when it first looked. The page reports through a
+ * binding, so nothing is asked of the page while it starts: Playwright's `waitForFunction` would
+ * put its own polling script into the page then, and the page would run that inside the time
+ * measured (up to 40 ms at 4x CPU, more of it within a longer start than a shorter one).
  */
 async function watchFrames(page: Page, ready: string): Promise<void> {
+  await page.exposeBinding('__benchDrawn', (_source, at: number) => waiting.get(page)?.(at));
   await page.addInitScript(`(() => {
     const tick = () => {
-      if (document.body && (${ready})) window.__drawnAt = performance.now();
+      if (document.body && (${ready})) window.__benchDrawn(performance.now());
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })();`);
 }
 
-/** The page clock at the first frame in which the watched condition held (see watchFrames). */
-async function drawnAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction('window.__drawnAt', null, { timeout: 60_000 });
-  return Number(await handle.jsonValue());
+/** The page clock of the next watched frame (see watchFrames); asked for before the navigation. */
+function nextDrawn(page: Page): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the watched frame did not come')), 60_000);
+    waiting.set(page, (at) => {
+      clearTimeout(timer);
+      waiting.delete(page);
+      resolve(at);
+    });
+  });
 }
 
 /**
@@ -149,16 +163,13 @@ async function homeCold(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await throttle(page, rate);
+  await watchFrames(page, HOME_DRAWN);
   const times: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < LOADS; i++) {
+    const drawn = nextDrawn(page);
     await page.reload();
-    // Home is drawn well after the page's load event, when this starts watching.
-    const handle = await page.waitForFunction(`(${HOME_DRAWN}) && performance.now()`, null, {
-      polling: 'raf',
-      timeout: 60_000,
-    });
-    times.push(Number(await handle.jsonValue()));
+    times.push(await drawn);
     base.push(await firstText(browser, blank, BLANK_TEXT, rate));
   }
   await ctx.close();
