@@ -3,7 +3,8 @@
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
 // to the Search tab's first result card and to the Home tab's last section, the frames of
 // scrolling 300 search results, each browser figure next to a blank Expo app's built and served
-// the same way in the same run.
+// the same way in the same run. Unthrottled, the login text is also held against the blank app
+// with its start script split as the app's build splits its own (scripts/splitStart.mjs).
 // With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
 // throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
 // a finished build instead of building the app.
@@ -22,7 +23,7 @@ import type { Me } from '../src/core/types';
 import { defaultFilters, toQuery } from '../src/matchmaking/search';
 import type { SearchPage } from '../src/matchmaking/types';
 import { startAppServer } from './appServer';
-import { BLANK_TEXT, buildBlankApp } from './benchBlank';
+import { BLANK_TEXT, buildBlankApp, splitBlankCopy } from './benchBlank';
 import { scaleBench } from './benchScale';
 
 // Enough loads and taps that a few slow ones on a shared machine move the medians little.
@@ -96,17 +97,19 @@ async function firstText(browser: Browser, origin: string, text: string, rate: n
 }
 
 /**
- * The app's login text and the blank app's text over `LOADS` cold loads each, taken in turns
- * (app, blank, app, ...) so that both meet the same load on a shared machine; medians.
+ * The app's login text and the blank apps' text over `LOADS` cold loads each, taken in turns
+ * (app, blank, app, ...) so that all meet the same load on a shared machine; medians, the blank
+ * apps' in the order given.
  */
-async function firstTexts(browser: Browser, origin: string, blank: string, rate: number) {
+async function firstTexts(browser: Browser, origin: string, blanks: string[], rate: number) {
   const own: number[] = [];
-  const base: number[] = [];
+  const base: number[][] = blanks.map(() => []);
   for (let i = 0; i < LOADS; i++) {
     own.push(await firstText(browser, origin, 'Tiravel Matrimony', rate));
-    base.push(await firstText(browser, blank, BLANK_TEXT, rate));
+    for (const [k, blank] of blanks.entries())
+      base[k].push(await firstText(browser, blank, BLANK_TEXT, rate));
   }
-  return { own: median(own), blank: median(base) };
+  return { own: median(own), blanks: base.map(median) };
 }
 
 /** Each page's wait for its next watched frame (see watchFrames). */
@@ -514,6 +517,11 @@ async function main(): Promise<void> {
     prefix: 'tiravel-bench-blank-',
     build: blank.build,
   });
+  const split = await startAppServer({
+    demoPassword: password,
+    prefix: 'tiravel-bench-blank-split-',
+    build: splitBlankCopy(blank.build, join(blank.work, 'split')),
+  });
   // BENCH_BUILD serves a finished build (an older one, to compare) instead of building the app
   const server = await startAppServer({
     demoPassword: password,
@@ -542,16 +550,26 @@ async function main(): Promise<void> {
     const rates = CPU > 1 ? [1, CPU] : [1];
     for (const rate of rates) {
       const note = rate > 1 ? `, ${rate}x CPU` : ', no throttling';
-      const { own, blank: plain } = await firstTexts(browser, origin, base.origin, rate);
+      // unthrottled, the blank app with its start script split as the app's is measured too
+      const blanks = rate > 1 ? [base.origin] : [base.origin, split.origin];
+      const { own, blanks: plain } = await firstTexts(browser, origin, blanks, rate);
       console.log(
         `Login screen first text${note}: median ${ms(own)} over ${LOADS} cold loads ` +
-          `(blank app ${ms(plain)}, taken in turns)`,
+          `(blank app ${ms(plain[0])}` +
+          (plain[1] ? `, split as the app's start script ${ms(plain[1])}` : '') +
+          ', taken in turns)',
       );
       rows.push([
         `login screen's first text, cold${note}`,
         ms(own),
-        `${ms(plain)} | ${ratio(own, plain)}`,
+        `${ms(plain[0])} | ${ratio(own, plain[0])}`,
       ]);
+      if (plain[1])
+        rows.push([
+          `login screen's first text, cold${note}, against the blank app's start script split the same way`,
+          ms(own),
+          `${ms(plain[1])} | ${ratio(own, plain[1])}`,
+        ]);
     }
     const home = await homeCold(browser, origin, base.origin, password, CPU);
     rows.push([
@@ -580,6 +598,7 @@ async function main(): Promise<void> {
   } finally {
     await server.stop();
     await base.stop();
+    await split.stop();
     rmSync(blank.work, { recursive: true, force: true });
   }
 }

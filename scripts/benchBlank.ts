@@ -2,7 +2,7 @@
 // a new project starts) built the same way as the app, from the app's own installed packages,
 // and compressed by the same build step, so that both are served by the same backend.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -60,4 +60,16 @@ export function buildBlankApp(): { work: string; build: string } {
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', build], work);
   run(process.execPath, [join(root, 'scripts/compress.mjs'), build], root);
   return { work, build };
+}
+
+/**
+ * A copy of the blank app's build at `dest` with its start script split as the app's build
+ * splits its own (scripts/splitStart.mjs), compressed again; gives `dest`.
+ */
+export function splitBlankCopy(build: string, dest: string): string {
+  const root = join(__dirname, '..');
+  cpSync(build, dest, { recursive: true });
+  run(process.execPath, [join(root, 'scripts/splitStart.mjs'), dest], root);
+  run(process.execPath, [join(root, 'scripts/compress.mjs'), dest], root);
+  return dest;
 }

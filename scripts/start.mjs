@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './compress.mjs';
+import { splitStartScript } from './splitStart.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
@@ -30,6 +31,8 @@ if (process.env.SKIP_WEB_BUILD !== '1') {
     ...env,
     CI: '1',
   });
+  // the start script in pieces the browser compiles side by side
+  splitStartScript(outDir);
   // brotli and gzip copies of the text files, chosen per request by the backend
   precompress(outDir);
 }
