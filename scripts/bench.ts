@@ -3,7 +3,7 @@
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
 // to the Search tab's first result card and to the Home tab's last section, the frames of
 // scrolling 300 search results, each browser figure next to a blank Expo app's built and served
-// the same way in the same run. Unthrottled, the login text is also held against the blank app
+// the same way in the same run (the scrolling next to a plain list app's). Unthrottled, the login text is also held against the blank app
 // with its start script split as the app's build splits its own (scripts/splitStart.mjs).
 // With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
 // throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
@@ -23,7 +23,14 @@ import type { Me } from '../src/core/types';
 import { defaultFilters, toQuery } from '../src/matchmaking/search';
 import type { SearchPage } from '../src/matchmaking/types';
 import { startAppServer } from './appServer';
-import { BLANK_TEXT, buildBlankApp, splitBlankCopy } from './benchBlank';
+import {
+  BLANK_TEXT,
+  buildBlankApp,
+  PLAIN_LIST,
+  PLAIN_ROW,
+  PLAIN_ROWS,
+  splitBlankCopy,
+} from './benchBlank';
 import { scaleBench } from './benchScale';
 
 // Enough loads and taps that a few slow ones on a shared machine move the medians little.
@@ -216,12 +223,10 @@ async function latency(url: string, token: string, label: string): Promise<void>
   );
 }
 
-async function signInPage(
+/** A fresh page the size of a large phone, its CPU slowed `rate` times. */
+async function phonePage(
   browser: Browser,
-  origin: string,
-  phone: string,
-  password: string,
-  rate = 1,
+  rate: number,
 ): Promise<{ ctx: BrowserContext; page: Page }> {
   // The bench's probes are evaluated from text in the page, which the served policy forbids.
   const ctx = await browser.newContext({
@@ -233,6 +238,17 @@ async function signInPage(
   await ctx.addInitScript('globalThis.__name = (f) => f;');
   const page = await ctx.newPage();
   await throttle(page, rate);
+  return { ctx, page };
+}
+
+async function signInPage(
+  browser: Browser,
+  origin: string,
+  phone: string,
+  password: string,
+  rate = 1,
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const { ctx, page } = await phonePage(browser, rate);
   await page.goto(origin);
   await page.getByText('I have an account', { exact: true }).click();
   await page.getByLabel('Mobile number').fill(phone);
@@ -429,60 +445,102 @@ const SCROLL_STEP = 24;
 const PROBE_EVERY = 10;
 
 /**
- * Scrolling the Search tab's results: the list is moved `SCROLL_STEP` points each animation frame
- * from inside the page (it pages on as it goes) until `SCROLL_RESULTS` different cards have been
- * drawn, and the frames' timestamps give the share of frames dropped (each gap of more than one
- * and a half 60 Hz frames counts the frames it skipped) and the 95th percentile frame time.
+ * Moves the list with test id `list` by `SCROLL_STEP` points each animation frame from inside
+ * the page (a list that pages goes on paging) until `want` different rows (elements with test
+ * id `row`) have been drawn, or, for a list drawn whole at start, until its end; gives the gaps
+ * between the frames.
  */
-async function searchScroll(browser: Browser, origin: string, password: string, token: string) {
-  const me = await get<Me>(origin, '/me', token);
-  const first = await get<SearchPage>(origin, `/search?${toQuery(defaultFilters(me))}`, token);
-  if (first.total < SCROLL_RESULTS) {
-    throw new Error(`${MAIN_MEMBER}'s search finds ${first.total} profiles, not ${SCROLL_RESULTS}`);
-  }
-  const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password, CPU);
-  await page.getByText('Recent notifications').waitFor();
-  await page.click('[data-testid="tab-search"]');
-  await page.locator('[data-testid="profile-card"]').first().waitFor();
-  const frames = await page.evaluate(
-    async ({ want, step, PROBE_EVERY }) => {
-      const list = document.querySelector<HTMLElement>('[data-testid="search-list"]');
-      if (!list) throw new Error('no search list');
+async function scrollFrames(page: Page, list: string, row: string, want: number | 'end') {
+  return page.evaluate(
+    async ({ list, row, want, step, PROBE_EVERY }) => {
+      const box = document.querySelector<HTMLElement>(`[data-testid="${list}"]`);
+      if (!box) throw new Error(`no ${list}`);
       const seen = new Set<number>();
       const gaps: number[] = [];
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
       let last = await nextFrame();
       const end = performance.now() + 120_000;
-      while (seen.size < want) {
-        if (performance.now() > end) throw new Error(`only ${seen.size} cards drawn in 120 s`);
-        list.scrollTop += step;
+      for (;;) {
+        if (performance.now() > end) throw new Error(`${list}: ${seen.size} rows drawn in 120 s`);
+        box.scrollTop += step;
         const now = await nextFrame();
         gaps.push(now - last);
         last = now;
-        // A card is known by where it sits in the whole list. Looking forces a layout, so the
-        // cards are counted only every few frames (fewer points than a screen apart).
-        if (gaps.length % PROBE_EVERY !== 0) continue;
-        const top = list.getBoundingClientRect().top - list.scrollTop;
-        for (const card of list.querySelectorAll('[data-testid="profile-card"]')) {
-          seen.add(Math.round(card.getBoundingClientRect().top - top));
+        if (want === 'end') {
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+          continue;
         }
+        // A row is known by where it sits in the whole list. Looking forces a layout, so the
+        // rows are counted only every few frames (fewer points than a screen apart).
+        if (gaps.length % PROBE_EVERY !== 0) continue;
+        const top = box.getBoundingClientRect().top - box.scrollTop;
+        for (const el of box.querySelectorAll(`[data-testid="${row}"]`)) {
+          seen.add(Math.round(el.getBoundingClientRect().top - top));
+        }
+        if (seen.size >= want) break;
       }
       return gaps;
     },
-    { want: SCROLL_RESULTS, step: SCROLL_STEP, PROBE_EVERY },
+    { list, row, want, step: SCROLL_STEP, PROBE_EVERY },
   );
-  await ctx.close();
+}
+
+/** The share of frames dropped (each gap of more than one and a half 60 Hz frames counts the
+ * frames it skipped) and the 95th percentile frame time. */
+function frameFigures(gaps: number[]): { dropped: number; share: number; p95: number } {
   const frame = 1000 / 60;
-  const dropped = frames.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
-  const share = (100 * dropped) / (frames.length + dropped);
-  const p95 = percentile(frames, 95);
+  const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
+  return { dropped, share: (100 * dropped) / (gaps.length + dropped), p95: percentile(gaps, 95) };
+}
+
+/**
+ * Scrolling the Search tab's results until `SCROLL_RESULTS` different cards have been drawn,
+ * against scrolling the plain list app's rows (as tall as a card, all in memory) as far, under
+ * the same throttling. Two passes of each, taken app, list, list, app, so that a burst of load
+ * on the host falls on both alike; each figure is over the frames of its two passes.
+ */
+async function searchScroll(
+  browser: Browser,
+  origin: string,
+  listOrigin: string,
+  password: string,
+  token: string,
+) {
+  const me = await get<Me>(origin, '/me', token);
+  const first = await get<SearchPage>(origin, `/search?${toQuery(defaultFilters(me))}`, token);
+  if (first.total < SCROLL_RESULTS) {
+    throw new Error(`${MAIN_MEMBER}'s search finds ${first.total} profiles, not ${SCROLL_RESULTS}`);
+  }
+  const gaps = { app: [] as number[], list: [] as number[] };
+  for (const who of ['app', 'list', 'list', 'app'] as const) {
+    if (who === 'app') {
+      const { ctx, page } = await signInPage(browser, origin, MAIN_MEMBER, password, CPU);
+      await page.getByText('Recent notifications').waitFor();
+      await page.click('[data-testid="tab-search"]');
+      await page.locator('[data-testid="profile-card"]').first().waitFor();
+      gaps.app.push(...(await scrollFrames(page, 'search-list', 'profile-card', SCROLL_RESULTS)));
+      await ctx.close();
+    } else {
+      const { ctx, page } = await phonePage(browser, CPU);
+      await page.goto(listOrigin);
+      await page.locator(`[data-testid="${PLAIN_ROW}"]`).first().waitFor();
+      gaps.list.push(...(await scrollFrames(page, PLAIN_LIST, PLAIN_ROW, 'end')));
+      await ctx.close();
+    }
+  }
+  const app = frameFigures(gaps.app);
+  const list = frameFigures(gaps.list);
   rows.push([
-    `scrolling ${SCROLL_RESULTS} search results${cpuNote}: frames dropped, p95 frame`,
-    `${share.toFixed(1)}%, ${ms(p95)}`,
+    `scrolling ${SCROLL_RESULTS} search results${cpuNote}: frames dropped, p95 frame (plain list)`,
+    `${app.share.toFixed(1)}%, ${ms(app.p95)}`,
+    `${list.share.toFixed(1)}%, ${ms(list.p95)} | -`,
   ]);
   console.log(
-    `Scrolling ${SCROLL_RESULTS} search results (${SCROLL_STEP} points a frame): ` +
-      `${frames.length} frames drawn, ${dropped} dropped (${share.toFixed(1)}%), p95 frame ${ms(p95)}`,
+    `Scrolling ${SCROLL_RESULTS} search results (${SCROLL_STEP} points a frame, two passes): ` +
+      `${gaps.app.length} frames drawn, ${app.dropped} dropped (${app.share.toFixed(1)}%), ` +
+      `p95 frame ${ms(app.p95)}; the plain list's ${PLAIN_ROWS} rows, in turns: ` +
+      `${gaps.list.length} frames, ${list.dropped} dropped (${list.share.toFixed(1)}%), ` +
+      `p95 frame ${ms(list.p95)}`,
   );
 }
 
@@ -512,6 +570,7 @@ function printTable(): void {
 async function main(): Promise<void> {
   const password = `Bench${randomBytes(6).toString('hex')}7`;
   const blank = buildBlankApp();
+  const plainList = buildBlankApp('list');
   const base = await startAppServer({
     demoPassword: password,
     prefix: 'tiravel-bench-blank-',
@@ -521,6 +580,11 @@ async function main(): Promise<void> {
     demoPassword: password,
     prefix: 'tiravel-bench-blank-split-',
     build: splitBlankCopy(blank.build, join(blank.work, 'split')),
+  });
+  const listServer = await startAppServer({
+    demoPassword: password,
+    prefix: 'tiravel-bench-list-',
+    build: plainList.build,
   });
   // BENCH_BUILD serves a finished build (an older one, to compare) instead of building the app
   const server = await startAppServer({
@@ -587,7 +651,7 @@ async function main(): Promise<void> {
       await pickerKeystrokes(browser, origin, password, token),
     );
     await tabTimes(browser, origin, password);
-    await searchScroll(browser, origin, password, token);
+    await searchScroll(browser, origin, listServer.origin, password, token);
     await browser.close();
     printTable();
 
@@ -599,7 +663,9 @@ async function main(): Promise<void> {
     await server.stop();
     await base.stop();
     await split.stop();
+    await listServer.stop();
     rmSync(blank.work, { recursive: true, force: true });
+    rmSync(plainList.work, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,7 @@
-// The baseline of the browser figures: a blank Expo app (one line of text in a centred view, as
-// a new project starts) built the same way as the app, from the app's own installed packages,
-// and compressed by the same build step, so that both are served by the same backend.
+// The baselines of the browser figures: a blank Expo app (one line of text in a centred view, as
+// a new project starts) and a plain list app (plain rows, all drawn at start, in a
+// scroll view), built the same way as the app, from the app's own installed packages, and
+// compressed by the same build step, so that all are served by the same backend.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +30,42 @@ const styles = StyleSheet.create({
 registerRootComponent(App);
 `;
 
+/**
+ * The plain list app: rows as tall as a result card with the room under it, all drawn at start
+ * in a scroll view, so that scrolling it costs only what the browser and the scroll view do
+ * each frame. What the host's own load does to the frames shows there too.
+ */
+export const PLAIN_ROWS = 300;
+export const PLAIN_ROW = 'plain-row';
+export const PLAIN_LIST = 'plain-list';
+
+const PLAIN_LIST_APP = `import { registerRootComponent } from 'expo';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+const ROWS = Array.from({ length: ${PLAIN_ROWS} }, (_, i) => i + 1);
+
+function App() {
+  return (
+    <ScrollView testID="${PLAIN_LIST}" style={styles.list}>
+      {ROWS.map((n) => (
+        <View key={n} testID="${PLAIN_ROW}" style={styles.row}>
+          <Text style={styles.title}>Row {n}</Text>
+          <Text>A second line of plain text</Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#fff' },
+  row: { height: 116, padding: 16, borderBottomWidth: 1, borderColor: '#ddd' },
+  title: { fontWeight: 'bold' },
+});
+
+registerRootComponent(App);
+`;
+
 function run(cmd: string, args: string[], cwd: string): void {
   const r = spawnSync(cmd, args, {
     cwd,
@@ -38,10 +75,10 @@ function run(cmd: string, args: string[], cwd: string): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** Builds the blank app in a fresh folder; gives the folder and its build. */
-export function buildBlankApp(): { work: string; build: string } {
+/** Builds the blank app (or the plain list app) in a fresh folder; gives the folder and its build. */
+export function buildBlankApp(kind: 'blank' | 'list' = 'blank'): { work: string; build: string } {
   const root = join(__dirname, '..');
-  const work = mkdtempSync(join(tmpdir(), 'tiravel-blank-'));
+  const work = mkdtempSync(join(tmpdir(), `tiravel-${kind}-`));
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
   writeFileSync(
     join(work, 'package.json'),
@@ -55,7 +92,7 @@ export function buildBlankApp(): { work: string; build: string } {
     join(work, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
-  writeFileSync(join(work, 'index.js'), APP);
+  writeFileSync(join(work, 'index.js'), kind === 'blank' ? APP : PLAIN_LIST_APP);
   const build = join(work, 'dist');
   run('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', build], work);
   run(process.execPath, [join(root, 'scripts/compress.mjs'), build], root);
