@@ -3,8 +3,9 @@
 // a cursor page, the community picker's filter time per keystroke, and the time from a tab tap
 // to the Search tab's first result card and to the Home tab's last section, the frames of
 // scrolling 300 search results, each browser figure next to a blank Expo app's built and served
-// the same way in the same run (the scrolling next to a plain list app's). Unthrottled, the login text is also held against the blank app
-// with its start script split as the app's build splits its own (scripts/splitStart.mjs).
+// the same way in the same run (the scrolling next to a plain list app's). Unthrottled, the login
+// text is also held against the blank app with its start script split as the app's build splits
+// its own (scripts/splitStart.mjs).
 // With `--cpu 4` the browser's CPU is slowed that many times (as on a mid-range phone) for the
 // throttled figures; the first text is measured unthrottled too. BENCH_BUILD=<folder> measures
 // a finished build instead of building the app.
@@ -485,8 +486,10 @@ async function scrollFrames(page: Page, list: string, row: string, want: number 
   );
 }
 
-/** The share of frames dropped (each gap of more than one and a half 60 Hz frames counts the
- * frames it skipped) and the 95th percentile frame time. */
+/**
+ * The share of frames dropped (each gap of more than one and a half 60 Hz frames counts the
+ * frames it skipped) and the 95th percentile frame time.
+ */
 function frameFigures(gaps: number[]): { dropped: number; share: number; p95: number } {
   const frame = 1000 / 60;
   const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
@@ -495,8 +498,8 @@ function frameFigures(gaps: number[]): { dropped: number; share: number; p95: nu
 
 /**
  * Scrolling the Search tab's results until `SCROLL_RESULTS` different cards have been drawn,
- * against scrolling the plain list app's rows (as tall as a card, all in memory) as far, under
- * the same throttling. Two passes of each, taken app, list, list, app, so that a burst of load
+ * against scrolling the plain list app's rows (as tall as a card, all drawn at start) to its end,
+ * under the same throttling. Two passes of each, taken app, list, list, app, so that a burst of load
  * on the host falls on both alike; each figure is over the frames of its two passes.
  */
 async function searchScroll(
