@@ -499,8 +499,8 @@ function frameFigures(gaps: number[]): { dropped: number; share: number; p95: nu
 /**
  * Scrolling the Search tab's results until `SCROLL_RESULTS` different cards have been drawn,
  * against scrolling the plain list app's rows (as tall as a card, all drawn at start) to its end,
- * under the same throttling. Two passes of each, taken app, list, list, app, so that a burst of load
- * on the host falls on both alike; each figure is over the frames of its two passes.
+ * under the same throttling. Two passes of each, taken app, list, list, app, so that a burst of
+ * load on the host falls on both alike; each figure is over the frames of its two passes.
  */
 async function searchScroll(
   browser: Browser,

@@ -1,7 +1,7 @@
 // The baselines of the browser figures: a blank Expo app (one line of text in a centred view, as
-// a new project starts) and a plain list app (plain rows, all drawn at start, in a
-// scroll view), built the same way as the app, from the app's own installed packages, and
-// compressed by the same build step, so that all are served by the same backend.
+// a new project starts) and a plain list app (plain rows, all drawn at start, in a scroll view),
+// built the same way as the app, from the app's own installed packages, and compressed by the
+// same build step, so that all are served by the same backend.
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -75,7 +75,7 @@ function run(cmd: string, args: string[], cwd: string): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** Builds the blank app (or the plain list app) in a fresh folder; gives the folder and its build. */
+/** Builds the blank app (or the plain list app) in a fresh folder; gives the folder, the build. */
 export function buildBlankApp(kind: 'blank' | 'list' = 'blank'): { work: string; build: string } {
   const root = join(__dirname, '..');
   const work = mkdtempSync(join(tmpdir(), `tiravel-${kind}-`));
