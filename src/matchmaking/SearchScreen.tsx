@@ -525,9 +525,10 @@ const styles = StyleSheet.create({
 
 /**
  * The lists' column of cells. In the browser it is laid out as a block, not a flex column: its
- * children (the list's own boxes round each cell, the header and the footer, each a flex box of
- * its own) stack just as they did, and the browser lays the column out again about a quarter
- * faster each time a card comes or goes during a scroll. Native layout has only flex boxes.
+ * children (the list's own boxes round each cell, the header and the footer, or the view shown
+ * when the list is empty; each a flex box of its own) stack just as they did, and the browser
+ * lays the column out again about a quarter faster each time a card comes or goes during a
+ * scroll. Native layout has only flex boxes.
  */
 const LIST_COLUMN = [
   styles.list,
