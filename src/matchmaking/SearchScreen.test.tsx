@@ -549,6 +549,27 @@ describe('Search remembers', () => {
     expect(Object.fromEntries(searches()[2])).toMatchObject({ gender: 'GROOM' });
   });
 
+  test('kept results come back as a whole first screen that still pages on at its end', async () => {
+    const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
+    backend({
+      ...lists,
+      'GET /search': (path) =>
+        path.includes('cursor=') ? page(['13'], null, 13) : page(ids, 'c1', 13),
+    });
+    renderWithProviders(<Holder />, { me, tab: 'search' });
+    await screen.findByText('13 profiles found');
+    act(() => toggle.current(false));
+    act(() => toggle.current(true));
+    await screen.findByText('13 profiles found');
+    const cards = () => screen.getAllByRole('button', { name: /^Member \d+$/ }).length;
+    expect(cards()).toBe(8);
+    expect(searches()).toHaveLength(1);
+    await act(async () =>
+      fireEvent(screen.getByTestId('search-list'), 'onEndReached', { distanceFromEnd: 0 }),
+    );
+    expect(searches().map((q) => q.get('cursor') ?? null)).toEqual([null, 'c1']);
+  });
+
   test('without the shell’s memory every visit starts afresh', async () => {
     backend({ ...lists, 'GET /search': () => page(['1'], null, 1) });
     const first = renderWithProviders(<SearchScreen />, { me, tab: 'search' });

@@ -1,6 +1,6 @@
 // The Search tab: filtered results paged by cursor (virtualised, with pull to refresh and
 // paging on scroll), the shortlist, recently viewed profiles and saved searches.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   ListRenderItem,
   NativeScrollEvent,
@@ -139,6 +139,12 @@ export function SearchScreen() {
 
   const memory = useScreenMemory<SearchMemory>('search');
   const [remembered] = useState(() => memory.get());
+
+  // Results already in when the tab opens are drawn a few cards first, so the tap shows them a
+  // frame sooner; the rest of the first screen follows at once, in a render that gives way to
+  // the frames.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => startTransition(() => setOpened(true)), []);
 
   // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
   const [filters, setFilters] = useState<SearchFilters>(
@@ -359,11 +365,12 @@ export function SearchScreen() {
   }
 
   const inResults = mode === 'results';
-  const data = inResults
+  const all = inResults
     ? results.items
     : mode === 'shortlist'
       ? shortProfiles
       : recent.slice(0, features.recentDepth);
+  const data = opened ? all : all.slice(0, OPENING_CARDS);
 
   const listHeader = inResults ? (
     <View style={styles.summary}>
@@ -415,7 +422,7 @@ export function SearchScreen() {
   }
 
   const footer =
-    inResults && results.cursor ? (
+    opened && inResults && results.cursor ? (
       <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
     ) : null;
 
@@ -441,7 +448,10 @@ export function SearchScreen() {
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
         ListFooterComponent={footer}
-        onEndReached={inResults && results.cursor && !results.offline ? loadMore : undefined}
+        // Until the whole first screen is drawn, its end is not where the results end.
+        onEndReached={
+          opened && inResults && results.cursor && !results.offline ? loadMore : undefined
+        }
         onEndReachedThreshold={0.6}
         initialNumToRender={FIRST_CARDS}
         // One card at a time as the list scrolls: a card is about one frame's work on a slow
@@ -470,6 +480,9 @@ export function SearchScreen() {
  * right after the first frame, left such a fling at the list's end on a busy machine.)
  */
 const FIRST_CARDS = 8;
+
+/** Cards in the first draw of results the tab already has: the top of the display. */
+const OPENING_CARDS = 3;
 
 const NO_IDS: readonly string[] = [];
 const NO_PROFILES: ProfileSummary[] = [];
