@@ -1,4 +1,5 @@
-// Work put off until the app has nothing else to do (after its first screen is drawn).
+// Work put off until a frame is drawn, or until the app has nothing else to do (after its
+// first screen is drawn).
 
 type IdleGlobal = {
   requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
@@ -29,5 +30,17 @@ export function afterStart(fn: () => void, delayMs = 3000): () => void {
   return () => {
     clearTimeout(id);
     cancelIdle?.();
+  };
+}
+
+/** Runs `fn` once the next frame has been drawn; returns the cancel. */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }

@@ -16,17 +16,13 @@ import {
 } from '@tanstack/react-query';
 
 import { useAuth } from './auth';
+import { afterNextFrame } from './idle';
 
 // Cache changes reach the screens after the work under way, in the same turn (not a timer
 // later), still batched; so a screen under a test's fake clock sees them without moving it.
 notifyManager.setScheduler((notify) => {
   void Promise.resolve().then(notify);
 });
-
-/** Runs `fn` once the next frame has been drawn. */
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 /**
  * A fresh cache. Failures are not retried (`api()` has already told the member, and a second

@@ -177,6 +177,14 @@ describe('ProfileCard', () => {
     await settle();
     expect(mockApi).toHaveBeenCalledTimes(1);
   });
+
+  test('a card shown after the answer names the community in its first draw', async () => {
+    const first = renderWithProviders(<ProfileCard p={p()} me={null} onPress={jest.fn()} />);
+    await settle();
+    first.unmount();
+    renderWithProviders(<ProfileCard p={p({ id: 'p2' })} me={null} onPress={jest.fn()} />);
+    expect(screen.getByText('Mudaliar')).toBeTruthy();
+  });
 });
 
 describe('useCatalog names', () => {

@@ -549,7 +549,7 @@ describe('Search remembers', () => {
     expect(Object.fromEntries(searches()[2])).toMatchObject({ gender: 'GROOM' });
   });
 
-  test('kept results come back as a whole first screen that still pages on at its end', async () => {
+  test('kept results come back top first, then as a whole first screen that pages on at its end', async () => {
     const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
     backend({
       ...lists,
@@ -562,6 +562,10 @@ describe('Search remembers', () => {
     act(() => toggle.current(true));
     await screen.findByText('13 profiles found');
     const cards = () => screen.getAllByRole('button', { name: /^Member \d+$/ }).length;
+    // The tab's first frame holds the top of the list; the rest follows once it is drawn.
+    expect(cards()).toBe(3);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    act(() => jest.advanceTimersByTime(100));
     expect(cards()).toBe(8);
     expect(searches()).toHaveLength(1);
     await act(async () =>

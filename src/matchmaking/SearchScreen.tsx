@@ -1,6 +1,6 @@
 // The Search tab: filtered results paged by cursor (virtualised, with pull to refresh and
 // paging on scroll), the shortlist, recently viewed profiles and saved searches.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   ListRenderItem,
   NativeScrollEvent,
@@ -15,6 +15,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { afterNextFrame } from '@/core/idle';
 import { useNav } from '@/core/nav';
 import { useScreenMemory } from '@/core/screenMemory';
 import type { Me } from '@/core/types';
@@ -141,10 +142,9 @@ export function SearchScreen() {
   const [remembered] = useState(() => memory.get());
 
   // Results already in when the tab opens are drawn a few cards first, so the tap shows them a
-  // frame sooner; the rest of the first screen follows at once, in a render that gives way to
-  // the frames.
+  // frame sooner; the rest of the first screen follows straight after that frame.
   const [opened, setOpened] = useState(false);
-  useEffect(() => startTransition(() => setOpened(true)), []);
+  useEffect(() => afterNextFrame(() => setOpened(true)), []);
 
   // Worked out once when the screen is built; later changes of `me` leave shown filters alone.
   const [filters, setFilters] = useState<SearchFilters>(

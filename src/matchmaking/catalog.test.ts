@@ -11,6 +11,7 @@ import {
   EDUCATION,
   forgetCatalogue,
   heightText,
+  lastCatalogue,
   loadCatalogue,
   tableLabel,
   tableOptions,
@@ -119,6 +120,32 @@ describe('catalogue loading', () => {
     expect(mockApi).toHaveBeenCalledTimes(1);
     expect(a).toEqual([cat(['hindu'])]);
     expect(b).toEqual([]);
+  });
+
+  test('a holder showing this run’s answer gets only a newer one, never the stored copy', async () => {
+    await AsyncStorage.setItem('catalog', JSON.stringify(cat(['old'])));
+    mockApi.mockResolvedValue(cat(['hindu']));
+    await load();
+    const shown = lastCatalogue();
+    expect(shown).toEqual(cat(['hindu']));
+
+    // Shown again while the answer is fresh: nothing more to draw, and no request.
+    const again: Catalogue[] = [];
+    loadCatalogue((c) => again.push(c), shown);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(again).toEqual([]);
+    expect(mockApi).toHaveBeenCalledTimes(1);
+
+    // Once the answer is old, the service is asked again and its new answer is drawn.
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 60_000);
+    mockApi.mockResolvedValue(cat(['hindu', 'muslim']));
+    const later: Catalogue[] = [];
+    loadCatalogue((c) => later.push(c), shown);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    clock.mockRestore();
+    expect(later).toEqual([cat(['hindu', 'muslim'])]);
   });
 
   test('malformed rows are dropped, good rows kept', () => {

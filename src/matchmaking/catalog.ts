@@ -145,15 +145,25 @@ export function forgetCatalogue(): void {
   lastAnswer = null;
 }
 
+/** The service's last answer in this run of the app, or null before the first. */
+export function lastCatalogue(): Catalogue | null {
+  return lastAnswer?.cat ?? null;
+}
+
 /**
  * One load of the catalogue: the stored copy first (only when it has a religion), then the
  * service's answer, which always wins and is stored (also without religions). A failed request
  * changes nothing. `onValue` runs up to twice; a stored copy read after the answer is not shown.
+ * A holder that already `shows` an answer of this run is given only a newer one: not the stored
+ * copy, and not that same answer again (so a screen shown again draws once, not twice).
  * Returns the operation that stops further calls (the holder went away).
  */
-export function loadCatalogue(onValue: (cat: Catalogue) => void): () => void {
+export function loadCatalogue(
+  onValue: (cat: Catalogue) => void,
+  shows: Catalogue | null = null,
+): () => void {
   let live = true;
-  let fresh = false;
+  let fresh = shows !== null;
   void store.get<unknown>(STORE_KEY, null).then((stored) => {
     const cat = asCatalogue(stored);
     if (live && !fresh && cat && cat.religions.length > 0) onValue(cat);
@@ -161,7 +171,7 @@ export function loadCatalogue(onValue: (cat: Catalogue) => void): () => void {
   void fetchCatalogue().then((cat) => {
     if (!cat) return;
     fresh = true;
-    if (live) onValue(cat);
+    if (live && cat !== shows) onValue(cat);
   });
   return () => {
     live = false;
@@ -228,13 +238,15 @@ export interface CatalogAccess {
 }
 
 /**
- * The catalogue for one screen, sheet or card: shows the stored copy at once and the service's
- * copy when it lands. Names follow the current language at the time they are asked for.
+ * The catalogue for one screen, sheet or card: the service's answer already in, else the stored
+ * copy as soon as it is read, and the service's copy when it lands. Names follow the current
+ * language at the time they are asked for.
  */
 export function useCatalog(): CatalogAccess {
   const { lang } = useT();
-  const [cat, setCat] = useState<Catalogue>(EMPTY_CATALOGUE);
-  useEffect(() => loadCatalogue(setCat), []);
+  const [first] = useState(lastCatalogue);
+  const [cat, setCat] = useState<Catalogue>(first ?? EMPTY_CATALOGUE);
+  useEffect(() => loadCatalogue(setCat, first), [first]);
   // Stable while the catalogue and the language stay, so callers may list it in hook inputs.
   return useMemo(
     () => ({
