@@ -163,11 +163,13 @@ export function loadCatalogue(
   shows: Catalogue | null = null,
 ): () => void {
   let live = true;
-  let fresh = shows !== null;
-  void store.get<unknown>(STORE_KEY, null).then((stored) => {
-    const cat = asCatalogue(stored);
-    if (live && !fresh && cat && cat.religions.length > 0) onValue(cat);
-  });
+  let fresh = false;
+  if (shows === null) {
+    void store.get<unknown>(STORE_KEY, null).then((stored) => {
+      const cat = asCatalogue(stored);
+      if (live && !fresh && cat && cat.religions.length > 0) onValue(cat);
+    });
+  }
   void fetchCatalogue().then((cat) => {
     if (!cat) return;
     fresh = true;
