@@ -11,6 +11,9 @@ const common = {
 
 module.exports = {
   reporters: ['default', '<rootDir>/jest/summaryReporter.js'],
+  // A limit for a hang, not a speed check: on a machine busy with other work a suite's first
+  // test (loading its modules) or a worker's start can take several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       ...common,
