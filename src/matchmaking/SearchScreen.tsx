@@ -1,6 +1,6 @@
 // The Search tab: filtered results paged by cursor (virtualised, with pull to refresh and
 // paging on scroll), the shortlist, recently viewed profiles and saved searches.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   ListRenderItem,
   NativeScrollEvent,
@@ -168,36 +168,58 @@ export function SearchScreen() {
     memory.set({ filters, mode, offsets: offsets.current });
   }, [memory, filters, mode]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = e.nativeEvent;
-    // A list being taken off the display reports a last scroll to the top with no size: not
-    // the member's place.
-    if (layoutMeasurement.height === 0) return;
-    const y = contentOffset.y;
-    const to = restoreTo.current;
-    // While the place is being restored only its arrival counts; then the member's scrolls do.
-    if (to !== null) {
-      if (Math.abs(y - to) > 4) return;
-      restoreTo.current = null;
-    }
-    offsets.current[mode] = y;
-  };
+  // The list's inputs keep their identity between renders that change nothing of theirs, so a
+  // render of the screen alone (a page being asked for) leaves the list and its cards alone.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      // A list being taken off the display reports a last scroll to the top with no size: not
+      // the member's place.
+      if (layoutMeasurement.height === 0) return;
+      const y = contentOffset.y;
+      const to = restoreTo.current;
+      // While the place is being restored only its arrival counts; then the member's scrolls do.
+      if (to !== null) {
+        if (Math.abs(y - to) > 4) return;
+        restoreTo.current = null;
+      }
+      offsets.current[mode] = y;
+    },
+    [mode],
+  );
   /** Scrolls back to the remembered place, again on the next frames until the list is there. */
-  const restorePlace = (tries = 60) => {
-    const to = restoreTo.current;
-    if (to === null || tries === 0) return;
-    const list = mode === 'saved' ? savedRef.current : listRef.current;
-    list?.scrollToOffset({ offset: to, animated: false });
-    requestAnimationFrame(() => restorePlace(tries - 1));
-  };
-  const onContentSize = (_w: number, height: number) => {
-    const to = restoreTo.current;
-    if (to !== null && height >= to) restorePlace();
-  };
+  const restorePlace = useCallback(() => {
+    const step = (tries: number) => {
+      const to = restoreTo.current;
+      if (to === null || tries === 0) return;
+      const list = mode === 'saved' ? savedRef.current : listRef.current;
+      list?.scrollToOffset({ offset: to, animated: false });
+      requestAnimationFrame(() => step(tries - 1));
+    };
+    step(60);
+  }, [mode]);
+  const onContentSize = useCallback(
+    (_w: number, height: number) => {
+      const to = restoreTo.current;
+      if (to !== null && height >= to) restorePlace();
+    },
+    [restorePlace],
+  );
+  const onScrollBeginDrag = useCallback(() => {
+    restoreTo.current = null;
+  }, []);
   // Coming back to a remembered search shows its results as they were; a first visit searches.
   const client = useQueryClient();
-  const results = useSearchResults(filters, !remembered);
-  const { refresh: refreshResults } = results;
+  const live = useSearchResults(filters, !remembered);
+  const { refresh: refreshResults } = live;
+  // The results reach the list in a render that gives way to the frames: a new page while the
+  // member scrolls, or a new search, is drawn in slices, not in one piece.
+  const results = useDeferredValue(live);
+  const latestLoadMore = useRef(live.loadMore);
+  useEffect(() => {
+    latestLoadMore.current = live.loadMore;
+  }, [live.loadMore]);
+  const loadMore = useCallback(() => latestLoadMore.current(), []);
 
   const shortIds = useQuery(shortlistIdsQuery).data ?? NO_IDS;
   const shortProfiles = useQuery(shortlistProfilesQuery).data ?? NO_PROFILES;
@@ -254,11 +276,16 @@ export function SearchScreen() {
       { kind: 'sheet' },
     );
 
-  const openSave = () =>
-    open(
-      (close) => <SaveSheet filters={filtersRef.current} onSaved={refreshLists} onClose={close} />,
-      { kind: 'sheet' },
-    );
+  const openSave = useCallback(
+    () =>
+      open(
+        (close) => (
+          <SaveSheet filters={filtersRef.current} onSaved={refreshLists} onClose={close} />
+        ),
+        { kind: 'sheet' },
+      ),
+    [open, refreshLists],
+  );
 
   const restore = (s: SavedSearch) => {
     setMode('results');
@@ -281,12 +308,10 @@ export function SearchScreen() {
     }
   };
 
-  const pull = () => {
+  const pull = useCallback(() => {
     void refreshResults();
     refreshLists();
-  };
-
-  const { loadMore } = results;
+  }, [refreshResults, refreshLists]);
 
   const catalog = useCatalog();
   const renderCard = useCallback<ListRenderItem<ProfileSummary>>(
@@ -327,6 +352,90 @@ export function SearchScreen() {
     </Row>
   );
 
+  const inResults = mode === 'results';
+  const all = useMemo(
+    () =>
+      inResults
+        ? results.items
+        : mode === 'shortlist'
+          ? shortProfiles
+          : recent.slice(0, features.recentDepth),
+    [inResults, results.items, mode, shortProfiles, recent, features.recentDepth],
+  );
+  const data = useMemo(() => (opened ? all : all.slice(0, OPENING_CARDS)), [opened, all]);
+
+  const listHeader = useMemo(
+    () =>
+      inResults ? (
+        <View style={styles.summary}>
+          {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
+          {results.offline ? (
+            <View style={styles.offline} accessibilityRole="alert">
+              <Txt color={colors.goldDark} bold style={styles.fill}>
+                {t('offlineShowing')}
+              </Txt>
+              <Button small kind="outline" label={t('retry')} onPress={pull} />
+            </View>
+          ) : null}
+          {results.total !== null ? (
+            <Row style={styles.totalRow}>
+              <Txt kind="h3" style={styles.totalText} accessibilityLiveRegion="polite">
+                {t('results', { n: results.total })}
+              </Txt>
+              <Button small kind="ghost" label={t('saveSearch')} onPress={openSave} />
+            </Row>
+          ) : null}
+          {count > 0 ? (
+            <Row>
+              <Button
+                small
+                kind="ghost"
+                label={t('reset')}
+                onPress={() => runSearch(resetFilters(filtersRef.current))}
+              />
+            </Row>
+          ) : null}
+        </View>
+      ) : null,
+    [inResults, upgrade, results.offline, results.total, count, t, pull, openSave, runSearch],
+  );
+
+  const empty = useMemo(() => {
+    if (inResults && results.busy) return <Spinner />;
+    if (inResults && results.failed && !results.offline) {
+      return (
+        <View style={styles.retry}>
+          <Empty text={errorText('generic')} />
+          <Button kind="outline" label={t('retry')} onPress={pull} />
+        </View>
+      );
+    }
+    return (
+      <EmptyHint
+        hint={
+          mode === 'shortlist'
+            ? t('uxShortlistEmpty')
+            : mode === 'recent'
+              ? t('uxRecentEmpty')
+              : null
+        }
+      />
+    );
+  }, [inResults, mode, results.busy, results.failed, results.offline, t, pull]);
+
+  const footer = useMemo(
+    () =>
+      opened && inResults && results.cursor ? (
+        <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
+      ) : null,
+    [opened, inResults, results.cursor, results.more, t, loadMore],
+  );
+  const refreshing = inResults && results.busy && results.items.length > 0;
+  const refreshControl = useMemo(
+    () => <PullToRefresh refreshing={refreshing} onRefresh={pull} />,
+    [refreshing, pull],
+  );
+
   if (mode === 'saved') {
     return (
       <Screen scroll={false} header={header}>
@@ -364,68 +473,6 @@ export function SearchScreen() {
     );
   }
 
-  const inResults = mode === 'results';
-  const all = inResults
-    ? results.items
-    : mode === 'shortlist'
-      ? shortProfiles
-      : recent.slice(0, features.recentDepth);
-  const data = opened ? all : all.slice(0, OPENING_CARDS);
-
-  const listHeader = inResults ? (
-    <View style={styles.summary}>
-      {upgrade ? <UpgradePrompt reason={upgrade} /> : null}
-      {results.offline ? (
-        <View style={styles.offline} accessibilityRole="alert">
-          <Txt color={colors.goldDark} bold style={styles.fill}>
-            {t('offlineShowing')}
-          </Txt>
-          <Button small kind="outline" label={t('retry')} onPress={pull} />
-        </View>
-      ) : null}
-      {results.total !== null ? (
-        <Row style={styles.totalRow}>
-          <Txt kind="h3" style={styles.totalText} accessibilityLiveRegion="polite">
-            {t('results', { n: results.total })}
-          </Txt>
-          <Button small kind="ghost" label={t('saveSearch')} onPress={openSave} />
-        </Row>
-      ) : null}
-      {count > 0 ? (
-        <Row>
-          <Button
-            small
-            kind="ghost"
-            label={t('reset')}
-            onPress={() => runSearch(resetFilters(filtersRef.current))}
-          />
-        </Row>
-      ) : null}
-    </View>
-  ) : null;
-
-  let empty = (
-    <EmptyHint
-      hint={
-        mode === 'shortlist' ? t('uxShortlistEmpty') : mode === 'recent' ? t('uxRecentEmpty') : null
-      }
-    />
-  );
-  if (inResults && results.busy) empty = <Spinner />;
-  else if (inResults && results.failed && !results.offline) {
-    empty = (
-      <View style={styles.retry}>
-        <Empty text={errorText('generic')} />
-        <Button kind="outline" label={t('retry')} onPress={pull} />
-      </View>
-    );
-  }
-
-  const footer =
-    opened && inResults && results.cursor ? (
-      <Button kind="outline" label={t('loadMore')} busy={results.more} onPress={loadMore} />
-    ) : null;
-
   return (
     <Screen scroll={false} header={header}>
       {modeChips}
@@ -434,10 +481,8 @@ export function SearchScreen() {
         onScroll={onScroll}
         scrollEventThrottle={100}
         onContentSizeChange={onContentSize}
-        onLayout={() => restorePlace()}
-        onScrollBeginDrag={() => {
-          restoreTo.current = null;
-        }}
+        onLayout={restorePlace}
+        onScrollBeginDrag={onScrollBeginDrag}
         testID="search-list"
         style={styles.fill}
         data={data}
@@ -463,12 +508,7 @@ export function SearchScreen() {
         windowSize={5}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <PullToRefresh
-            refreshing={inResults && results.busy && results.items.length > 0}
-            onRefresh={pull}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </Screen>
   );

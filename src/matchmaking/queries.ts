@@ -416,7 +416,8 @@ export function useSearchResults(
     void fetchNextPage({ cancelRefetch: false });
   }, [state.cursor, state.busy, state.more, fetchNextPage]);
 
-  return { ...state, refresh, loadMore };
+  // One object while nothing in it changes, so a screen can hand it on deferred.
+  return useMemo(() => ({ ...state, refresh, loadMore }), [state, refresh, loadMore]);
 }
 
 // ---------------------------------------------------------------------------------------------
