@@ -159,10 +159,10 @@ export function SearchScreen() {
   // The place to scroll back to once the list has grown tall enough, or null.
   const restoreTo = useRef<number | null>(remembered?.offsets[remembered.mode] ?? null);
 
-  const setMode = (next: SearchMode) => {
+  const setMode = useCallback((next: SearchMode) => {
     restoreTo.current = offsets.current[next] ?? null;
     setModeState(next);
-  };
+  }, []);
 
   useEffect(() => {
     memory.set({ filters, mode, offsets: offsets.current });
@@ -255,26 +255,29 @@ export function SearchScreen() {
   const toggle = useShortlistToggle();
   const onToggle = useCallback((id: string) => toggle(id, !shortRef.current.has(id)), [toggle]);
 
-  const openFilters = () =>
-    open(
-      (close) => (
-        <FilterSheet
-          initial={filtersRef.current}
-          onApply={(next) => {
-            // Applied filters show their results, from whichever list the sheet was opened.
-            setMode('results');
-            runSearch(next);
-          }}
-          onClose={close}
-          features={features}
-          onUpgrade={(reason) => {
-            setMode('results');
-            setUpgrade(reason);
-          }}
-        />
+  const openFilters = useCallback(
+    () =>
+      open(
+        (close) => (
+          <FilterSheet
+            initial={filtersRef.current}
+            onApply={(next) => {
+              // Applied filters show their results, from whichever list the sheet was opened.
+              setMode('results');
+              runSearch(next);
+            }}
+            onClose={close}
+            features={features}
+            onUpgrade={(reason) => {
+              setMode('results');
+              setUpgrade(reason);
+            }}
+          />
+        ),
+        { kind: 'sheet' },
       ),
-      { kind: 'sheet' },
-    );
+    [open, features, setMode, runSearch],
+  );
 
   const openSave = useCallback(
     () =>
@@ -328,28 +331,40 @@ export function SearchScreen() {
     [me, shortSet, catalog, onOpen, onToggle],
   );
   const count = activeFilterCount(filters);
-  const header = (
-    <Header
-      title={t('searchTitle')}
-      right={
-        <Button small kind="outline" label={withCount(t('filters'), count)} onPress={openFilters} />
-      }
-    />
+  // The header and the mode chips too: a page being asked for draws neither again.
+  const header = useMemo(
+    () => (
+      <Header
+        title={t('searchTitle')}
+        right={
+          <Button
+            small
+            kind="outline"
+            label={withCount(t('filters'), count)}
+            onPress={openFilters}
+          />
+        }
+      />
+    ),
+    [t, count, openFilters],
   );
 
-  const modeChips = (
-    // The chips wrap onto a second line rather than run off a small display.
-    <Row style={styles.modes} group="tablist">
-      {MODES.map(([key, label]) => (
-        <Chip
-          choice="tab"
-          key={key}
-          label={t(label)}
-          selected={mode === key}
-          onPress={() => setMode(key)}
-        />
-      ))}
-    </Row>
+  const modeChips = useMemo(
+    () => (
+      // The chips wrap onto a second line rather than run off a small display.
+      <Row style={styles.modes} group="tablist">
+        {MODES.map(([key, label]) => (
+          <Chip
+            choice="tab"
+            key={key}
+            label={t(label)}
+            selected={mode === key}
+            onPress={() => setMode(key)}
+          />
+        ))}
+      </Row>
+    ),
+    [t, mode, setMode],
   );
 
   const inResults = mode === 'results';
