@@ -215,11 +215,7 @@ export function SearchScreen() {
   // The results reach the list in a render that gives way to the frames: a new page while the
   // member scrolls, or a new search, is drawn in slices, not in one piece.
   const results = useDeferredValue(live);
-  const latestLoadMore = useRef(live.loadMore);
-  useEffect(() => {
-    latestLoadMore.current = live.loadMore;
-  }, [live.loadMore]);
-  const loadMore = useCallback(() => latestLoadMore.current(), []);
+  const { loadMore } = results;
 
   const shortIds = useQuery(shortlistIdsQuery).data ?? NO_IDS;
   const shortProfiles = useQuery(shortlistProfilesQuery).data ?? NO_PROFILES;
